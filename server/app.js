@@ -1,0 +1,153 @@
+import { createServer } from 'node:http';
+import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { BadRequest, json } from './lib.js';
+
+const here = import.meta.dirname;
+const MAX_BODY = 1 << 20;
+const MASKED = new Set(['codice', 'codPrenotazione', 'codicePrenotazione', 'password']);
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.php': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/** Every handler module in handlers/: data and write codes by request code, and routes by "METHOD /path". */
+export async function loadHandlers() {
+  const data = new Map();
+  const write = new Map();
+  const routes = new Map();
+  const dir = join(here, 'handlers');
+  for (const f of readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .sort()) {
+    const mod = await import(join(dir, f));
+    for (const [code, fn] of Object.entries(mod.data ?? {})) data.set(Number(code), fn);
+    for (const [code, fn] of Object.entries(mod.write ?? {})) write.set(Number(code), fn);
+    for (const [route, fn] of Object.entries(mod.routes ?? {})) routes.set(route, fn);
+  }
+  return { data, write, routes };
+}
+
+export function maskFields(params) {
+  const out = [];
+  for (const [k, v] of params) out.push(`${k}=${MASKED.has(k) ? '***' : v}`);
+  return out.join('&');
+}
+
+function readBody(req) {
+  return new Promise((resolveBody, reject) => {
+    let size = 0;
+    const chunks = [];
+    req.on('data', (c) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new BadRequest('request body too large'));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+async function formFields(req) {
+  const type = String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  const body = await readBody(req);
+  if (type !== 'application/x-www-form-urlencoded' && !(type === '' && body === '')) {
+    throw new BadRequest('expected a form-encoded body (application/x-www-form-urlencoded)');
+  }
+  if (/%(?![0-9a-fA-F]{2})/.test(body)) throw new BadRequest('malformed form encoding');
+  return new URLSearchParams(body);
+}
+
+function send(res, reply) {
+  res.writeHead(reply.status ?? 200, {
+    'Content-Type': reply.type ?? 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    ...reply.headers,
+  });
+  res.end(reply.body ?? '');
+}
+
+const asReply = (value) =>
+  value && typeof value === 'object' && 'body' in value && 'status' in value ? value : json(value);
+
+function serveFile(res, root, urlPath) {
+  const rootAbs = resolve(root);
+  let file = resolve(rootAbs, '.' + normalize(decodeURIComponent(urlPath)));
+  if (file !== rootAbs && !file.startsWith(rootAbs + sep)) return false;
+  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+  if (!existsSync(file) || !statSync(file).isFile()) return false;
+  res.writeHead(200, {
+    'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+  });
+  createReadStream(file).pipe(res);
+  return true;
+}
+
+/** The demo app server: the app's endpoints, its web pages, the resort site and the built app. */
+export async function createApp({
+  db,
+  distDir = join(here, '..', 'dist'),
+  log = console.log,
+  baseUrl = () => '',
+}) {
+  const { data, write, routes } = await loadHandlers();
+  const siteDir = join(here, 'site');
+
+  async function handle(req, res) {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const route = `${req.method} ${url.pathname}`;
+    const ctx = { db, req, query: url.searchParams, baseUrl: baseUrl(req), fields: new URLSearchParams() };
+
+    if (req.method === 'POST') ctx.fields = await formFields(req);
+    log(
+      `${req.method} ${url.pathname}${url.search ? '?' + maskFields(url.searchParams) : ''} ${maskFields(ctx.fields)}`,
+    );
+
+    if (route === 'POST /ajaxapp/getdati.php' || route === 'POST /ajaxapp/addDati.php') {
+      const table = url.pathname.endsWith('getdati.php') ? data : write;
+      const raw = ctx.fields.get('richiesta');
+      if (raw === null || !/^\d+$/.test(raw.trim()))
+        throw new BadRequest('missing or malformed field richiesta');
+      const fn = table.get(Number(raw));
+      if (!fn) throw new BadRequest(`unknown richiesta ${raw}`);
+      return send(res, asReply(fn(ctx.fields, ctx)));
+    }
+    const fn = routes.get(route);
+    if (fn) return send(res, asReply(await fn(ctx.fields, ctx)));
+    if (url.pathname.startsWith('/ajaxapp/'))
+      return send(res, json({ error: `unknown endpoint ${route}` }, 404));
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      if (serveFile(res, distDir, url.pathname)) return;
+      if (serveFile(res, siteDir, url.pathname)) return;
+    }
+    send(res, json({ error: 'not found' }, 404));
+  }
+
+  return createServer((req, res) => {
+    handle(req, res).catch((err) => {
+      if (err instanceof BadRequest) {
+        log(`400 ${err.message}`);
+        if (!res.headersSent) send(res, json({ error: err.message }, 400));
+        return;
+      }
+      log(`500 ${err?.stack ?? err}`);
+      if (!res.headersSent) send(res, json({ error: 'internal error' }, 500));
+    });
+  });
+}

@@ -1,0 +1,55 @@
+import { hashPassword } from '../password.js';
+
+const iso = (d) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const addDays = (d, n) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+
+/** Demo people: stays are placed around the day the database is made, so one guest is always mid-stay. */
+export const DEMO = {
+  guest: { codice: 'ORV2026', chalet: '112' },
+  guestNew: { codice: 'ORV2027', chalet: '45' },
+  staff: { codice: 'STAFF01', chalet: '0' },
+  registered: { username: 'giulia.neri', password: 'vacanza2026' },
+};
+
+export function seed(db, today) {
+  const person = db.prepare(
+    `INSERT INTO persone (id, tipo_utente, nome, cognome, email, codice, chalet, username, password_hash, img_profilo)
+     VALUES (@id, @tipo, @nome, @cognome, @email, @codice, @chalet, @username, @hash, @img)`,
+  );
+  const stay = db.prepare(
+    `INSERT INTO soggiorni (persona_id, data_inizio, data_fine, tipo, arrangiamento) VALUES (?, ?, ?, ?, ?)`,
+  );
+  const base = { email: '', codice: null, chalet: '', username: null, hash: null, img: '' };
+  person.run({
+    ...base,
+    id: 101,
+    tipo: 1,
+    nome: 'Marco',
+    cognome: 'Rossi',
+    email: 'marco.rossi@example.com',
+    ...DEMO.guest,
+  });
+  stay.run(101, iso(addDays(today, -4)), iso(addDays(today, 3)), 'Chalet Superior', 'Mezza pensione');
+  person.run({
+    ...base,
+    id: 102,
+    tipo: 1,
+    nome: 'Anna',
+    cognome: 'Bauer',
+    email: 'anna.bauer@example.de',
+    ...DEMO.guestNew,
+  });
+  stay.run(102, iso(today), iso(addDays(today, 10)), 'Chalet Family', 'Solo pernottamento');
+  person.run({ ...base, id: 201, tipo: 2, nome: 'Luca', cognome: 'Bianchi', ...DEMO.staff });
+  person.run({
+    ...base,
+    id: 301,
+    tipo: 3,
+    nome: 'Giulia',
+    cognome: 'Neri',
+    email: 'giulia.neri@example.com',
+    username: DEMO.registered.username,
+    hash: hashPassword(DEMO.registered.password),
+  });
+}

@@ -1,0 +1,2 @@
+export { loadSaldoAddebito, loadSaldoPrepagato } from './conto';
+export { loadOrdini, loadUltimoPush, loadTuttiPush } from './ordini';

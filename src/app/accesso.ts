@@ -1,0 +1,206 @@
+import { getItem, setItem } from '../store';
+import { afterSync, runExclusive } from '../net';
+import { byId, h, setText } from '../platform/dom';
+import { hide, show, showScreen } from '../platform/screens';
+import { getPosition } from '../platform/geolocation';
+import { getPushState, startPush, type OpenedNotification, type PushState } from '../platform/push';
+import { platformName } from '../platform/device';
+import { settings } from '../settings';
+import { surveyShown } from './midStay';
+import { openPage, pageUrl, safetyBanner, setLingua, wireOrderingLinks } from '../nav';
+import { loadlogin } from '../login';
+import { loadOrdini, loadSaldoAddebito, loadSaldoPrepagato, loadUltimoPush } from '../account';
+import {
+  buildSelectDove,
+  fillYears,
+  loadEventiItem,
+  loadEventiSoggiorno,
+  loadTourItem,
+  populateTable,
+} from '../events';
+import { loadSpecialBenvenutoItem, loadSpecialItem, loadSpecialUsatiItem } from '../specials';
+import { loadSurvey, loadSurveyRisposte } from '../survey';
+import { loadCategorieHelpMe, loadProfilazione } from '../profile';
+import { getGeolocalizzazione, insertsocialnews } from '../social';
+
+function storeDeviceId(state: PushState | undefined): void {
+  const userId = state?.subscription?.userId;
+  if (typeof userId === 'string') setItem('idDispositivo', userId);
+}
+
+function askPosition(): void {
+  void getPosition()
+    .then(afterSync)
+    .then((pos) => {
+      if (!pos) return;
+      setItem('latitudine', String(pos.latitude));
+      setItem('longitudine', String(pos.longitude));
+    });
+}
+
+function setSafetyBanner(): void {
+  const { path, img } = safetyBanner(getItem('lingua'));
+  const url = pageUrl(settings.siteBase, path);
+  for (const id of ['bannerSicura', 'bannerSicura2']) {
+    const el = byId(id);
+    if (!el) continue;
+    el.replaceChildren(h('img', { src: img, alt: '', class: 'banner-sicura-img' }));
+    el.onclick = () => openPage(url);
+  }
+}
+
+/** Opened notification: store the JSON text of its `postID`, show the screen it names. */
+export function onNotificationOpened(notification: OpenedNotification): void {
+  const postID = notification.additionalData?.postID;
+  const stored = JSON.stringify(postID);
+  // JSON.stringify(undefined) gives no text: a notification without postID leaves everything as it is.
+  if (stored === undefined) return;
+  setItem('paginaArrivoPush', stored);
+  showScreen(stored.replaceAll('"', ''));
+}
+
+function chosenMonth(): number {
+  const form = document.forms.namedItem('dateChooser');
+  const select = form?.elements.namedItem('chooseMonth');
+  if (select instanceof HTMLSelectElement && select.selectedIndex >= 0) return select.selectedIndex + 1;
+  return new Date().getMonth() + 1;
+}
+
+function calendarLoads(): void {
+  fillYears();
+  populateTable(document.forms.namedItem('dateChooser'));
+  loadEventiSoggiorno(chosenMonth());
+}
+
+function qrTitles(guest: boolean): void {
+  (guest ? show : hide)(byId('qrcodeTitolo1'));
+  (guest ? hide : show)(byId('qrcodeTitolo2'));
+}
+
+function visitor(): void {
+  showScreen('home');
+  qrTitles(true);
+  insertsocialnews();
+  calendarLoads();
+  loadCategorieHelpMe(327);
+  buildSelectDove();
+  loadTourItem();
+  loadlogin('pren');
+  setLingua('it');
+}
+
+function pushAllowed(state: PushState): boolean {
+  if (platformName() === 'iOS') return state.subscription?.status === 2;
+  return state.permission?.state === 1;
+}
+
+async function guest(): Promise<void> {
+  void getPushState()
+    .then(afterSync)
+    .then((state) => {
+      if (!state) return;
+      storeDeviceId(state);
+      showScreen(pushAllowed(state) ? 'home_login' : 'boxNotifiche');
+    });
+  showScreen('home_login');
+  show(byId('boxPrenotazioniHome'));
+  wireOrderingLinks();
+
+  const now = new Date();
+  const survey = surveyShown(
+    {
+      meseInizio: getItem('meseInizio'),
+      giornoInizio: getItem('giornoInizio'),
+      meseFine: getItem('meseFine'),
+      giornoFine: getItem('giornoFine'),
+    },
+    now.getMonth() + 1,
+    now.getDate(),
+  );
+  for (const id of ['liMenuSurvey', 'myOrvalu']) (survey ? show : hide)(byId(id));
+
+  const nome = getItem('nome') ?? '';
+  const cognome = getItem('cognome') ?? '';
+  setText(byId('benvenuto'), `Ciao ${nome}`);
+  setText(byId('profilazioneNomeCliente'), `${nome} ${cognome}`);
+  setText(byId('miaCasetta'), getItem('chalet') ?? '');
+  qrTitles(true);
+
+  insertsocialnews();
+  await loadSaldoPrepagato();
+  await loadSaldoAddebito();
+  await loadOrdini(0);
+  await loadUltimoPush();
+  calendarLoads();
+  loadSpecialItem();
+  loadSpecialBenvenutoItem();
+  loadSpecialUsatiItem();
+  loadProfilazione();
+  buildSelectDove();
+  loadCategorieHelpMe(327);
+  loadSurvey(1);
+  loadTourItem();
+  loadSurveyRisposte(getItem('idPrenotazione'), 1, 1);
+
+  const on = (id: string, action: () => void) => {
+    const el = byId(id);
+    if (el) el.onclick = action;
+  };
+  on('myOrvalu', () => {
+    loadSurvey(1);
+    loadSurveyRisposte(getItem('idPrenotazione'), 1, 1);
+    showScreen('survey');
+  });
+  on('eventiPerTe', () => {
+    showScreen('listaEventiItem');
+    loadEventiItem();
+  });
+  on('mappaHomeLogin', () => getGeolocalizzazione());
+
+  setLingua(getItem('lingua') ?? '');
+}
+
+function staff(): void {
+  showScreen('dashboardOrvalu');
+  setText(byId('benvenutoOrvalu'), `Ciao ${getItem('nome') ?? ''} ${getItem('cognome') ?? ''}`);
+  qrTitles(false);
+  const dash = byId('dashboardOrvaluDashEsterna');
+  if (dash) {
+    dash.onclick = () =>
+      openPage(
+        pageUrl(settings.appServer, 'sharing-login.aspx', [
+          ['codice', getItem('codicePrenotazione')],
+          ['chalet', getItem('chalet')],
+        ]),
+      );
+  }
+  calendarLoads();
+  loadSpecialItem();
+  loadSpecialBenvenutoItem();
+}
+
+function registered(): void {
+  showScreen('home');
+  setText(byId('benvenutoRegistrati'), `Ciao ${getItem('nome') ?? ''} ${getItem('cognome') ?? ''}`);
+  qrTitles(true);
+  insertsocialnews();
+  calendarLoads();
+  loadCategorieHelpMe(327);
+  buildSelectDove();
+  loadTourItem();
+  setLingua('it');
+}
+
+const branches: Record<string, () => Promise<void> | void> = { '1': guest, '2': staff, '3': registered };
+
+/** The start-up router: runs at every load of the start page. */
+export function accesso(): Promise<void> {
+  return runExclusive(async () => {
+    askPosition();
+    void getPushState().then(afterSync).then(storeDeviceId);
+    setSafetyBanner();
+    if (getItem('idPrenotazione') === undefined) visitor();
+    else await branches[String(Number(getItem('tipoUtente')))]?.();
+    startPush(settings.pushAppId, (n) => void afterSync(n).then(onNotificationOpened));
+  });
+}

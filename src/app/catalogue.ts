@@ -1,0 +1,51 @@
+// Every screen of the start page, in start-page order.
+export const catalogue = [
+  'home',
+  'SocialNews',
+  'Login',
+  'accessoNoPrenotazione',
+  'home_login',
+  'dashboard',
+  'dashboardRegistrati',
+  'dashboardOrvalu',
+  'mioConto',
+  'scanQrcode',
+  'scanQrcodeNoLogin',
+  'metodiPagamento',
+  'returnQrCodeSpecialOrvalu',
+  'dettaglioServizio',
+  'calendarioEventi',
+  'survey',
+  'returnQrCodeServizio',
+  'nuovaRegistrazione',
+  'recuperaPassword',
+  'qrcoderegistrazione',
+  'help_me',
+  'listaHelpMeCat',
+  'helpMeRisposta',
+  'trenino',
+  'treninoNoLogin',
+  'mieiSpecial',
+  'specialBenvenuto',
+  'dettaglioSpecial',
+  'mieiSpecialUsati',
+  'dettaglioSpecialUsato',
+  'profilazionePostLogin',
+  'listaEventiItem',
+  'dettaglioEvento',
+  'listaTourItem',
+  'dettaglioTour',
+  'mioProfilo',
+  'boxNotifiche',
+  'paginaTakeAway',
+  'paginaTavolo',
+  'paginaPiscina',
+  'ordini',
+  'elencopush',
+] as const;
+
+export type ScreenId = (typeof catalogue)[number];
+
+export function isScreenId(id: string): id is ScreenId {
+  return (catalogue as readonly string[]).includes(id);
+}

@@ -1,0 +1,5 @@
+// Event search lists.
+export function buildSelectDove(): void {}
+export function buildSelectTarget(): void {}
+export function loadEventiItem(): void {}
+export function loadEventiItemReset(): void {}

@@ -1,0 +1,2 @@
+// Service pages.
+export function loadDettaglioServizio(_id: number): void {}

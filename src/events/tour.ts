@@ -1,0 +1,3 @@
+// Tour search lists.
+export function loadTourItem(): void {}
+export function loadTourItemReset(): void {}

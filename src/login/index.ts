@@ -1,0 +1,2 @@
+export { logout } from './logout';
+export { loadlogin, login, loginNoPrenotazione } from './login';

@@ -1,0 +1,2 @@
+// Ordering hubs: the nine ordering and booking links of a guest.
+export function wireOrderingLinks(): void {}

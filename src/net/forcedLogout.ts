@@ -1,0 +1,17 @@
+import { logout } from '../login';
+import { getItem, isLoggedIn } from '../store';
+import type { Rec } from './index';
+
+/**
+ * The forced-logout rule, at the point where a load starts reading its records: the app server no
+ * longer knows the person, so anyone but staff is logged out. Returns true when the load must stop.
+ * Nobody logged in means nobody to log out: the reply goes through.
+ */
+export function forcedLogout(first: Rec | undefined): boolean {
+  const count = Number(first?.contaAnagrafica);
+  if (count > 0) return false;
+  if (Number(getItem('tipoUtente')) === 2) return false;
+  if (!isLoggedIn()) return false;
+  void logout();
+  return true;
+}

@@ -1,0 +1,160 @@
+import { holdInput, releaseInput } from '../platform/inputShield';
+import { settings } from '../settings';
+
+export const DATA = 'ajaxapp/getdati.php';
+export const WRITE = 'ajaxapp/addDati.php';
+export const LOGIN = 'ajaxapp/loginapp.php';
+export const LOGIN_NO_PRENOTAZIONE = 'ajaxapp/loginappNoPrenotazione.php';
+export const LOGOUT = 'ajaxapp/logoutapp.php';
+export const SOCIAL = 'ajaxapp/getSocialNews.php';
+
+export type FieldValue = string | number | null | undefined;
+/** Form fields in wire order; an absent value goes out as an empty field. */
+export type Fields = readonly (readonly [string, FieldValue])[];
+
+/** Data endpoint index: request code → whether it waits, whether its load applies the forced logout. */
+export const dataRequests: Readonly<Record<number, { sync: boolean; logoutRule: boolean | 'person-only' }>> =
+  {
+    1: { sync: false, logoutRule: true },
+    2: { sync: false, logoutRule: true },
+    3: { sync: false, logoutRule: 'person-only' },
+    5: { sync: true, logoutRule: true },
+    6: { sync: false, logoutRule: 'person-only' },
+    7: { sync: false, logoutRule: true },
+    9: { sync: false, logoutRule: true },
+    10: { sync: false, logoutRule: true },
+    11: { sync: false, logoutRule: true },
+    12: { sync: false, logoutRule: true },
+    13: { sync: false, logoutRule: 'person-only' },
+    14: { sync: false, logoutRule: true },
+    15: { sync: false, logoutRule: 'person-only' },
+    16: { sync: false, logoutRule: true },
+    17: { sync: false, logoutRule: true },
+    18: { sync: false, logoutRule: true },
+    19: { sync: false, logoutRule: true },
+    20: { sync: false, logoutRule: true },
+    21: { sync: false, logoutRule: 'person-only' },
+    22: { sync: false, logoutRule: true },
+    23: { sync: true, logoutRule: true },
+    24: { sync: true, logoutRule: false },
+    25: { sync: false, logoutRule: false },
+    26: { sync: false, logoutRule: true },
+    27: { sync: true, logoutRule: true },
+    28: { sync: true, logoutRule: true },
+    29: { sync: true, logoutRule: true },
+  };
+
+export function isSynchronous(endpoint: string, fields: Fields): boolean {
+  if (endpoint !== DATA) return false;
+  const code = fields.find(([name]) => name === 'richiesta')?.[1];
+  return dataRequests[Number(code)]?.sync === true;
+}
+
+export function encodeFields(fields: Fields): string {
+  const body = new URLSearchParams();
+  for (const [name, value] of fields)
+    body.append(name, value === null || value === undefined ? '' : String(value));
+  return body.toString();
+}
+
+// While a synchronous request (or a chain of them) is pending, replies of the others wait.
+let syncPending = 0;
+const waiting: (() => void)[] = [];
+
+function deliverWaiting(): void {
+  if (syncPending > 0) return;
+  const next = waiting.shift();
+  if (!next) return;
+  next();
+  // One reply per task, as the one thread would handle them.
+  setTimeout(deliverWaiting, 0);
+}
+
+/** Hands a value on once no synchronous request or exclusive section is running. */
+export function afterSync<T>(value: T): Promise<T> {
+  if (syncPending === 0) return Promise.resolve(value);
+  return new Promise((resolve) => waiting.push(() => resolve(value)));
+}
+
+/**
+ * Runs a step that must finish before any reply or platform answer is handled (the start-up
+ * router), as the app's one thread would. Input is not held for it.
+ */
+export async function runExclusive(step: () => Promise<void> | void): Promise<void> {
+  syncPending++;
+  try {
+    await step();
+  } finally {
+    setTimeout(() => {
+      syncPending--;
+      deliverWaiting();
+    }, 0);
+  }
+}
+
+async function transport(url: string, init: RequestInit): Promise<unknown> {
+  try {
+    const res = await fetch(url, { ...init, headers: { ...init.headers, Accept: 'application/json' } });
+    if (!res.ok) return undefined;
+    const text = await res.text();
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * POSTs form fields in their order. Resolves to the parsed reply (which may be null), or undefined
+ * when the request failed or the reply was not JSON. Never rejects.
+ */
+export async function post(endpoint: string, fields: Fields): Promise<unknown> {
+  const init: RequestInit = {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: encodeFields(fields),
+  };
+  const url = settings.appServer + endpoint;
+  if (!isSynchronous(endpoint, fields)) return afterSync(await transport(url, init));
+
+  syncPending++;
+  holdInput();
+  try {
+    return await transport(url, init);
+  } finally {
+    // Released one task later, so the caller's handling (and a next synchronous request it sends
+    // straight away) happens before any other reply.
+    setTimeout(() => {
+      syncPending--;
+      releaseInput();
+      deliverWaiting();
+    }, 0);
+  }
+}
+
+export async function get(endpoint: string): Promise<unknown> {
+  return afterSync(await transport(settings.appServer + endpoint, { method: 'GET' }));
+}
+
+export type Rec = Record<string, unknown>;
+
+/** The records of an array reply: undefined when there is no reply, it is not an array, or it is empty. */
+export function asRecords(reply: unknown): Rec[] | undefined {
+  if (!Array.isArray(reply) || reply.length === 0) return undefined;
+  return reply.map((r): Rec => (r && typeof r === 'object' && !Array.isArray(r) ? (r as Rec) : {}));
+}
+
+/** A reply field as display text: numbers and texts as sent, anything else empty. */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A reply field compared as a number (missing or malformed gives NaN, which equals nothing). */
+export function num(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+export { forcedLogout } from './forcedLogout';

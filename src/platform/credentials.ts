@@ -1,0 +1,50 @@
+import { kvDelete, kvGet, kvSet } from './keyValueDb';
+
+// Protected credential store: AES-GCM under a non-extractable key that never leaves IndexedDB.
+const KEY_RECORD = 'credentialKey';
+const recordName = (name: string) => `credential:${name}`;
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+async function cryptoKey(): Promise<CryptoKey> {
+  const existing = await kvGet<CryptoKey>(KEY_RECORD);
+  if (existing) return existing;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await kvSet(KEY_RECORD, key);
+  return key;
+}
+
+export async function readCredential(name: string): Promise<string | undefined> {
+  try {
+    const sealed = await kvGet<Sealed>(recordName(name));
+    if (!sealed) return undefined;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv },
+      await cryptoKey(),
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  } catch {
+    return undefined;
+  }
+}
+
+export async function writeCredential(name: string, value: string): Promise<void> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv },
+    await cryptoKey(),
+    new TextEncoder().encode(value),
+  );
+  await kvSet(recordName(name), { iv, data } satisfies Sealed);
+}
+
+export async function removeCredential(name: string): Promise<void> {
+  await kvDelete(recordName(name));
+}

@@ -1,0 +1,33 @@
+// A small IndexedDB key-value store for what must not sit in plain localStorage.
+const DB_NAME = 'orvalu-secure';
+const STORE = 'kv';
+
+let dbPromise: Promise<IDBDatabase> | undefined;
+
+function open(): Promise<IDBDatabase> {
+  dbPromise ??= new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('indexedDB open failed'));
+  });
+  return dbPromise;
+}
+
+function run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return open().then(
+    (db) =>
+      new Promise<T>((resolve, reject) => {
+        const tx = db.transaction(STORE, mode);
+        const req = op(tx.objectStore(STORE));
+        tx.oncomplete = () => resolve(req.result);
+        tx.onerror = () => reject(tx.error ?? new Error('indexedDB transaction failed'));
+      }),
+  );
+}
+
+export const kvGet = <T>(key: string): Promise<T | undefined> =>
+  run('readonly', (s) => s.get(key) as IDBRequest<T | undefined>);
+export const kvSet = (key: string, value: unknown): Promise<unknown> =>
+  run('readwrite', (s) => s.put(value, key));
+export const kvDelete = (key: string): Promise<unknown> => run('readwrite', (s) => s.delete(key));

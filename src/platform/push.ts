@@ -1,0 +1,67 @@
+import { kvGet, kvSet } from './keyValueDb';
+
+/** The device's state at the push service, as the app reads it. */
+export interface PushState {
+  subscription: { userId?: string; status?: number };
+  permission: { state?: number };
+}
+
+/** An opened notification: the sender's additional data, with `postID` naming a screen. */
+export interface OpenedNotification {
+  additionalData?: Record<string, unknown>;
+}
+
+export type OpenedHandler = (notification: OpenedNotification) => void;
+
+export const OPENED_EVENT = 'pushnotificationopened';
+const USER_ID_RECORD = 'pushUserId';
+
+let handler: OpenedHandler | undefined;
+let listening = false;
+
+async function deviceUserId(): Promise<string> {
+  const known = await kvGet<string>(USER_ID_RECORD);
+  if (known) return known;
+  const id = crypto.randomUUID();
+  await kvSet(USER_ID_RECORD, id);
+  return id;
+}
+
+/** Permission and subscription state; undefined when the service cannot answer. */
+export async function getPushState(): Promise<PushState | undefined> {
+  try {
+    const userId = await deviceUserId();
+    const permission = typeof Notification === 'undefined' ? 'default' : Notification.permission;
+    const granted = permission === 'granted';
+    return {
+      subscription: { userId, status: granted ? 2 : permission === 'denied' ? 1 : 0 },
+      permission: { state: granted ? 1 : permission === 'denied' ? 2 : 0 },
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  window.addEventListener(OPENED_EVENT, (e) => {
+    const detail = (e as CustomEvent<unknown>).detail;
+    const notification: OpenedNotification =
+      detail && typeof detail === 'object' ? (detail as OpenedNotification) : {};
+    handler?.(notification);
+  });
+  // The service worker forwards notification clicks to the page.
+  navigator.serviceWorker?.addEventListener('message', (e: MessageEvent<unknown>) => {
+    const msg = e.data as { type?: string; notification?: OpenedNotification } | null;
+    if (msg?.type === OPENED_EVENT) {
+      window.dispatchEvent(new CustomEvent(OPENED_EVENT, { detail: msg.notification ?? {} }));
+    }
+  });
+}
+
+/** Starts the push service; the handler of the latest start is the one in force. */
+export function startPush(_appId: string, onOpened: OpenedHandler): void {
+  handler = onOpened;
+  listen();
+}

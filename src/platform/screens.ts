@@ -1,0 +1,96 @@
+import { isScreenId } from '../app/catalogue';
+
+// Screens are kept in our own map: some menu labels share their id with a screen.
+const screens = new Map<string, HTMLElement>();
+let current: string | undefined;
+const listeners: ((id: string) => void)[] = [];
+
+/** Collects the screens of the start page and shows the first one (the address's, else `home`). */
+export function initScreens(root: ParentNode = document): void {
+  screens.clear();
+  for (const el of root.querySelectorAll<HTMLElement>('[data-screen]')) screens.set(el.id, el);
+  const fromHash = decodeURIComponent(location.hash.slice(1));
+  const first = screens.has(fromHash) ? fromHash : 'home';
+  history.replaceState({ screen: first }, '', `#${first}`);
+  render(first, false);
+  window.addEventListener('popstate', (e) => {
+    const id = (e.state as { screen?: string } | null)?.screen ?? decodeURIComponent(location.hash.slice(1));
+    if (screens.has(id)) render(id, true);
+  });
+  document.addEventListener('click', onDeclarativeTap);
+}
+
+function onDeclarativeTap(e: MouseEvent): void {
+  const target = e.target instanceof Element ? e.target : null;
+  if (!target) return;
+  if (target.closest('[data-back]')) {
+    e.preventDefault();
+    goBack();
+    return;
+  }
+  const goto = target.closest<HTMLElement>('[data-goto]');
+  if (goto?.dataset.goto) {
+    e.preventDefault();
+    showScreen(goto.dataset.goto);
+  }
+}
+
+function render(id: string, animate: boolean): void {
+  const next = screens.get(id);
+  if (!next) return;
+  const prev = current ? screens.get(current) : undefined;
+  if (prev && prev !== next) {
+    prev.hidden = true;
+    prev.classList.remove('screen-enter');
+  }
+  if (!prev) for (const el of screens.values()) el.hidden = el !== next;
+  next.hidden = false;
+  if (animate && prev !== next) {
+    next.classList.remove('screen-enter');
+    void next.offsetWidth; // restart the transition
+    next.classList.add('screen-enter');
+  }
+  current = id;
+  window.scrollTo(0, 0);
+  for (const l of listeners) l(id);
+}
+
+/** Changes to a screen with a transition and a history step. Unknown ids change nothing. */
+export function showScreen(id: string): boolean {
+  if (!screens.has(id)) return false;
+  if (id === current) return true;
+  history.pushState({ screen: id }, '', `#${id}`);
+  render(id, true);
+  return true;
+}
+
+export function goBack(): void {
+  history.back();
+}
+
+export function currentScreen(): string | undefined {
+  return current;
+}
+
+export function screenElement(id: string): HTMLElement | undefined {
+  return screens.get(id);
+}
+
+export function onScreenChange(listener: (id: string) => void): void {
+  listeners.push(listener);
+}
+
+export function show(el: Element | null | undefined): void {
+  if (el instanceof HTMLElement) el.hidden = false;
+}
+
+export function hide(el: Element | null | undefined): void {
+  if (el instanceof HTMLElement) el.hidden = true;
+}
+
+/** Reloads the start page fresh, without a screen in the address. */
+export function reloadStartPage(): void {
+  location.replace(location.pathname + location.search);
+}
+
+export { isScreenId };

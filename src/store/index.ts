@@ -1,0 +1,85 @@
+import { readCredential, removeCredential, writeCredential } from '../platform/credentials';
+
+// The local store: text values by key. Everything lives in localStorage under its own key name,
+// except the booking code, which is a credential and goes to the protected store.
+const PROTECTED = new Set(['codicePrenotazione']);
+
+// Protected values are decrypted once at start so reads stay synchronous.
+const protectedCache = new Map<string, string>();
+let writes: Promise<unknown> = Promise.resolve();
+
+function queue(op: () => Promise<unknown>): void {
+  writes = writes.then(op).catch(() => undefined);
+}
+
+export async function initStore(): Promise<void> {
+  for (const key of PROTECTED) {
+    const value = await readCredential(key);
+    if (value !== undefined) protectedCache.set(key, value);
+  }
+}
+
+export function getItem(key: string): string | undefined {
+  if (PROTECTED.has(key)) return protectedCache.get(key);
+  return localStorage.getItem(key) ?? undefined;
+}
+
+export function setItem(key: string, value: string): void {
+  if (PROTECTED.has(key)) {
+    protectedCache.set(key, value);
+    queue(() => writeCredential(key, value));
+    return;
+  }
+  localStorage.setItem(key, value);
+}
+
+export function removeItem(key: string): void {
+  if (PROTECTED.has(key)) {
+    protectedCache.delete(key);
+    queue(() => removeCredential(key));
+    return;
+  }
+  localStorage.removeItem(key);
+}
+
+/** Resolves once protected writes have reached the disk (await before reloading the page). */
+export function flushStore(): Promise<void> {
+  return writes.then(() => undefined);
+}
+
+/** Logged in means `idPrenotazione` is present (the router tests presence only). */
+export function isLoggedIn(): boolean {
+  return getItem('idPrenotazione') !== undefined;
+}
+
+/** The menu and the dashboard guard also count an empty id as not logged in. */
+export function hasPersonId(): boolean {
+  const id = getItem('idPrenotazione');
+  return id !== undefined && id !== '';
+}
+
+/** The 22 keys that a logout removes. */
+export const LOGIN_KEYS = [
+  'idPrenotazione',
+  'nome',
+  'cognome',
+  'email',
+  'codicePrenotazione',
+  'chalet',
+  'dataInizio',
+  'dataFine',
+  'tipo',
+  'arrangiamento',
+  'annoInizio',
+  'meseInizio',
+  'giornoInizio',
+  'annoFine',
+  'meseFine',
+  'giornoFine',
+  'tipoUtente',
+  'imgProfilo',
+  'nRisposteDate',
+  'nRisposteDatePositive',
+  'latitudine',
+  'longitudine',
+] as const;

@@ -1,0 +1,182 @@
+import { test as base, expect, type Page, type Route } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+// @ts-expect-error plain JS module of the demo server
+import { openDb } from '../../server/db.js';
+// @ts-expect-error plain JS module of the demo server
+import { createApp } from '../../server/app.js';
+
+export interface DemoServer {
+  url: string;
+  /** The server's database, for checks and for setting up data. */
+  db: {
+    prepare(sql: string): {
+      get(...a: unknown[]): unknown;
+      all(...a: unknown[]): unknown[];
+      run(...a: unknown[]): unknown;
+    };
+  };
+  /** Request log lines (booking codes and passwords masked). */
+  log: string[];
+}
+
+interface Running extends DemoServer {
+  file: string;
+  close(): Promise<void>;
+}
+
+// One demo server with a fresh database per test file.
+let running: Running | undefined;
+
+async function startServer(file: string): Promise<Running> {
+  const dir = mkdtempSync(join(tmpdir(), 'orvalu-e2e-'));
+  const db = await openDb(join(dir, 'db.sqlite'));
+  const log: string[] = [];
+  const server: Server = await createApp({
+    db,
+    log: (line: string) => log.push(line),
+    baseUrl: (req: { headers: { host?: string } }) => `http://${req.headers.host}`,
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    file,
+    url: `http://127.0.0.1:${port}/`,
+    db,
+    log,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((r) => server.close(r));
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface WireRequest {
+  endpoint: string;
+  /** Form fields in wire order. */
+  fields: [string, string][];
+  field(name: string): string | undefined;
+  richiesta: number | undefined;
+}
+
+export interface Reply {
+  body?: unknown;
+  /** Raw text instead of JSON. */
+  raw?: string;
+  status?: number;
+  /** Network failure. */
+  abort?: boolean;
+  /** Held until the promise resolves (for ordering cases). */
+  after?: Promise<unknown>;
+  delayMs?: number;
+}
+
+type ReplyFor = (req: WireRequest) => Reply | unknown;
+
+export interface Wire {
+  /** Replies of one endpoint ("getdati", "addDati", "loginapp", …) and optionally one request code. */
+  reply(endpoint: string, richiesta: number | undefined, reply: Reply | ReplyFor): void;
+  requests: WireRequest[];
+  /** Requests to one endpoint and code, in send order. */
+  sent(endpoint: string, richiesta?: number): WireRequest[];
+  /** Order of everything sent, as "getdati:23" or "loginapp". */
+  order(): string[];
+}
+
+function shortName(url: string): string {
+  return new URL(url).pathname
+    .split('/')
+    .pop()!
+    .replace(/\.php$/, '');
+}
+
+export const test = base.extend<{ demo: DemoServer; wire: Wire; app: Page }>({
+  demo: async ({}, use, testInfo) => {
+    if (!running || running.file !== testInfo.file) {
+      await running?.close();
+      running = await startServer(testInfo.file);
+    }
+    await use(running);
+  },
+
+  // Replies fulfilled by the test; pages and pictures still come from the demo server.
+  wire: async ({ page, demo: _demo }, use) => {
+    const table = new Map<string, Reply | ReplyFor>();
+    const requests: WireRequest[] = [];
+    await page.route('**/ajaxapp/**', async (route: Route) => {
+      const req = route.request();
+      const endpoint = shortName(req.url());
+      const fields = [...new URLSearchParams(req.postData() ?? '')] as [string, string][];
+      const richiestaText = fields.find(([k]) => k === 'richiesta')?.[1];
+      const wr: WireRequest = {
+        endpoint,
+        fields,
+        field: (n) => fields.find(([k]) => k === n)?.[1],
+        richiesta: richiestaText === undefined ? undefined : Number(richiestaText),
+      };
+      requests.push(wr);
+      const entry = table.get(`${endpoint}:${wr.richiesta ?? ''}`) ?? table.get(`${endpoint}:`);
+      let reply: Reply = { body: [] };
+      if (typeof entry === 'function') {
+        const r = entry(wr);
+        reply =
+          r && typeof r === 'object' && ('body' in r || 'raw' in r || 'abort' in r || 'status' in r)
+            ? (r as Reply)
+            : { body: r };
+      } else if (entry) reply = entry;
+      if (reply.after) await reply.after;
+      if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+      if (reply.abort) return route.abort('failed');
+      await route.fulfill({
+        status: reply.status ?? 200,
+        contentType: reply.raw !== undefined ? 'text/html' : 'application/json',
+        body: reply.raw ?? JSON.stringify(reply.body ?? null),
+      });
+    });
+    await use({
+      reply: (endpoint, richiesta, r) => table.set(`${endpoint}:${richiesta ?? ''}`, r),
+      requests,
+      sent: (endpoint, richiesta) =>
+        requests.filter(
+          (r) => r.endpoint === endpoint && (richiesta === undefined || r.richiesta === richiesta),
+        ),
+      order: () =>
+        requests.map((r) => (r.richiesta === undefined ? r.endpoint : `${r.endpoint}:${r.richiesta}`)),
+    });
+  },
+
+  app: async ({ page }, use) => {
+    await use(page);
+  },
+});
+
+/** Opens the app with these local-store keys set before any script runs. */
+export async function openApp(
+  page: Page,
+  baseUrl: string,
+  store: Record<string, string> = {},
+  hash = '',
+): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, store);
+  await page.goto(baseUrl + hash);
+}
+
+/** The screen now shown. */
+export async function visibleScreen(page: Page): Promise<string> {
+  return page.evaluate(() => document.querySelector<HTMLElement>('[data-screen]:not([hidden])')?.id ?? '');
+}
+
+export async function expectScreen(page: Page, id: string): Promise<void> {
+  await expect.poll(() => visibleScreen(page)).toBe(id);
+}
+
+export { expect };

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config';
+import { screensPlugin } from './build/screens-plugin.ts';
+
+export default defineConfig({
+  base: './',
+  plugins: [screensPlugin()],
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
+  server: {
+    proxy: { '/ajaxapp': `http://127.0.0.1:${process.env.SERVER_PORT ?? 8080}` },
+  },
+  test: {
+    include: ['tests/unit/**/*.test.ts'],
+    environment: 'happy-dom',
+  },
+});

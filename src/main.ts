@@ -4,6 +4,7 @@ import { loadMenu } from './nav';
 import { initScreens } from './platform/screens';
 import { dashboardGuard, iPhoneBand } from './app/guards';
 import { accesso } from './app/accesso';
+import { initHomeScreens } from './app/homeScreens';
 import { startPush } from './platform/push';
 import { settings } from './settings';
 
@@ -12,6 +13,7 @@ async function start(): Promise<void> {
   loadMenu();
   iPhoneBand();
   initScreens();
+  initHomeScreens();
   dashboardGuard();
   // Push-start script: until the router starts the service, opened notifications are only logged.
   startPush(settings.pushAppId, (n) => console.debug('notification opened', JSON.stringify(n)));

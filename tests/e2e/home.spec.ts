@@ -1,0 +1,232 @@
+import { expect, expectScreen, openApp, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const GUEST = {
+  idPrenotazione: '101',
+  tipoUtente: '1',
+  nome: 'Marco',
+  cognome: 'Rossi',
+  chalet: '112',
+  lingua: 'it',
+};
+const REGISTERED = { idPrenotazione: '301', tipoUtente: '3', nome: 'Giulia', cognome: 'Neri', lingua: 'it' };
+const STAFF = { idPrenotazione: '201', tipoUtente: '2', nome: 'Luca', cognome: 'Bianchi', chalet: '0' };
+
+const screen = (page: Page, id: string) => page.locator(`[data-screen]#${id}`);
+const HOME: Record<string, string> = { '1': 'home_login', '2': 'dashboardOrvalu', '3': 'home' };
+
+/** Starts the app for this person and changes to a screen once start-up has chosen its own. */
+async function openAt(page: Page, url: string, who: Record<string, string>, id: string): Promise<void> {
+  await openApp(page, url, who);
+  await expectScreen(page, HOME[who.tipoUtente ?? ''] ?? 'home');
+  await page.evaluate((s) => (location.hash = s), id);
+  await expectScreen(page, id);
+}
+
+// A guest whose phone allows notifications stays on home_login after start-up.
+test.use({ permissions: ['notifications'] });
+
+test.describe('public home', () => {
+  test('a visitor sees its texts, icons and boxes, and no ordering block', async ({ page, demo }) => {
+    await openApp(page, demo.url);
+    await expectScreen(page, 'home');
+    const home = screen(page, 'home');
+    await expect(home.locator('#titolointronoLogin')).toHaveText("Benvenuto nell'App Orvalù!");
+    await expect(home.locator('#introduzioneNologin')).toHaveText(
+      'Tante attività e fantastici Special ti stanno aspettando!',
+    );
+    await expect(home.locator('#introduzioneNologin2')).toHaveText(
+      'Accedi o registrati! Vivi la tua esperienza in Orvalù!',
+    );
+    await expect(home.locator('#homeLoginNoTestoHeader')).not.toBeEmpty();
+    await expect(home.locator('.home-tile')).toHaveText(['#fun', '#sun', '#tour&eventi', '#food']);
+    await expect(home.locator('.box-title')).toHaveText(['Fun', 'Sun', 'Tour & Eventi', 'Food']);
+    await expect(page.locator('#boxPrenotazioniHome')).toBeHidden();
+    // Every picture of the screen is served and drawn.
+    for (const img of await home.locator('img').all()) {
+      await expect
+        .poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+        .toBe(true);
+    }
+  });
+
+  const taps: [string, string][] = [
+    ['.home-tile:has-text("#fun")', 'listaEventiItem'],
+    ['.home-tile:has-text("#sun")', 'dettaglioServizio'],
+    ['.home-tile:has-text("#tour&eventi")', 'listaTourItem'],
+    ['.home-tile:has-text("#food")', 'dettaglioServizio'],
+    ['.box-card:has(#homeEventi)', 'listaEventiItem'],
+    ['.box-card:has(#homeSun)', 'dettaglioServizio'],
+    ['.box-card:has(#homeGreen)', 'listaTourItem'],
+    ['.box-card:has(#homeFood)', 'dettaglioServizio'],
+  ];
+  test('each icon and box reaches its screen, and back returns home', async ({ page, demo }) => {
+    await openApp(page, demo.url);
+    await expectScreen(page, 'home');
+    for (const [control, target] of taps) {
+      await screen(page, 'home').locator(control).click();
+      await expectScreen(page, target);
+      await page.goBack();
+      await expectScreen(page, 'home');
+    }
+  });
+
+  test('a registered guest gets the public home, with the ordering block hidden', async ({ page, demo }) => {
+    await openApp(page, demo.url, REGISTERED);
+    await expectScreen(page, 'home');
+    await expect(page.locator('#boxPrenotazioniHome')).toBeHidden();
+  });
+});
+
+test.describe('guest home', () => {
+  test('shows the ordering block with the chalet, and its boxes reach the hubs', async ({ page, demo }) => {
+    await openApp(page, demo.url, GUEST);
+    await expectScreen(page, 'home_login');
+    const block = page.locator('#boxPrenotazioniHome');
+    await expect(block).toBeVisible();
+    await expect(page.locator('#miaCasetta')).toHaveText('112');
+    await expect(block.locator('.booking-title')).toHaveText([
+      'MyChalet',
+      'Take Away',
+      'Prenotazione Tavolo',
+      'Prenotazione Piscina',
+    ]);
+    for (const [title, target] of [
+      ['#titoloTakeAway', 'paginaTakeAway'],
+      ['#titoloTavolo', 'paginaTavolo'],
+      ['#titoloPiscina', 'paginaPiscina'],
+      ['#homeLoginSpecial', 'mieiSpecial'],
+      ['#homeLoginEventiPerTe', 'listaEventiItem'],
+    ] as const) {
+      await page.locator(title).click();
+      await expectScreen(page, target);
+      await page.goBack();
+      await expectScreen(page, 'home_login');
+    }
+  });
+
+  test('"My Orvalu" is a fixed text without a label id; its text element has one', async ({ page, demo }) => {
+    await openApp(page, demo.url, GUEST);
+    await expectScreen(page, 'home_login');
+    const title = page.locator('#myOrvalu .box-title');
+    await expect(title).toHaveText('My Orvalu');
+    await expect(title).not.toHaveAttribute('id');
+    await expect(page.locator('#myOrvalu #loginHomeMyorvalu')).toHaveCount(1);
+  });
+});
+
+test.describe('dashboards', () => {
+  const rows: [Record<string, string>, string, string, string][] = [
+    [GUEST, 'dashboard', '#titoloOrdini2', 'ordini'],
+    [GUEST, 'dashboard', '#menuLoginMioConto', 'mioConto'],
+    [GUEST, 'dashboard', '#menuLoginMioProfilo', 'mioProfilo'],
+    [GUEST, 'dashboard', '#menuLoginPush', 'elencopush'],
+    [GUEST, 'dashboard', '#menuLoginMiaVacanza', 'profilazionePostLogin'],
+    [GUEST, 'dashboard', '#menuLoginMieiSpecial', 'mieiSpecial'],
+    [GUEST, 'dashboard', '#menuLoginSpecialBenvenuto', 'specialBenvenuto'],
+    [GUEST, 'dashboard', '#menuLoginSpecialAcqui', 'mieiSpecialUsati'],
+    [GUEST, 'dashboard', '#menuLoginHelp', 'help_me'],
+    [GUEST, 'dashboard', '#dashboard .home-icon', 'home_login'],
+    [REGISTERED, 'dashboardRegistrati', '#menuLoginMiaVacanzaRegistrati', 'profilazionePostLogin'],
+    [REGISTERED, 'dashboardRegistrati', '#dashboardRegistrati .home-icon', 'home'],
+    [STAFF, 'dashboardOrvalu', '#dashboardOrvaluQrcodeReader', 'scanQrcode'],
+  ];
+  for (const who of [GUEST, REGISTERED, STAFF]) {
+    const mine = rows.filter(([w]) => w === who);
+    const dash = mine[0]?.[1] ?? '';
+    test(`rows of ${dash} reach their screens`, async ({ page, demo }) => {
+      await openAt(page, demo.url, who, dash);
+      await expect(page.locator(`#${dash} .list-row`).first()).toBeVisible();
+      for (const [, , control, target] of mine) {
+        await page.locator(control).click();
+        await expectScreen(page, target);
+        await page.goBack();
+        await expectScreen(page, dash);
+      }
+    });
+  }
+
+  test('the greeting names the person', async ({ page, demo }) => {
+    await openAt(page, demo.url, GUEST, 'dashboard');
+    await expect(page.locator('#benvenuto')).toHaveText('Ciao Marco');
+  });
+
+  test('staff get no home icon and see the staff scanner title', async ({ page, demo }) => {
+    await openApp(page, demo.url, STAFF);
+    await expectScreen(page, 'dashboardOrvalu');
+    await expect(page.locator('#dashboardOrvalu .home-icon, #dashboardOrvalu [data-back]')).toHaveCount(0);
+    await page.locator('#dashboardOrvaluQrcodeReader').click();
+    await expectScreen(page, 'scanQrcode');
+    await expect(page.locator('#qrcodeTitolo2')).toBeVisible();
+    await expect(page.locator('#qrcodeTitolo1')).toBeHidden();
+  });
+
+  for (const [who, dash, row] of [
+    [GUEST, 'dashboard', '#menuLoginLogout'],
+    [REGISTERED, 'dashboardRegistrati', '#menuLoginLogoutRegistrati'],
+    [STAFF, 'dashboardOrvalu', '#dashboardOrvaluLogout'],
+  ] as const) {
+    test(`Logout on ${dash} ends the login`, async ({ page, wire, demo }) => {
+      wire.reply('logoutapp', undefined, { body: [{ result: 1 }] });
+      await openAt(page, demo.url, who, dash);
+      const reloaded = page.waitForEvent('load');
+      await page.locator(row).click();
+      await reloaded;
+      expect(wire.sent('logoutapp').length).toBe(1);
+      expect(wire.sent('logoutapp')[0]?.field('idAnagrafica')).toBe(who.idPrenotazione);
+      await expectScreen(page, 'home');
+      expect(await page.evaluate(() => localStorage.getItem('idPrenotazione'))).toBeNull();
+    });
+  }
+});
+
+test.describe('static screens', () => {
+  const STOPS = [
+    'Reception',
+    'Viale Rosso Scarlatto',
+    'Viale Giallo - Blu',
+    'Playing Area',
+    'Ristorante',
+    'Info Point',
+    'Via Turquose',
+    'Sporting Area',
+    'Reception',
+  ];
+  const texts: [Record<string, string>, string, [string, string][]][] = [
+    [
+      GUEST,
+      'trenino',
+      [
+        ['treninoTitolo', 'Fermate trenino'],
+        ['treninoTesto', 'il trenino passerà da ogni fermata ogni 15 minuti'],
+      ],
+    ],
+    [
+      {},
+      'treninoNoLogin',
+      [
+        ['treninoNoLoginTitolo', 'Trenino elettrico'],
+        ['treninoTestoNoLogin1', 'Spostarsi al Orvalù è semplice!'],
+        [
+          'treninoTestoNoLogin3',
+          'Il percorso del trenino prevede 8 fermate, ognuna delle quali servita ogni 15 minuti.',
+        ],
+      ],
+    ],
+    [
+      {},
+      'metodiPagamento',
+      [['metodiPagamentoTitolo1', 'Per scoprire i segreti di Orvalù basta... il tuo smartphone!']],
+    ],
+  ];
+  for (const [who, id, pairs] of texts) {
+    test(`${id} shows its texts and goes back`, async ({ page, demo }) => {
+      await openAt(page, demo.url, who, id);
+      for (const [el, text] of pairs) await expect(screen(page, id).locator(`#${el}`)).toHaveText(text);
+      if (id.startsWith('trenino'))
+        await expect(screen(page, id).locator('.stop-list > li')).toHaveText(STOPS);
+      await screen(page, id).locator('[data-back]').click();
+      await expectScreen(page, HOME[who.tipoUtente ?? ''] ?? 'home');
+    });
+  }
+});

@@ -13,23 +13,28 @@ const REGISTERED = { idPrenotazione: '301', tipoUtente: '3', nome: 'Giulia', cog
 const STAFF = { idPrenotazione: '201', tipoUtente: '2', nome: 'Luca', cognome: 'Bianchi', chalet: '0' };
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen]#${id}`);
-const HOME: Record<string, string> = { '1': 'home_login', '2': 'dashboardOrvalu', '3': 'home' };
+// A guest's phone here does not allow notifications, so start-up ends on boxNotifiche: a fixed
+// point after which nothing changes the screen by itself.
+const FIRST: Record<string, string> = { '1': 'boxNotifiche', '2': 'dashboardOrvalu', '3': 'home' };
 
-/** Starts the app for this person and changes to a screen once start-up has chosen its own. */
-async function openAt(page: Page, url: string, who: Record<string, string>, id: string): Promise<void> {
+/** Starts the app for this person and waits until start-up has chosen the first screen. */
+async function start(page: Page, url: string, who: Record<string, string> = {}): Promise<void> {
   await openApp(page, url, who);
-  await expectScreen(page, HOME[who.tipoUtente ?? ''] ?? 'home');
+  // The router sets the safety banner just before it picks the first screen.
+  await expect(page.locator('#bannerSicura img')).toBeAttached();
+  await expectScreen(page, FIRST[who.tipoUtente ?? ''] ?? 'home');
+}
+
+/** Starts the app, then changes to a screen. */
+async function openAt(page: Page, url: string, who: Record<string, string>, id: string): Promise<void> {
+  await start(page, url, who);
   await page.evaluate((s) => (location.hash = s), id);
   await expectScreen(page, id);
 }
 
-// A guest whose phone allows notifications stays on home_login after start-up.
-test.use({ permissions: ['notifications'] });
-
 test.describe('public home', () => {
   test('a visitor sees its texts, icons and boxes, and no ordering block', async ({ page, demo }) => {
-    await openApp(page, demo.url);
-    await expectScreen(page, 'home');
+    await start(page, demo.url);
     const home = screen(page, 'home');
     await expect(home.locator('#titolointronoLogin')).toHaveText("Benvenuto nell'App Orvalù!");
     await expect(home.locator('#introduzioneNologin')).toHaveText(
@@ -61,8 +66,7 @@ test.describe('public home', () => {
     ['.box-card:has(#homeFood)', 'dettaglioServizio'],
   ];
   test('each icon and box reaches its screen, and back returns home', async ({ page, demo }) => {
-    await openApp(page, demo.url);
-    await expectScreen(page, 'home');
+    await start(page, demo.url);
     for (const [control, target] of taps) {
       await screen(page, 'home').locator(control).click();
       await expectScreen(page, target);
@@ -72,16 +76,14 @@ test.describe('public home', () => {
   });
 
   test('a registered guest gets the public home, with the ordering block hidden', async ({ page, demo }) => {
-    await openApp(page, demo.url, REGISTERED);
-    await expectScreen(page, 'home');
+    await start(page, demo.url, REGISTERED);
     await expect(page.locator('#boxPrenotazioniHome')).toBeHidden();
   });
 });
 
 test.describe('guest home', () => {
   test('shows the ordering block with the chalet, and its boxes reach the hubs', async ({ page, demo }) => {
-    await openApp(page, demo.url, GUEST);
-    await expectScreen(page, 'home_login');
+    await openAt(page, demo.url, GUEST, 'home_login');
     const block = page.locator('#boxPrenotazioniHome');
     await expect(block).toBeVisible();
     await expect(page.locator('#miaCasetta')).toHaveText('112');
@@ -106,8 +108,7 @@ test.describe('guest home', () => {
   });
 
   test('"My Orvalu" is a fixed text without a label id; its text element has one', async ({ page, demo }) => {
-    await openApp(page, demo.url, GUEST);
-    await expectScreen(page, 'home_login');
+    await openAt(page, demo.url, GUEST, 'home_login');
     const title = page.locator('#myOrvalu .box-title');
     await expect(title).toHaveText('My Orvalu');
     await expect(title).not.toHaveAttribute('id');
@@ -152,8 +153,7 @@ test.describe('dashboards', () => {
   });
 
   test('staff get no home icon and see the staff scanner title', async ({ page, demo }) => {
-    await openApp(page, demo.url, STAFF);
-    await expectScreen(page, 'dashboardOrvalu');
+    await start(page, demo.url, STAFF);
     await expect(page.locator('#dashboardOrvalu .home-icon, #dashboardOrvalu [data-back]')).toHaveCount(0);
     await page.locator('#dashboardOrvaluQrcodeReader').click();
     await expectScreen(page, 'scanQrcode');
@@ -226,7 +226,7 @@ test.describe('static screens', () => {
       if (id.startsWith('trenino'))
         await expect(screen(page, id).locator('.stop-list > li')).toHaveText(STOPS);
       await screen(page, id).locator('[data-back]').click();
-      await expectScreen(page, HOME[who.tipoUtente ?? ''] ?? 'home');
+      await expectScreen(page, FIRST[who.tipoUtente ?? ''] ?? 'home');
     });
   }
 });

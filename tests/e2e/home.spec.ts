@@ -49,10 +49,22 @@ test.describe('public home', () => {
     await expect(page.locator('#boxPrenotazioniHome')).toBeHidden();
     // Every picture of the screen is served and drawn.
     for (const img of await home.locator('img').all()) {
+      await img.evaluate((i) => i.scrollIntoView());
       await expect
         .poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
         .toBe(true);
     }
+  });
+
+  test('the decorations pulse, and keep still when reduced motion is asked for', async ({ page, demo }) => {
+    const animations = () =>
+      page.$$eval('#home .pulse-arrow, #home .pulse-heart', (els) =>
+        els.map((e) => getComputedStyle(e).animationName),
+      );
+    await start(page, demo.url);
+    expect(await animations()).toEqual(['pulse-arrow', 'pulse-heart']);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await animations()).toEqual(['none', 'none']);
   });
 
   const taps: [string, string][] = [

@@ -33,7 +33,12 @@ async function openAt(page: Page, url: string, who: Record<string, string>, id: 
 }
 
 test.describe('public home', () => {
-  test('a visitor sees its texts, icons and boxes, and no ordering block', async ({ page, demo }) => {
+  // Labels of the app server replace the built-in texts; with no labels on the wire they stay.
+  test('a visitor sees the built-in texts, icons and boxes, and no ordering block', async ({
+    page,
+    wire: _wire,
+    demo,
+  }) => {
     await start(page, demo.url);
     const home = screen(page, 'home');
     await expect(home.locator('#titolointronoLogin')).toHaveText("Benvenuto nell'App Orvalù!");
@@ -99,12 +104,6 @@ test.describe('guest home', () => {
     const block = page.locator('#boxPrenotazioniHome');
     await expect(block).toBeVisible();
     await expect(page.locator('#miaCasetta')).toHaveText('112');
-    await expect(block.locator('.booking-title')).toHaveText([
-      'MyChalet',
-      'Take Away',
-      'Prenotazione Tavolo',
-      'Prenotazione Piscina',
-    ]);
     for (const [title, target] of [
       ['#titoloTakeAway', 'paginaTakeAway'],
       ['#titoloTavolo', 'paginaTavolo'],
@@ -119,8 +118,30 @@ test.describe('guest home', () => {
     }
   });
 
-  test('"My Orvalu" is a fixed text without a label id; its text element has one', async ({ page, demo }) => {
+  test('built-in texts of the ordering block and the intro', async ({ page, wire: _wire, demo }) => {
     await openAt(page, demo.url, GUEST, 'home_login');
+    await expect(page.locator('#boxPrenotazioniHome .booking-title')).toHaveText([
+      'MyChalet',
+      'Take Away',
+      'Prenotazione Tavolo',
+      'Prenotazione Piscina',
+    ]);
+    const intro = 'Esplora le attività e gli eventi a te riservati e costruisci la tua esperienza in Orvalù!';
+    await expect(page.locator('#titolointroLogin')).toHaveText(intro);
+    await expect(page.locator('#titolointroLogin2')).toHaveText(intro);
+    await expect(page.locator('#home_login .box-title')).toHaveText([
+      'Special',
+      'Attività per te',
+      'Mappa',
+      'My Orvalu',
+    ]);
+  });
+
+  test('"My Orvalu" stays the same in English; it has no label id, its text element has', async ({
+    page,
+    demo,
+  }) => {
+    await openAt(page, demo.url, { ...GUEST, lingua: 'EN' }, 'home_login');
     const title = page.locator('#myOrvalu .box-title');
     await expect(title).toHaveText('My Orvalu');
     await expect(title).not.toHaveAttribute('id');
@@ -232,7 +253,7 @@ test.describe('static screens', () => {
     ],
   ];
   for (const [who, id, pairs] of texts) {
-    test(`${id} shows its texts and goes back`, async ({ page, demo }) => {
+    test(`${id} shows its built-in texts and goes back`, async ({ page, wire: _wire, demo }) => {
       await openAt(page, demo.url, who, id);
       for (const [el, text] of pairs) await expect(screen(page, id).locator(`#${el}`)).toHaveText(text);
       if (id.startsWith('trenino'))

@@ -255,6 +255,8 @@ test.describe('static screens', () => {
   for (const [who, id, pairs] of texts) {
     test(`${id} shows its built-in texts and goes back`, async ({ page, wire: _wire, demo }) => {
       await openAt(page, demo.url, who, id);
+      // Opened by its address, the screen starts at its top, not under the header.
+      expect(await page.evaluate(() => scrollY)).toBe(0);
       for (const [el, text] of pairs) await expect(screen(page, id).locator(`#${el}`)).toHaveText(text);
       if (id.startsWith('trenino'))
         await expect(screen(page, id).locator('.stop-list > li')).toHaveText(STOPS);

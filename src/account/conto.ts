@@ -3,6 +3,7 @@ import { DATA, asRecords, forcedLogout, num, post, text, type Rec } from '../net
 import { getItem } from '../store';
 import { byId, h, setText } from '../platform/dom';
 import { PullScroller } from '../platform/pullToRefresh';
+import { onScreenChange } from '../platform/screens';
 import './account.css';
 
 interface Account {
@@ -190,7 +191,6 @@ const PULL_ACTION_DELAY_MS = 1000;
 const FLIP_AT = 5;
 
 let scroller: PullScroller | undefined;
-let headerOffset = 0;
 
 function header(): HTMLElement | null {
   return byId('pullDown');
@@ -212,7 +212,7 @@ function refreshScroller(): void {
   if (!scroller) return;
   if (el?.classList.contains('loading')) {
     el.classList.remove('loading');
-    scroller.minScrollY = -headerOffset;
+    scroller.minScrollY = -scroller.topOffset;
   }
   scroller.refresh();
 }
@@ -222,18 +222,22 @@ export function loaded(): void {
   const wrapper = byId('wrapper');
   const pull = header();
   if (!wrapper || !pull || scroller) return;
-  const offset = pull.offsetHeight;
-  headerOffset = offset;
-  wrapper.style.marginBottom = `${-offset}px`;
+  // A hidden screen has no height yet: the header is measured again whenever mioConto shows.
+  const measure = () => {
+    const offset = pull.offsetHeight;
+    if (!offset || !scroller || offset === scroller.topOffset) return;
+    wrapper.style.marginBottom = `${-offset}px`;
+    scroller.setTopOffset(offset);
+  };
   scroller = new PullScroller(wrapper, {
-    topOffset: offset,
+    topOffset: pull.offsetHeight,
     onMove: (sc) => {
       if (sc.y > FLIP_AT && !pull.classList.contains('flip')) {
         pull.classList.add('flip');
         sc.minScrollY = 0;
       } else if (sc.y < FLIP_AT && pull.classList.contains('flip')) {
         pull.classList.remove('flip');
-        sc.minScrollY = -offset;
+        sc.minScrollY = -sc.topOffset;
       }
     },
     onEnd: () => {
@@ -242,6 +246,11 @@ export function loaded(): void {
       pull.classList.add('loading');
       pullDownAction();
     },
+  });
+  wrapper.style.marginBottom = `${-pull.offsetHeight}px`;
+  measure();
+  onScreenChange((id) => {
+    if (id === 'mioConto') measure();
   });
   setTimeout(() => wrapper.classList.add('pull-ready'), SHOW_DELAY_MS);
 }

@@ -114,6 +114,21 @@ export class PullScroller {
     this.apply(true);
   }
 
+  /** A new header offset (measured once the area is on screen); the content settles at rest. */
+  setTopOffset(offset: number): void {
+    const atRest = this.minScrollY === -this.options.topOffset;
+    this.options.topOffset = offset;
+    if (atRest) this.minScrollY = -offset;
+    if (this.startY === undefined) {
+      this.y = this.minScrollY;
+      this.apply(false);
+    }
+  }
+
+  get topOffset(): number {
+    return this.options.topOffset;
+  }
+
   /** Measures the content again and settles at the top limit. */
   refresh(): void {
     this.scrollTo(this.minScrollY);

@@ -69,3 +69,19 @@ export async function touchDrag(page: Page, x: number, y: number, dy: number, st
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Waits until the start-up loads are over, so the push-state answer no longer changes the screen. */
+export async function started(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+}
+
+/**
+ * Changes screen the way the app's own controls do (a history step, no jump to an anchor), for
+ * screens whose entry controls belong to other parts of the app.
+ */
+export async function goTo(page: Page, id: string): Promise<void> {
+  await page.evaluate((screen) => {
+    history.pushState({ screen }, '', `#${screen}`);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { screen } }));
+  }, id);
+}

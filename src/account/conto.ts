@@ -159,7 +159,8 @@ export function apriDettaglioConto(key: string, prepagato: number | string): voi
   if (!block) return;
   const arrow = byId<HTMLImageElement>(account.arrowPrefix + key);
   const row = block.previousElementSibling;
-  const hidden = getComputedStyle(block).opacity === '0';
+  // Opening counts as open from the very tap, before the first frame has raised the opacity.
+  const hidden = getComputedStyle(block).opacity === '0' && !block.classList.contains('open');
   block.style.transition = `opacity ${ANIMATION}, height ${ANIMATION}, transform ${ANIMATION}, visibility ${ANIMATION}`;
   // Start from the height shown right now, so that a reversal mid-animation carries on smoothly.
   const from = block.getBoundingClientRect().height;

@@ -230,7 +230,7 @@ export function badges(db, id, today) {
 
 export function messages(db, id, limit) {
   return db
-    .prepare(`SELECT * FROM messaggi_push WHERE persona_id = ? ORDER BY creato DESC, id DESC LIMIT ?`)
+    .prepare(`SELECT * FROM messaggi_push WHERE persona_id = ? ORDER BY id DESC LIMIT ?`)
     .all(id, limit);
 }
 

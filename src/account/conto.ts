@@ -233,6 +233,8 @@ export function loaded(): void {
   scroller = new PullScroller(wrapper, {
     topOffset: pull.offsetHeight,
     onMove: (sc) => {
+      // While a refresh runs, another pull changes nothing.
+      if (pull.classList.contains('loading')) return;
       if (sc.y > FLIP_AT && !pull.classList.contains('flip')) {
         pull.classList.add('flip');
         sc.minScrollY = 0;

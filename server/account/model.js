@@ -172,7 +172,7 @@ const T = {
 };
 export const t = (key, l) => T[key][l];
 
-function dateText(iso, l) {
+export function dateText(iso, l) {
   return `${Number(iso.slice(8, 10))} ${monthName(iso, l).toLowerCase()}`;
 }
 

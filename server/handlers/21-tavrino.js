@@ -2,6 +2,7 @@
 import { esc } from '../lib.js';
 import {
   balanceCents,
+  dateText,
   euro,
   hhmm,
   isoDate,
@@ -99,9 +100,9 @@ function bookingDays(db, person, today) {
   return days.length ? days : [isoDate(today)];
 }
 
-const options = (values, selected) =>
+const options = (values, selected, label = (v) => v) =>
   values
-    .map((v) => `<option value="${esc(v)}"${v === selected ? ' selected' : ''}>${esc(v)}</option>`)
+    .map((v) => `<option value="${esc(v)}"${v === selected ? ' selected' : ''}>${esc(label(v))}</option>`)
     .join('');
 
 function form(db, person, venue, params, l, error = '') {
@@ -131,7 +132,7 @@ function form(db, person, venue, params, l, error = '') {
   } else {
     const people = Array.from({ length: MAX_PEOPLE }, (_, i) => String(i + 1));
     body =
-      `<label for="giorno">${say('giorno', l)}</label><select id="giorno" name="giorno">${options(bookingDays(db, person, new Date()))}</select>` +
+      `<label for="giorno">${say('giorno', l)}</label><select id="giorno" name="giorno">${options(bookingDays(db, person, new Date()), undefined, (d) => dateText(d, l))}</select>` +
       `<label for="ora">${say('orario', l)}</label><select id="ora" name="ora">${options(venue.slots)}</select>` +
       `<label for="persone">${say('persone', l)}</label><select id="persone" name="persone">${options(people, '2')}</select>` +
       `<label for="note">${say('note', l)}</label><input type="text" id="note" name="note" maxlength="200">` +
@@ -244,7 +245,7 @@ function accountTable(db, person, prepagato, l) {
       const lines = purchaseLines(db, person.id, prepagato, p.data, p.ora)
         .map((r) => `${r.quantita} × ${esc(r.descrizione)}`)
         .join(', ');
-      return `<tr><td>${esc(p.data)} ${esc(p.ora)}<br><small>${esc(p.sala)}</small></td><td>${lines}</td><td class="num">${euro(p.cent)} Eur</td></tr>`;
+      return `<tr><td class="quando">${dateText(p.data, l)}, ${esc(p.ora)}<br><small>${esc(p.sala)}</small></td><td>${lines}</td><td class="num">${euro(p.cent)} Eur</td></tr>`;
     })
     .join('');
   const body = rows || `<tr><td colspan="3">${say('nessunAcquisto', l)}</td></tr>`;

@@ -134,8 +134,8 @@ async function loadAccount(account: Account): Promise<void> {
   );
   if (balance && num(balance[0]?.result) === 0) {
     // One load logs out once, even when both its replies call for it.
-    if (loggedOut) return;
-    if (forcedLogout(balance[0])) return;
+    const through = loggedOut ? num(balance[0]?.contaAnagrafica) > 0 : !forcedLogout(balance[0]);
+    if (!through) return;
     setText(byId(account.balance), `${text(balance[balance.length - 1]?.importo)} Eur`);
   }
 }

@@ -278,6 +278,23 @@ test.describe('purchases on mioConto', () => {
     await expect(page.locator('#tabellaContoAddebito .conto-riga')).toHaveCount(1);
     await expect(page.locator('#pullDown')).not.toHaveClass(/loading/);
   });
+  test('staff with contaAnagrafica 0 still get the lists and the balance', async ({ page, wire, demo }) => {
+    wire.reply('getdati', 23, {
+      body: [{ result: 0, contaAnagrafica: 0, ...purchase('2026-07-14', '09:10', 'Bar', '7,60') }],
+    });
+    wire.reply('getdati', 5, { body: [{ result: 0, contaAnagrafica: 0, importo: '7,60' }] });
+    await openAsGuest(page, demo.url, {
+      store: { idPrenotazione: '201', tipoUtente: '2', nome: 'Luca', cognome: 'Bianchi', chalet: '0' },
+    });
+    await started(page);
+    await goTo(page, 'mioConto');
+    await expect(page.locator('#wrapper')).toHaveClass(/pull-ready/);
+    await touchDrag(page, 195, 200, 260);
+    await expect(page.locator('#saldoAddebito')).toHaveText('7,60 Eur');
+    await expect(page.locator('#saldoPrepagato')).toHaveText('7,60 Eur');
+    await expect(page.locator('#tabellaContoAddebito .conto-riga')).toHaveCount(1);
+    expect(wire.sent('logoutapp')).toHaveLength(0);
+  });
 });
 
 test.describe('orders and their badges', () => {

@@ -82,16 +82,33 @@ test.describe('guest account and ordering journey', () => {
     await expect(page.locator('#pullDown')).not.toHaveClass(/loading/);
   });
 
-  test('a pull too short to flip the header reloads nothing', async ({ page, wire, demo }) => {
-    await openAsGuest(page, demo.url);
-    await started(page);
-    await goTo(page, 'mioConto');
-    await expect(page.locator('#wrapper')).toHaveClass(/pull-ready/);
-    const before = wire.sent('getdati', 23).length;
-    // 60 px of finger move the content 30 px: still short of showing the 56 px header plus 5.
-    await touchDrag(page, 195, 200, 60);
-    await expect(page.locator('#pullDown')).not.toHaveClass(/flip|loading/);
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 1500)));
-    expect(wire.sent('getdati', 23).length).toBe(before);
-  });
+  // The header is 56 px and the content follows the finger at half speed: 122 px of finger put the
+  // content's top exactly 5 px below the area's top, which does not flip the header.
+  for (const [finger, flips] of [
+    [60, false],
+    [122, false],
+    [124, true],
+  ] as const) {
+    test(`a pull of ${finger} px ${flips ? 'flips the header and reloads' : 'reloads nothing'}`, async ({
+      page,
+      wire,
+      demo,
+    }) => {
+      await openAsGuest(page, demo.url);
+      await started(page);
+      await goTo(page, 'mioConto');
+      await expect(page.locator('#wrapper')).toHaveClass(/pull-ready/);
+      const before = wire.sent('getdati', 23).length;
+      await touchDrag(page, 195, 200, finger);
+      if (flips) {
+        await expect(page.locator('#pullDown')).toHaveClass(/loading/);
+        await expect.poll(() => wire.sent('getdati', 23).length).toBe(before + 2);
+        await expect(page.locator('#pullDown')).not.toHaveClass(/loading/);
+      } else {
+        await expect(page.locator('#pullDown')).not.toHaveClass(/flip|loading/);
+        await page.evaluate(() => new Promise((r) => setTimeout(r, 1500)));
+        expect(wire.sent('getdati', 23).length).toBe(before);
+      }
+    });
+  }
 });

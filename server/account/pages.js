@@ -1,6 +1,9 @@
 // Shared parts of the app server's web pages: language texts, the guest check and the form guard.
 import { esc, html, lang, page, personByIdAndCode } from '../lib.js';
 
+// Posts from the pages keep their origin visible, so the form guard can tell them apart.
+export const PAGE_HEADERS = { 'Referrer-Policy': 'same-origin' };
+
 const TEXTS = {
   negato: {
     it: 'Accesso negato: il codice di prenotazione non corrisponde.',
@@ -19,7 +22,10 @@ export const tx = (table, key, l) => table[key]?.[l] ?? table[key]?.it ?? '';
 
 /** A page with the ordering pages' own styles. */
 export function sitePage(title, body, l, status = 200) {
-  return html(page(title, `<link rel="stylesheet" href="/tavrino.css">${body}`, { lang: l }), status);
+  return {
+    ...html(page(title, `<link rel="stylesheet" href="/tavrino.css">${body}`, { lang: l }), status),
+    headers: PAGE_HEADERS,
+  };
 }
 
 export function errorPage(key, l, status) {
@@ -51,5 +57,3 @@ export const pageLang = (params) => lang(params.get('lingua') ?? params.get('ln'
 export function identityFields(params, names = ['id', 'codice', 'lingua', 'chalet']) {
   return names.map((n) => `<input type="hidden" name="${n}" value="${esc(params.get(n) ?? '')}">`).join('');
 }
-
-export const PAGE_HEADERS = { 'Referrer-Policy': 'same-origin' };

@@ -11,7 +11,6 @@ import {
   venueByTipo,
 } from '../account/model.js';
 import {
-  PAGE_HEADERS,
   errorPage,
   guestFrom,
   identityFields,
@@ -199,10 +198,6 @@ function placeOrder(db, person, venue, order, now) {
   })();
 }
 
-function withHeaders(reply) {
-  return { ...reply, headers: PAGE_HEADERS };
-}
-
 function orderingPage(params, db, post, req) {
   const l = pageLang(params);
   if (post && !sameOrigin(req)) return errorPage('origine', l, 403);
@@ -210,7 +205,7 @@ function orderingPage(params, db, post, req) {
   if (!person) return errorPage('negato', l, 403);
   const venue = venueByTipo(params.get('tipo'));
   if (!venue) return errorPage('nonTrovata', l, 404);
-  if (!post) return withHeaders(sitePage(venue.name, form(db, person, venue, params, l), l));
+  if (!post) return sitePage(venue.name, form(db, person, venue, params, l), l);
 
   const order = readOrder(db, venue, params, l);
   if (order.error) return sitePage(venue.name, form(db, person, venue, params, l, order.error), l, 400);
@@ -228,14 +223,12 @@ function orderingPage(params, db, post, req) {
     ? order.lines.map((r) => `${r.quantita} × ${esc(r.nome)}`).join('<br>') +
       `<p><strong>${say('totale', l)} ${euro(done.total)} Eur</strong> · ${esc(order.ora)}</p>`
     : `<p>${esc(order.giorno)} · ${esc(order.ora)} · ${order.persone} ${say('persone', l).toLowerCase()}</p>`;
-  return withHeaders(
-    sitePage(
-      venue.name,
-      `<div class="card ok" role="status"><h1>${say(venue.order ? 'ordinato' : 'prenotato', l)}</h1>` +
-        `<p><strong>${esc(venue.name)}</strong></p>${summary}<p>${say('chiudi', l)}</p>` +
-        `<a class="btn" href="${esc(again)}">${say(venue.order ? 'ancora' : 'ancoraPren', l)}</a></div>`,
-      l,
-    ),
+  return sitePage(
+    venue.name,
+    `<div class="card ok" role="status"><h1>${say(venue.order ? 'ordinato' : 'prenotato', l)}</h1>` +
+      `<p><strong>${esc(venue.name)}</strong></p>${summary}<p>${say('chiudi', l)}</p>` +
+      `<a class="btn" href="${esc(again)}">${say(venue.order ? 'ancora' : 'ancoraPren', l)}</a></div>`,
+    l,
   );
 }
 
@@ -271,13 +264,11 @@ function checkoutPage(params, db, post, req) {
   const action = done
     ? `<div class="card ok" role="status"><p>${esc(say('fatto', l, done.fatto))}</p></div>`
     : `<form method="post" action="webcheckout.aspx">${identityFields(params)}<button class="btn btn-accent" type="submit">${say('checkout', l)}</button></form>`;
-  return withHeaders(
-    sitePage(
-      'Web Check-out',
-      `<h1>${say('folio', l)}</h1><p class="venue-sub">${esc(person.nome)} ${esc(person.cognome)} · ${say('chalet', l)} ${esc(person.chalet)}</p>` +
-        `<div class="card">${accountTable(db, person, 0, l)}</div><div class="card">${accountTable(db, person, 1, l)}</div>${action}`,
-      l,
-    ),
+  return sitePage(
+    'Web Check-out',
+    `<h1>${say('folio', l)}</h1><p class="venue-sub">${esc(person.nome)} ${esc(person.cognome)} · ${say('chalet', l)} ${esc(person.chalet)}</p>` +
+      `<div class="card">${accountTable(db, person, 0, l)}</div><div class="card">${accountTable(db, person, 1, l)}</div>${action}`,
+    l,
   );
 }
 

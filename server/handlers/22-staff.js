@@ -2,7 +2,7 @@
 // form that sends a push message to a guest.
 import { esc } from '../lib.js';
 import { hhmm, insertMessage, isoDate, orderLines, venueByKind } from '../account/model.js';
-import { PAGE_HEADERS, errorPage, identityFields, sameOrigin, sitePage } from '../account/pages.js';
+import { errorPage, identityFields, sameOrigin, sitePage } from '../account/pages.js';
 
 // Screens a message may open in the app.
 export const PUSH_SCREENS = [
@@ -109,7 +109,7 @@ function staffPage(params, db, post, req) {
   if (post && !sameOrigin(req)) return errorPage('origine', 'it', 403);
   const staff = staffFrom(db, params);
   if (!staff) return errorPage('negato', 'it', 403);
-  if (!post) return { ...dashboard(db, staff, params), headers: PAGE_HEADERS };
+  if (!post) return dashboard(db, staff, params);
   const sent = sendPush(db, Object.fromEntries(params));
   const notice = sent.error
     ? { ok: false, text: sent.error }
@@ -117,7 +117,7 @@ function staffPage(params, db, post, req) {
         ok: true,
         text: `Messaggio inviato a ${sent.guest.nome} ${sent.guest.cognome} (chalet ${sent.guest.chalet}).`,
       };
-  return { ...dashboard(db, staff, params, notice), status: sent.error ? 400 : 200, headers: PAGE_HEADERS };
+  return { ...dashboard(db, staff, params, notice), status: sent.error ? 400 : 200 };
 }
 
 export const routes = {

@@ -1,7 +1,7 @@
 // The review page (widgetTripadvisor.php?ln=it|en|de): the resort's guest rating and a review form.
 import { esc, lang } from '../lib.js';
 import { hhmm, isoDate } from '../account/model.js';
-import { PAGE_HEADERS, sameOrigin, sitePage, tx } from '../account/pages.js';
+import { sameOrigin, sitePage, tx } from '../account/pages.js';
 
 const T = {
   titolo: { it: 'Recensisci Orvalù', en: 'Review Orvalù', de: 'Bewerten Sie Orvalù' },
@@ -62,10 +62,7 @@ function reviewPage(db, l, notice) {
 }
 
 export const routes = {
-  'GET /widgetTripadvisor.php': (_f, { db, query }) => ({
-    ...reviewPage(db, lang(query.get('ln'))),
-    headers: PAGE_HEADERS,
-  }),
+  'GET /widgetTripadvisor.php': (_f, { db, query }) => reviewPage(db, lang(query.get('ln'))),
   'POST /widgetTripadvisor.php': (fields, { db, req }) => {
     const l = lang(fields.get('ln'));
     if (!sameOrigin(req)) return reviewPage(db, l, { ok: false, text: tx(T, 'origine', l) });
@@ -84,6 +81,6 @@ export const routes = {
         .prepare('INSERT INTO recensioni (lingua, nome, stelle, testo, creato) VALUES (?, ?, ?, ?, ?)')
         .run(l, nome, stelle, testo, `${isoDate(now)} ${hhmm(now)}`),
     )();
-    return { ...reviewPage(db, l, { ok: true, text: tx(T, 'grazie', l) }), headers: PAGE_HEADERS };
+    return reviewPage(db, l, { ok: true, text: tx(T, 'grazie', l) });
   },
 };

@@ -7,6 +7,7 @@ import { accesso } from './app/accesso';
 import { initHomeScreens } from './app/homeScreens';
 import { startPush } from './platform/push';
 import { settings } from './settings';
+import './push';
 
 async function start(): Promise<void> {
   await initStore();

@@ -10,6 +10,8 @@ test.describe('start page', () => {
 
   test('the back button goes one screen back', async ({ page, wire: _wire, demo }) => {
     await openApp(page, demo.url);
+    // The page's load event may come before the store is ready: wait for the router's banner.
+    await expect(page.locator('#bannerSicura img')).toBeAttached();
     await expectScreen(page, 'home');
     await page.evaluate(() => (location.hash = '#trenino'));
     await expectScreen(page, 'trenino');
@@ -53,6 +55,8 @@ test.describe('opened notifications', () => {
     demo,
   }) => {
     await openApp(page, demo.url);
+    // The page's load event may come before the store is ready: wait for the router's banner.
+    await expect(page.locator('#bannerSicura img')).toBeAttached();
     await expectScreen(page, 'home');
     await page.evaluate(open, 'ordini');
     await expectScreen(page, 'ordini');
@@ -61,6 +65,8 @@ test.describe('opened notifications', () => {
 
   test('a postID naming no screen leaves the screen as it is', async ({ page, wire: _wire, demo }) => {
     await openApp(page, demo.url);
+    // The page's load event may come before the store is ready: wait for the router's banner.
+    await expect(page.locator('#bannerSicura img')).toBeAttached();
     await expectScreen(page, 'home');
     await page.evaluate(open, 'nowhere');
     await page.evaluate(() =>

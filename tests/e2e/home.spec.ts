@@ -180,6 +180,19 @@ test.describe('dashboards', () => {
     });
   }
 
+  test('"Il mio conto" asks for both accounts again, charge account first', async ({ page, wire, demo }) => {
+    await openAt(page, demo.url, GUEST, 'dashboard');
+    const before = wire.requests.length;
+    await page.locator('#menuLoginMioConto').click();
+    await expectScreen(page, 'mioConto');
+    const accounts = () =>
+      wire.requests
+        .slice(before)
+        .filter((r) => r.endpoint === 'getdati' && r.richiesta === 23)
+        .map((r) => r.field('prepagato'));
+    await expect.poll(accounts).toEqual(['0', '1']);
+  });
+
   test('the greeting names the person', async ({ page, demo }) => {
     await openAt(page, demo.url, GUEST, 'dashboard');
     await expect(page.locator('#benvenuto')).toHaveText('Ciao Marco');

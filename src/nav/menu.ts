@@ -110,7 +110,7 @@ function entryItem(entry: Entry): HTMLLIElement {
   };
   const content = entry.id
     ? h('span', { id: entry.id, class: 'menu-voce-testo' }, entry.text ?? '')
-    : h('img', { src: 'img/home.png', alt: 'Home', class: 'menu-casa', width: 28, height: 28 });
+    : h('img', { src: 'img/menu_casa.png', alt: 'Home', class: 'menu-casa', width: 26, height: 26 });
   return h(
     'li',
     { id: entry.itemId, class: 'menu-voce' },

@@ -30,7 +30,11 @@ test.describe('label replies', () => {
       ['idAnagrafica', '101'],
       ['idDispositivo', expect.any(String)],
     ]);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('idPrenotazione'))).toBeNull();
+    // A read while the start page reloads counts as not yet logged out.
+    const personId = () =>
+      page.evaluate(() => localStorage.getItem('idPrenotazione')).catch(() => 'reloading');
+    await expect.poll(personId).toBeNull();
+    await page.waitForLoadState();
     await expectScreen(page, 'home');
     await expect(page.locator('#menuEventi')).toHaveText('Eventi');
   });

@@ -1,7 +1,9 @@
 import { expect, expectScreen, openApp, test } from './fixtures';
 
 const picker = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => ['menuLingua1', 'menuLingua2', 'menuLingua3'].map((id) => document.getElementById(id)?.textContent));
+  page.evaluate(() =>
+    ['menuLingua1', 'menuLingua2', 'menuLingua3'].map((id) => document.getElementById(id)?.textContent),
+  );
 
 const labelRequests = (log: string[]) =>
   log.filter((l) => l.includes('/ajaxapp/getdati.php') && l.endsWith('richiesta=11'));

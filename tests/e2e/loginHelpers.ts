@@ -17,7 +17,12 @@ export async function untilReload(page: Page, action: () => Promise<unknown>): P
  * Types a booking code and chalet on the `Login` screen, reached by the header's login button.
  * A login that succeeds reloads the start page: pass reloads = false for one that must not.
  */
-export async function bookingLogin(page: Page, codice: string, chalet: string, reloads = true): Promise<void> {
+export async function bookingLogin(
+  page: Page,
+  codice: string,
+  chalet: string,
+  reloads = true,
+): Promise<void> {
   await page.locator('#pulsLogin').click();
   await page.locator('#codPrenotazione').fill(codice);
   await page.locator('#nAlloggio').fill(chalet);

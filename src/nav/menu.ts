@@ -226,6 +226,13 @@ function header(): HTMLElement {
   );
 }
 
+// A long address may wrap after the "@" rather than anywhere.
+function mailParts(address: string): (string | HTMLElement)[] {
+  const at = address.indexOf('@');
+  if (at < 0) return [address];
+  return [address.slice(0, at + 1), h('wbr'), h('span', { class: 'nowrap' }, address.slice(at + 1))];
+}
+
 function siteAddress(): string {
   return settings.siteBase.replace(/^https?:\/\//, '').replace(/\/$/, '');
 }
@@ -256,7 +263,7 @@ function panel(): HTMLElement {
           siteAddress(),
         ),
         h('a', { href: `tel:${settings.contactPhone.replace(/\s+/g, '')}` }, settings.contactPhone),
-        h('a', { href: `mailto:${settings.contactEmail}` }, settings.contactEmail),
+        h('a', { href: `mailto:${settings.contactEmail}` }, ...mailParts(settings.contactEmail)),
       ),
       h('p', { class: 'menu-diritti' }, settings.rights),
     ),

@@ -128,6 +128,14 @@ export const PICKER: Readonly<Record<string, Picker>> = {
   DE: ['DE', 'IT', 'EN'],
 };
 
+// The picker's parts are not buttons (an option lies inside the area that toggles the list).
+function pressOnKey(e: Event): void {
+  if (!(e instanceof KeyboardEvent) || (e.key !== 'Enter' && e.key !== ' ')) return;
+  e.preventDefault();
+  e.stopPropagation();
+  if (e.currentTarget instanceof HTMLElement) e.currentTarget.click();
+}
+
 function picker(): HTMLElement {
   const lingua = getItem('lingua');
   const [current, second, third] = (lingua !== undefined && PICKER[lingua]) || ITALIAN_FIRST;
@@ -140,12 +148,20 @@ function picker(): HTMLElement {
         role: 'button',
         tabindex: 0,
         onclick: () => cambioLingua(n),
+        onkeydown: pressOnKey,
       },
       label,
     );
   return h(
     'div',
-    { class: 'lingua-picker', role: 'button', tabindex: 0, onclick: () => ApriMenuLingua() },
+    {
+      class: 'lingua-picker',
+      role: 'button',
+      tabindex: 0,
+      'aria-label': 'Lingua',
+      onclick: () => ApriMenuLingua(),
+      onkeydown: pressOnKey,
+    },
     h(
       'span',
       { class: 'lingua-corrente' },
@@ -215,6 +231,8 @@ function header(): HTMLElement {
         id: 'pulsanteMenu',
         class: 'pulsante-menu',
         'aria-label': 'Menu',
+        'aria-controls': 'menuPrincipale',
+        'aria-expanded': 'false',
         onclick: () => ApriMenu(),
       },
       h('img', { src: 'img/pulsante_menu.png', alt: '', width: 28, height: 28 }),
@@ -283,7 +301,7 @@ const isOpen = (menu: HTMLElement) =>
 function setOpen(open: boolean): void {
   document.getElementById('menuPrincipale')?.classList.toggle('open', open);
   document.getElementById('barraHeader')?.classList.toggle('spostato', open);
-  document.body.classList.toggle('menu-aperto', open);
+  document.getElementById('pulsanteMenu')?.setAttribute('aria-expanded', String(open));
 }
 
 /** Menu button: opens the panel when it is closed, closes it otherwise. */

@@ -24,17 +24,17 @@ test.describe('label replies', () => {
       r.field('idAnagrafica') === '101' ? labels(0, ['menuEventi', 'Gone']) : [],
     );
     wire.reply('logoutapp', undefined, { body: [{ result: 1 }] });
+    let loads = 0;
+    page.on('load', () => loads++);
     await openApp(page, demo.url, GUEST);
-    await expect.poll(() => wire.sent('logoutapp').length).toBe(1);
+    // Logout reloads the start page: wait for the second document.
+    await expect.poll(() => loads).toBe(2);
+    expect(wire.sent('logoutapp')).toHaveLength(1);
     expect(wire.sent('logoutapp')[0]?.fields).toEqual([
       ['idAnagrafica', '101'],
       ['idDispositivo', expect.any(String)],
     ]);
-    // A read while the start page reloads counts as not yet logged out.
-    const personId = () =>
-      page.evaluate(() => localStorage.getItem('idPrenotazione')).catch(() => 'reloading');
-    await expect.poll(personId).toBeNull();
-    await page.waitForLoadState();
+    expect(await page.evaluate(() => localStorage.getItem('idPrenotazione'))).toBeNull();
     await expectScreen(page, 'home');
     await expect(page.locator('#menuEventi')).toHaveText('Eventi');
   });

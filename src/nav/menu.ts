@@ -170,8 +170,8 @@ function picker(): HTMLElement {
         id: 'frecciaLingua',
         src: 'img/bg_pannellolingua.png',
         alt: '',
-        width: 12,
-        height: 12,
+        width: 30,
+        height: 16,
       }),
     ),
     h(

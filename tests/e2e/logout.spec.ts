@@ -42,7 +42,9 @@ test('a guest the app server no longer knows is logged out: the 22 keys go, the 
     localStorage.setItem('longitudine', '10.9');
   });
 
-  // The booking is gone at the app server: the next label request carries contaAnagrafica 0.
+  // Once the start's loads have their replies, the booking goes at the app server: the next label
+  // request carries contaAnagrafica 0.
+  await page.waitForLoadState('networkidle');
   demo.db.prepare('DELETE FROM persone WHERE id = 101').run();
   await page.locator('.lingua-picker').click();
   await untilReload(page, () => page.locator('#menuLingua3').click());

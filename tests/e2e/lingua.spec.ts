@@ -1,4 +1,5 @@
 import { expect, expectScreen, openApp, test } from './fixtures';
+import { bookingLogin } from './loginHelpers';
 
 const picker = (page: import('@playwright/test').Page) =>
   page.evaluate(() =>
@@ -64,5 +65,20 @@ test.describe('language picker', () => {
     expect(await picker(page)).toEqual(['DE', 'IT', 'EN']);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('lingua'))).toBe('it');
     await expect(page.locator('#menuEventi')).toHaveText('Eventi');
+  });
+
+  test('a guest picks EN: the label shared by two hubs reaches the table hub only', async ({
+    page,
+    demo,
+  }) => {
+    await page.context().grantPermissions(['notifications']);
+    await openApp(page, demo.url);
+    await bookingLogin(page, 'ORV2026', '112');
+    await expectScreen(page, 'home_login');
+    await page.locator('.lingua-picker').click();
+    await page.locator('#menuLingua2').click();
+    await expect(page.locator('#menuVoceTavolo')).toHaveText('Book a table');
+    await expect(page.locator('#paginaTavolo #prenota1')).toHaveText('book');
+    await expect(page.locator('#paginaPiscina #prenota1')).toHaveText('prenota');
   });
 });

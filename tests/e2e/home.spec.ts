@@ -137,15 +137,15 @@ test.describe('guest home', () => {
     ]);
   });
 
-  test('"My Orvalu" stays the same in English; it has no label id, its text element has', async ({
-    page,
-    demo,
-  }) => {
+  test('in English the box texts change and "My Orvalu" stays', async ({ page, demo }) => {
     await openAt(page, demo.url, { ...GUEST, lingua: 'EN' }, 'home_login');
+    await expect(page.locator('#loginHomeMyorvalu')).toHaveText(
+      'Tell us about your holiday: your opinion matters',
+    );
+    await expect(page.locator('#homeLoginMappa')).toHaveText('Map');
     const title = page.locator('#myOrvalu .box-title');
     await expect(title).toHaveText('My Orvalu');
     await expect(title).not.toHaveAttribute('id');
-    await expect(page.locator('#myOrvalu #loginHomeMyorvalu')).toHaveCount(1);
   });
 });
 

@@ -21,11 +21,11 @@ function screenFiles(): Map<string, string> {
 }
 
 const BACK =
-  '<button type="button" class="back-control" data-back aria-label="Indietro"><img src="img/back.png" alt="" width="28" height="28"></button>';
+  '<button type="button" class="back-control" data-back aria-label="Indietro"><img loading="lazy" src="img/back.png" alt="" width="28" height="28"></button>';
 const FOOTER =
-  '<footer class="screen-footer"><img src="img/logo_small.png" alt="Orvalù" width="96" height="32"></footer>';
+  '<footer class="screen-footer"><img loading="lazy" src="img/logo_small.png" alt="Orvalù" width="96" height="32"></footer>';
 const homeIcon = (target: string) =>
-  `<button type="button" class="home-icon" data-goto="${target}" aria-label="Home"><img src="img/home.png" alt="" width="28" height="28"></button>`;
+  `<button type="button" class="home-icon" data-goto="${target}" aria-label="Home"><img loading="lazy" src="img/home.png" alt="" width="28" height="28"></button>`;
 
 export function expandCommonParts(html: string): string {
   return html

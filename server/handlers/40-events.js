@@ -99,10 +99,16 @@ function search(db, tipo, fields, { withPlace }) {
   const where = ['e.tipo = ?'];
   const args = [tipo];
   const target = optionalId(fields, 'target');
-  if (target !== null) where.push('e.target_id = ?') && args.push(target);
+  if (target !== null) {
+    where.push('e.target_id = ?');
+    args.push(target);
+  }
   if (withPlace) {
     const dove = optionalId(fields, 'dove');
-    if (dove !== null) where.push('e.luogo_id = ?') && args.push(dove);
+    if (dove !== null) {
+      where.push('e.luogo_id = ?');
+      args.push(dove);
+    }
   }
   const free = (fields.get('ricercalibera') ?? '').trim();
   if (free !== '') {

@@ -17,8 +17,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.js', 'bench/**/*.js', 'assets/**/*.js', 'build/**/*.ts', '*.config.*'],
+    files: ['server/**/*.js', 'assets/**/*.js', 'build/**/*.ts', '*.config.*'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // Runs in Node, with page functions evaluated in the browser.
+    files: ['bench/**/*.js'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
     files: ['tests/**/*.ts'],

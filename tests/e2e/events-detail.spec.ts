@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, expectScreen, openApp, test, type Wire } from './fixtures';
+import { expect, expectScreen, test, type Wire } from './fixtures';
+import { goTo, openAsGuest } from './events-helpers';
 
 // Detail screens and the event cards, from replies fulfilled here.
 const record = (extra: Record<string, unknown> = {}) => ({
@@ -32,11 +33,8 @@ const record = (extra: Record<string, unknown> = {}) => ({
 async function openDetail(page: Page, wire: Wire, url: string, lingua: string, rec: Record<string, unknown>) {
   wire.reply('getdati', 7, { body: [record({ result: 0 })] });
   wire.reply('getdati', 6, { body: [rec] });
-  await page.context().grantPermissions(['notifications']);
-  await openApp(page, url, { idPrenotazione: '101', tipoUtente: '1', lingua });
-  await expect.poll(() => wire.sent('getdati', 21).length).toBeGreaterThan(0);
-  await page.evaluate(() => (location.hash = '#calendarioEventi'));
-  await expectScreen(page, 'calendarioEventi');
+  await openAsGuest(page, url, { idPrenotazione: '101', tipoUtente: '1', lingua });
+  await goTo(page, 'calendarioEventi');
   await page.locator('#listaEventi .cal-event').click();
   await expectScreen(page, 'dettaglioEvento');
   await expect(page.locator('#divDettaglioEvento h2')).toBeVisible();
@@ -99,10 +97,8 @@ test.describe('event detail', () => {
   test('a reply with result 0 leaves the screen empty', async ({ page, wire, demo }) => {
     wire.reply('getdati', 7, { body: [record({ result: 0 })] });
     wire.reply('getdati', 6, { body: [record({ result: 0 })] });
-    await page.context().grantPermissions(['notifications']);
-    await openApp(page, demo.url, { idPrenotazione: '101', tipoUtente: '1', lingua: 'it' });
-    await expect.poll(() => wire.sent('getdati', 21).length).toBeGreaterThan(0);
-    await page.evaluate(() => (location.hash = '#calendarioEventi'));
+    await openAsGuest(page, demo.url, { idPrenotazione: '101', tipoUtente: '1', lingua: 'it' });
+    await goTo(page, 'calendarioEventi');
     await page.locator('#listaEventi .cal-event').click();
     await expect.poll(() => wire.sent('getdati', 6).length).toBe(1);
     await expect(detail(page)).toBeEmpty();
@@ -183,10 +179,8 @@ test.describe('event cards', () => {
   ] as const) {
     test(`nothing found in ${lingua}`, async ({ page, wire, demo }) => {
       wire.reply('getdati', 3, { body: [{ result: 0, contaAnagrafica: 1 }] });
-      await page.context().grantPermissions(['notifications']);
-      await openApp(page, demo.url, { idPrenotazione: '101', tipoUtente: '1', lingua });
-      await expect.poll(() => wire.sent('getdati', 21).length).toBeGreaterThan(0);
-      await page.evaluate(() => (location.hash = '#listaEventiItem'));
+      await openAsGuest(page, demo.url, { idPrenotazione: '101', tipoUtente: '1', lingua });
+      await goTo(page, 'listaEventiItem');
       await page.locator('#cercaEventi').click();
       await expect(page.locator('#divListaEventiItem')).toHaveText(nothing);
       await expect(page.locator('#divListaEventiItem .ev-card')).toHaveCount(0);
@@ -200,10 +194,8 @@ test.describe('event cards', () => {
         record({ idEvento: '7', nomeGiorno: 'martedì', giornoI: '15' }),
       ],
     });
-    await page.context().grantPermissions(['notifications']);
-    await openApp(page, demo.url, { idPrenotazione: '101', tipoUtente: '1', lingua: 'EN' });
-    await expect.poll(() => wire.sent('getdati', 21).length).toBeGreaterThan(0);
-    await page.evaluate(() => (location.hash = '#listaEventiItem'));
+    await openAsGuest(page, demo.url, { idPrenotazione: '101', tipoUtente: '1', lingua: 'EN' });
+    await goTo(page, 'listaEventiItem');
     await page.locator('#cercaEventi').click();
     const cards = page.locator('#divListaEventiItem .ev-card');
     await expect(cards).toHaveCount(2);

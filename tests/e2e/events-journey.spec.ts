@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectScreen, openApp, test, type DemoServer } from './fixtures';
+import { goTo, openAsGuest } from './events-helpers';
 
 // The demo guest's stay is placed around the day the database was made; read it back.
 function guestStore(demo: DemoServer): { store: Record<string, string>; start: Date; end: Date } {
@@ -39,21 +40,11 @@ function stayDaysThisMonth(start: Date, end: Date): number[] {
   return days;
 }
 
-async function goTo(page: Page, screen: string): Promise<void> {
-  await page.evaluate((id) => (location.hash = id), `#${screen}`);
-  await expectScreen(page, screen);
-}
-
 const cardNames = (page: Page) => page.locator('#divListaEventiItem .ev-card-name');
 
 test.describe('a guest during the stay', () => {
   test.beforeEach(async ({ page, demo }) => {
-    // Push allowed, so the guest lands on the guest home and stays there.
-    await page.context().grantPermissions(['notifications']);
-    await openApp(page, demo.url, guestStore(demo).store);
-    await expectScreen(page, 'home_login');
-    // The tour list is among the router's last loads: once it is in, start-up has settled.
-    await expect(page.locator('#divListaTourItem .ev-card').first()).toBeAttached();
+    await openAsGuest(page, demo.url, guestStore(demo).store);
   });
 
   test('sees the stay marked and the month grouped by day, picks a day, opens an event', async ({

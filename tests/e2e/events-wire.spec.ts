@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectScreen, openApp, test, type Wire } from './fixtures';
+import { goTo, openAsGuest } from './events-helpers';
 
 const GUEST = { idPrenotazione: '101', tipoUtente: '1', lingua: 'it' };
 const STAFF = { idPrenotazione: '201', tipoUtente: '2', lingua: 'it' };
@@ -25,13 +26,8 @@ const event = (extra: Record<string, unknown> = {}) => ({
 });
 
 async function start(page: Page, url: string, store: Record<string, string>): Promise<void> {
-  await page.context().grantPermissions(['notifications']);
-  await openApp(page, url, store);
-}
-
-async function goTo(page: Page, screen: string): Promise<void> {
-  await page.evaluate((id) => (location.hash = id), `#${screen}`);
-  await expectScreen(page, screen);
+  if (store === GUEST) await openAsGuest(page, url, store);
+  else await openApp(page, url, store);
 }
 
 const loggedOut = (wire: Wire) => expect.poll(() => wire.sent('logoutapp').length).toBeGreaterThan(0);
@@ -95,7 +91,7 @@ test.describe('requests without the person', () => {
       const b = document.createElement('button');
       b.dataset.servizio = '9039';
       b.textContent = 'Sun';
-      document.querySelector('#home_login')!.append(b);
+      document.querySelector('[data-screen]:not([hidden])')!.append(b);
     });
     await page.locator('[data-servizio="9039"]').click();
     await expectScreen(page, 'dettaglioServizio');
@@ -210,9 +206,12 @@ test.describe('forced logout', () => {
   for (const c of CASES) {
     test(`${c.name}: ${c.shows ? 'no logout' : 'logs the guest out'}`, async ({ page, wire, demo }) => {
       // Start-up loads come first; replies meant for an act are set only once they are out.
-      if (!c.act) wire.reply('getdati', c.code, { body: c.reply });
-      await start(page, demo.url, GUEST);
-      if (c.act) {
+      // A start-up load that logs out never lets start-up settle, so those cases do not wait for it.
+      if (!c.act) {
+        wire.reply('getdati', c.code, { body: c.reply });
+        await openApp(page, demo.url, GUEST);
+      } else {
+        await start(page, demo.url, GUEST);
         await expect.poll(() => wire.sent('getdati', 21).length).toBeGreaterThan(0);
         wire.reply('getdati', c.code, { body: c.reply });
         await c.act(page, wire);

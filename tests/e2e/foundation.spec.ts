@@ -11,6 +11,8 @@ test.describe('start page', () => {
   test('the back button goes one screen back', async ({ page, wire: _wire, demo }) => {
     await openApp(page, demo.url);
     await expectScreen(page, 'home');
+    // Once the router has run (it fills the banner), its own screen change is behind us.
+    await expect(page.locator('#bannerSicura img')).toBeAttached();
     await page.evaluate(() => (location.hash = '#trenino'));
     await expectScreen(page, 'trenino');
     await page.goBack();
@@ -54,6 +56,8 @@ test.describe('opened notifications', () => {
   }) => {
     await openApp(page, demo.url);
     await expectScreen(page, 'home');
+    // The router registers its handler in the same step that fills the banner.
+    await expect(page.locator('#bannerSicura img')).toBeAttached();
     await page.evaluate(open, 'ordini');
     await expectScreen(page, 'ordini');
     expect(await page.evaluate(() => localStorage.getItem('paginaArrivoPush'))).toBe('"ordini"');
@@ -62,12 +66,14 @@ test.describe('opened notifications', () => {
   test('a postID naming no screen leaves the screen as it is', async ({ page, wire: _wire, demo }) => {
     await openApp(page, demo.url);
     await expectScreen(page, 'home');
+    // The router registers its handler in the same step that fills the banner.
+    await expect(page.locator('#bannerSicura img')).toBeAttached();
     await page.evaluate(open, 'nowhere');
     await page.evaluate(() =>
       window.dispatchEvent(new CustomEvent('pushnotificationopened', { detail: {} })),
     );
     await expectScreen(page, 'home');
-    expect(await page.evaluate(() => localStorage.getItem('paginaArrivoPush'))).toBe('"nowhere"');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('paginaArrivoPush'))).toBe('"nowhere"');
   });
 });
 

@@ -5,7 +5,6 @@ import { showScreen } from '../platform/screens';
 import { getFirstDay, getMonthLen, isStayDay, monthRows, type Stay } from './grid';
 import { pick } from './dateText';
 import { loadDettaglioEvento } from './dettaglioEvento';
-import './events.css';
 
 export { getFirstDay, getMonthLen };
 

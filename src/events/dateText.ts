@@ -69,6 +69,11 @@ function translate(table: Record<string, [string, string]>, key: string | undefi
   return row ? row[lang === 'en' ? 0 : 1] : undefined;
 }
 
+const looseMatch = (name: string, server: string): boolean =>
+  name.endsWith('ì')
+    ? server.length === name.length && server.slice(0, -1) === name.slice(0, -1)
+    : server === name;
+
 /**
  * A weekday name in the current language. A name missing from the table shows as the server sent
  * it. `loose` matches "lunedì" to "venerdì" on all letters but the last (tour cards), so a name
@@ -76,14 +81,7 @@ function translate(table: Record<string, [string, string]>, key: string | undefi
  */
 export function weekdayName(server: string, lang: Lang = currentLang(), loose = false): string {
   if (lang === 'it') return server;
-  const exact = loose ? undefined : server;
-  const key =
-    exact ??
-    Object.keys(WEEKDAYS).find((name) =>
-      name.endsWith('ì')
-        ? name.slice(0, -1) === server.slice(0, -1) && server.length === name.length
-        : name === server,
-    );
+  const key = loose ? Object.keys(WEEKDAYS).find((name) => looseMatch(name, server)) : server;
   return translate(WEEKDAYS, key, lang) ?? server;
 }
 

@@ -1,3 +1,4 @@
+import './events.css';
 import { wireControls } from './controls';
 
 export {

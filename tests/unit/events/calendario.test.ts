@@ -5,7 +5,9 @@ vi.mock('../../../src/net', async (orig) => ({
   post: vi.fn(async () => undefined),
 }));
 
-const { buildList, loadEventiGiorno, populateTable } = await import('../../../src/events/calendario');
+const { post } = await import('../../../src/net');
+const { buildList, loadEventiGiorno, loadEventiSoggiorno, populateTable } =
+  await import('../../../src/events/calendario');
 
 function drawMonth(year: number, month: number): void {
   document.body.innerHTML = `
@@ -83,5 +85,22 @@ describe('event list headings', () => {
     const built = buildList(days.map(day));
     expect(built.filter((el) => el.tagName === 'H3').map((el) => el.textContent)).toEqual(headings);
     expect(built.filter((el) => el.tagName === 'BUTTON')).toHaveLength(days.length);
+  });
+});
+
+describe('month reply', () => {
+  const rec = { result: 0, contaAnagrafica: 1, giornoI: '3', nomeGiorno: 'venerdì', nome_it: 'Yoga' };
+  it.each([
+    ['result 0 fills the list', [rec], 2],
+    ['result 1 leaves it empty', [{ ...rec, result: 1 }], 0],
+    ['an empty reply leaves it empty', [], 0],
+    ['no reply leaves it empty', undefined, 0],
+  ])('%s', async (_n, reply, children) => {
+    drawMonth(2026, 7);
+    document.getElementById('listaEventi')!.append('old');
+    vi.mocked(post).mockResolvedValueOnce(reply);
+    loadEventiSoggiorno(7);
+    await new Promise((r) => setTimeout(r, 0)); // let the reply be handled
+    expect(document.getElementById('listaEventi')!.childNodes).toHaveLength(children);
   });
 });

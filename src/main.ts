@@ -6,6 +6,7 @@ import { dashboardGuard, iPhoneBand } from './app/guards';
 import { accesso } from './app/accesso';
 import { startPush } from './platform/push';
 import { settings } from './settings';
+import './push';
 
 async function start(): Promise<void> {
   await initStore();

@@ -1,2 +1,2 @@
-export { loadSaldoAddebito, loadSaldoPrepagato } from './conto';
+export { loadSaldoAddebito, loadSaldoPrepagato, apriDettaglioConto, loaded, pullDownAction } from './conto';
 export { loadOrdini, loadUltimoPush, loadTuttiPush } from './ordini';

@@ -1,4 +1,69 @@
-// Orders, bookings and push messages.
-export async function loadOrdini(_tipo: number): Promise<void> {}
-export async function loadUltimoPush(): Promise<void> {}
-export async function loadTuttiPush(): Promise<void> {}
+// Orders, bookings and push messages, with the count badges of the home screen and the hubs.
+import { DATA, asRecords, forcedLogout, num, post, type Rec } from '../net';
+import { getItem } from '../store';
+import { byId, h, richText, setRichText } from '../platform/dom';
+
+/** Badge fields of the last order record and the element each one fills. */
+export const BADGES: readonly (readonly [field: string, element: string])[] = [
+  ['alert1', 'quantiTakeAway'],
+  ['alert2', 'quantiTavolo'],
+  ['alert3', 'quantiPiscina'],
+  ...Array.from({ length: 9 }, (_, i) => {
+    const id = `alert0${i + 1}`;
+    return [id, id] as const;
+  }),
+];
+
+function fragments(records: Rec[]): Node[] {
+  return records.flatMap((r) => [richText(r.div), h('div', { class: 'spacer' })]);
+}
+
+/** Orders and bookings of one kind (0 all, 1 to 9 one hub entry); refreshes all twelve badges. */
+export async function loadOrdini(tipo: number): Promise<void> {
+  const list = byId('tabellaOrdini');
+  list?.replaceChildren();
+  const records = asRecords(
+    await post(DATA, [
+      ['richiesta', 27],
+      ['idAnagrafica', getItem('idPrenotazione')],
+      ['tipo', tipo],
+      ['lat', getItem('latitudine')],
+      ['lon', getItem('longitudine')],
+      ['lingua', getItem('lingua')],
+    ]),
+  );
+  if (!records || num(records[0]?.result) !== 0) return;
+  if (forcedLogout(records[0])) return;
+  const content = fragments(records);
+  const last = records[records.length - 1] ?? {};
+  list?.replaceChildren(...content);
+  for (const [field, element] of BADGES) {
+    const el = byId(element);
+    if (!el) continue;
+    if (field in last) setRichText(el, last[field]);
+    else el.replaceChildren();
+  }
+}
+
+async function loadMessages(richiesta: 28 | 29, target: string): Promise<void> {
+  const records = asRecords(
+    await post(DATA, [
+      ['richiesta', richiesta],
+      ['idAnagrafica', getItem('idPrenotazione')],
+      ['lingua', getItem('lingua')],
+    ]),
+  );
+  if (!records || num(records[0]?.result) !== 0) return;
+  if (forcedLogout(records[0])) return;
+  byId(target)?.replaceChildren(...fragments(records));
+}
+
+/** The latest push message, at the top of home_login. */
+export function loadUltimoPush(): Promise<void> {
+  return loadMessages(28, 'ultimoMessaggioPush');
+}
+
+/** Every push message, on screen elencopush. */
+export function loadTuttiPush(): Promise<void> {
+  return loadMessages(29, 'tabellaMessaggi');
+}

@@ -1,0 +1,264 @@
+// The guest's accounts, orders and messages: queries and the texts the app shows as they come.
+import { BadRequest, esc, lang } from '../lib.js';
+
+/** The nine venues of the ordering pages, by kind (the app's order filter 1 to 9). */
+export const VENUES = [
+  {
+    kind: 1,
+    tipo: 'menubreakfast',
+    name: 'Breakfast',
+    order: true,
+    slots: ['07:30', '08:00', '08:30', '09:00', '09:30', '10:00', '10:30'],
+  },
+  {
+    kind: 2,
+    tipo: 'menuristorante',
+    name: 'Restaurant',
+    order: true,
+    slots: ['12:00', '12:30', '13:00', '13:30', '19:00', '19:30', '20:00', '20:30', '21:00'],
+  },
+  {
+    kind: 3,
+    tipo: 'menupizzeria',
+    name: 'Pizza',
+    order: true,
+    slots: ['18:30', '19:00', '19:30', '20:00', '20:30', '21:00', '21:30'],
+  },
+  {
+    kind: 4,
+    tipo: 'prenotavelmaro',
+    name: 'Ristorante Dal Velmaro',
+    order: false,
+    slots: ['19:00', '19:30', '20:00', '20:30', '21:00', '21:30'],
+  },
+  {
+    kind: 5,
+    tipo: 'prenotabrenzola',
+    name: 'Pizzeria Brenzolina',
+    order: false,
+    slots: ['18:30', '19:00', '19:30', '20:00', '20:30', '21:00'],
+  },
+  {
+    kind: 6,
+    tipo: 'prenotacavrantese',
+    name: 'Enoteca La Cavrantese',
+    order: false,
+    slots: ['18:00', '18:30', '19:00', '21:00', '21:30', '22:00'],
+  },
+  {
+    kind: 7,
+    tipo: 'prenotaquen',
+    name: 'Pool Bar',
+    order: false,
+    slots: ['09:00', '11:00', '14:00', '16:00'],
+  },
+  {
+    kind: 8,
+    tipo: 'prenotaberl',
+    name: 'Berl Pool',
+    order: false,
+    slots: ['09:00', '11:00', '14:00', '16:00'],
+  },
+  {
+    kind: 9,
+    tipo: 'prenotafrondo',
+    name: 'Kids Frondo Park',
+    order: false,
+    slots: ['10:00', '11:00', '15:00', '16:00', '17:00'],
+  },
+];
+
+export const venueByTipo = (tipo) => VENUES.find((v) => v.tipo === tipo);
+export const venueByKind = (kind) => VENUES.find((v) => v.kind === kind);
+
+const MONTHS = {
+  it: ['GEN', 'FEB', 'MAR', 'APR', 'MAG', 'GIU', 'LUG', 'AGO', 'SET', 'OTT', 'NOV', 'DIC'],
+  en: ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'],
+  de: ['JAN', 'FEB', 'MÄR', 'APR', 'MAI', 'JUN', 'JUL', 'AUG', 'SEP', 'OKT', 'NOV', 'DEZ'],
+};
+
+/** Cents as the resort prints money: 1234 → "12,34". */
+export function euro(cents) {
+  const n = Math.round(Number(cents) || 0);
+  const sign = n < 0 ? '-' : '';
+  const abs = Math.abs(n);
+  return `${sign}${Math.floor(abs / 100)},${String(abs % 100).padStart(2, '0')}`;
+}
+
+export const isoDate = (d) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+export const hhmm = (d) =>
+  `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+
+// Field checks: a malformed field is the client's error, answered with 400.
+export function accountKind(fields) {
+  const v = String(fields.get('prepagato') ?? '').trim();
+  if (v !== '0' && v !== '1') throw new BadRequest('field prepagato must be 0 or 1');
+  return Number(v);
+}
+
+export function orderFilter(fields) {
+  const v = String(fields.get('tipo') ?? '').trim();
+  if (!/^[0-9]$/.test(v)) throw new BadRequest('field tipo must be a number from 0 to 9');
+  return Number(v);
+}
+
+export function personId(fields) {
+  return String(fields.get('idAnagrafica') ?? '').trim();
+}
+
+// The person's own language for replies that carry none.
+export function personLang(db, id) {
+  const row = db.prepare('SELECT lingua FROM persone WHERE id = ?').get(id);
+  return lang(row?.lingua);
+}
+
+/** Purchases of one account, grouped by date and time (the app names a purchase by both), newest first. */
+export function purchases(db, id, prepagato) {
+  return db
+    .prepare(
+      `SELECT a.data, a.ora, group_concat(DISTINCT a.sala) AS sala, SUM(r.importo_cent) AS cent
+         FROM acquisti a JOIN righe_acquisto r ON r.acquisto_id = a.id
+        WHERE a.persona_id = ? AND a.prepagato = ?
+        GROUP BY a.data, a.ora
+        ORDER BY a.data DESC, a.ora DESC`,
+    )
+    .all(id, prepagato);
+}
+
+export function purchaseLines(db, id, prepagato, data, ora) {
+  return db
+    .prepare(
+      `SELECT r.quantita, r.descrizione, r.importo_cent AS cent
+         FROM acquisti a JOIN righe_acquisto r ON r.acquisto_id = a.id
+        WHERE a.persona_id = ? AND a.prepagato = ? AND a.data = ? AND a.ora = ?
+        ORDER BY a.id, r.id`,
+    )
+    .all(id, prepagato, data, ora);
+}
+
+/** Charge account: what is owed. Prepaid wallet: what is left of the money loaded. */
+export function balanceCents(db, id, prepagato) {
+  const spent = db
+    .prepare(
+      `SELECT COALESCE(SUM(r.importo_cent), 0) AS n FROM acquisti a JOIN righe_acquisto r ON r.acquisto_id = a.id
+        WHERE a.persona_id = ? AND a.prepagato = ?`,
+    )
+    .get(id, prepagato).n;
+  if (prepagato === 0) return spent;
+  const loaded = db
+    .prepare('SELECT COALESCE(SUM(importo_cent), 0) AS n FROM ricariche WHERE persona_id = ?')
+    .get(id).n;
+  return loaded - spent;
+}
+
+export function monthName(iso, l) {
+  const m = Number(iso.slice(5, 7));
+  return MONTHS[l][m - 1] ?? '';
+}
+
+const T = {
+  nessuno: {
+    it: 'Nessun ordine o prenotazione.',
+    en: 'No orders or bookings.',
+    de: 'Keine Bestellungen oder Reservierungen.',
+  },
+  ritiro: { it: 'Ritiro', en: 'Pick-up', de: 'Abholung' },
+  tavolo: { it: 'Prenotazione', en: 'Booking', de: 'Reservierung' },
+  persone: { it: 'persone', en: 'people', de: 'Personen' },
+  totale: { it: 'Totale', en: 'Total', de: 'Summe' },
+  conto: { it: 'addebito sul conto', en: 'charged to the account', de: 'auf die Rechnung' },
+  borsellino: { it: 'borsellino prepagato', en: 'prepaid wallet', de: 'Prepaid-Guthaben' },
+};
+export const t = (key, l) => T[key][l];
+
+export function dateText(iso, l) {
+  return `${Number(iso.slice(8, 10))} ${monthName(iso, l).toLowerCase()}`;
+}
+
+export function orders(db, id, filter) {
+  return db
+    .prepare(
+      `SELECT * FROM ordini WHERE persona_id = ? AND (? = 0 OR tipo = ?) ORDER BY giorno DESC, ora DESC, id DESC`,
+    )
+    .all(id, filter, filter);
+}
+
+export function orderLines(db, orderId, l) {
+  return db
+    .prepare(
+      `SELECT r.quantita, v.nome_${l} AS nome, v.prezzo_cent * r.quantita AS cent
+         FROM righe_ordine r JOIN menu_voci v ON v.id = r.voce_id WHERE r.ordine_id = ? ORDER BY r.id`,
+    )
+    .all(orderId);
+}
+
+/** The display fragment of one order or booking, escaped. */
+export function orderDiv(db, o, l) {
+  const venue = venueByKind(o.tipo);
+  const when = `${dateText(o.giorno, l)}, ${esc(o.ora)}`;
+  if (venue.order) {
+    const lines = orderLines(db, o.id, l);
+    const total = lines.reduce((s, r) => s + r.cent, 0);
+    const items = lines.map((r) => `${r.quantita} × ${esc(r.nome)}`).join(', ');
+    const account = o.prepagato === 1 ? t('borsellino', l) : t('conto', l);
+    return (
+      `<div class="ordine ordine-takeaway"><strong>${esc(venue.name)}</strong> · ${t('ritiro', l)} ${when}` +
+      `<br>${items}<br><small>${t('totale', l)} ${euro(total)} Eur · ${account}</small></div>`
+    );
+  }
+  return (
+    `<div class="ordine ordine-prenotazione"><strong>${esc(venue.name)}</strong> · ${t('tavolo', l)} ${when}` +
+    `<br>${esc(o.persone)} ${t('persone', l)}${o.note ? ` · ${esc(o.note)}` : ''}</div>`
+  );
+}
+
+/** Badge fragments: upcoming orders and bookings per hub entry, and per home block. */
+export function badges(db, id, today) {
+  const counts = new Map(
+    db
+      .prepare('SELECT tipo, COUNT(*) AS n FROM ordini WHERE persona_id = ? AND giorno >= ? GROUP BY tipo')
+      .all(id, today)
+      .map((r) => [r.tipo, r.n]),
+  );
+  const frag = (n) => (n > 0 ? String(n) : '');
+  const sum = (kinds) => kinds.reduce((s, k) => s + (counts.get(k) ?? 0), 0);
+  const out = { alert1: frag(sum([1, 2, 3])), alert2: frag(sum([4, 5, 6])), alert3: frag(sum([7, 8, 9])) };
+  for (let k = 1; k <= 9; k++) out[`alert0${k}`] = frag(counts.get(k) ?? 0);
+  return out;
+}
+
+export function messages(db, id, limit) {
+  return db
+    .prepare(`SELECT * FROM messaggi_push WHERE persona_id = ? ORDER BY id DESC LIMIT ?`)
+    .all(id, limit);
+}
+
+export function messageDiv(m, l) {
+  const when = `${dateText(m.creato.slice(0, 10), l)}, ${esc(m.creato.slice(11, 16))}`;
+  return (
+    `<div class="messaggio-push"><strong>${esc(m[`titolo_${l}`])}</strong>` +
+    `<br>${esc(m[`testo_${l}`])}<br><small>${when}</small></div>`
+  );
+}
+
+/** Stores a push message for a guest in one transaction; texts missing in a language take the Italian one. */
+export function insertMessage(db, { personaId, titolo, testo, schermata = '', creato }) {
+  const pick = (v, l) => String((typeof v === 'object' ? (v[l] ?? v.it) : v) ?? '');
+  return db
+    .prepare(
+      `INSERT INTO messaggi_push (persona_id, creato, titolo_it, titolo_en, titolo_de, testo_it, testo_en, testo_de, schermata)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      personaId,
+      creato,
+      pick(titolo, 'it'),
+      pick(titolo, 'en'),
+      pick(titolo, 'de'),
+      pick(testo, 'it'),
+      pick(testo, 'en'),
+      pick(testo, 'de'),
+      schermata,
+    ).lastInsertRowid;
+}

@@ -1,0 +1,59 @@
+// Shared parts of the app server's web pages: language texts, the guest check and the form guard.
+import { esc, html, lang, page, personByIdAndCode } from '../lib.js';
+
+// Posts from the pages keep their origin visible, so the form guard can tell them apart.
+export const PAGE_HEADERS = { 'Referrer-Policy': 'same-origin' };
+
+const TEXTS = {
+  negato: {
+    it: 'Accesso negato: il codice di prenotazione non corrisponde.',
+    en: 'Access denied: the booking code does not match.',
+    de: 'Zugriff verweigert: Der Buchungscode stimmt nicht.',
+  },
+  nonTrovata: { it: 'Pagina non trovata.', en: 'Page not found.', de: 'Seite nicht gefunden.' },
+  origine: {
+    it: 'Richiesta rifiutata: il modulo deve essere inviato da questa pagina.',
+    en: 'Request refused: the form must be sent from this page.',
+    de: 'Anfrage abgelehnt: Das Formular muss von dieser Seite gesendet werden.',
+  },
+};
+
+export const tx = (table, key, l) => table[key]?.[l] ?? table[key]?.it ?? '';
+
+/** A page with the ordering pages' own styles. */
+export function sitePage(title, body, l, status = 200) {
+  return {
+    ...html(page(title, `<link rel="stylesheet" href="/tavrino.css">${body}`, { lang: l }), status),
+    headers: PAGE_HEADERS,
+  };
+}
+
+export function errorPage(key, l, status) {
+  const text = tx(TEXTS, key, l);
+  return sitePage(text, `<div class="card avviso"><p>${esc(text)}</p></div>`, l, status);
+}
+
+/** The guest named by id and booking code together; a mismatch gets no person. */
+export function guestFrom(db, params) {
+  const person = personByIdAndCode(db, params.get('id'), params.get('codice'));
+  return person && person.tipo_utente === 1 ? person : undefined;
+}
+
+/**
+ * Forms post back to their own page. A browser tells where a post comes from (Sec-Fetch-Site, else
+ * Origin); a post from another site is refused, and the id and booking code it carries are checked too.
+ */
+export function sameOrigin(req) {
+  const site = req.headers['sec-fetch-site'];
+  if (site) return site === 'same-origin';
+  const origin = req.headers.origin;
+  if (origin) return origin === `http://${req.headers.host}` || origin === `https://${req.headers.host}`;
+  return true;
+}
+
+export const pageLang = (params) => lang(params.get('lingua') ?? params.get('ln'));
+
+/** Hidden fields that carry the guest's identity through a form. */
+export function identityFields(params, names = ['id', 'codice', 'lingua', 'chalet']) {
+  return names.map((n) => `<input type="hidden" name="${n}" value="${esc(params.get(n) ?? '')}">`).join('');
+}

@@ -1,0 +1,99 @@
+// Balances and purchases (5, 23, 24), orders and bookings (27), push messages (28, 29).
+import { BadRequest, contaAnagrafica, lang } from '../lib.js';
+import {
+  accountKind,
+  badges,
+  balanceCents,
+  euro,
+  isoDate,
+  messageDiv,
+  messages,
+  monthName,
+  orderDiv,
+  orderFilter,
+  orders,
+  personId,
+  personLang,
+  purchaseLines,
+  purchases,
+  t,
+} from '../account/model.js';
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const TIME = /^\d{2}:\d{2}$/;
+
+export const data = {
+  // Purchases of one account.
+  23: (fields, { db }) => {
+    const id = personId(fields);
+    const prepagato = accountKind(fields);
+    const conta = contaAnagrafica(db, id);
+    if (conta === 0) return [{ result: 0, contaAnagrafica: 0 }];
+    const l = personLang(db, id);
+    return purchases(db, id, prepagato).map((p) => ({
+      result: 0,
+      contaAnagrafica: conta,
+      dataAcquisto: p.data,
+      mese: monthName(p.data, l),
+      giorno: String(Number(p.data.slice(8, 10))),
+      ora: p.ora,
+      sala: p.sala,
+      importo: euro(p.cent),
+    }));
+  },
+
+  // Lines of one purchase, named by its date and time.
+  24: (fields, { db }) => {
+    const id = personId(fields);
+    const prepagato = accountKind(fields);
+    const data = String(fields.get('dataAcquisto') ?? '');
+    const ora = String(fields.get('oraAcquisto') ?? '');
+    if (!DATE.test(data)) throw new BadRequest('field dataAcquisto must be a date YYYY-MM-DD');
+    if (!TIME.test(ora)) throw new BadRequest('field oraAcquisto must be a time HH:MM');
+    return purchaseLines(db, id, prepagato, data, ora).map((r) => ({
+      result: 0,
+      quantita: String(r.quantita),
+      descrizione: r.descrizione,
+      importo: euro(r.cent),
+    }));
+  },
+
+  // Balance of one account.
+  5: (fields, { db }) => {
+    const id = personId(fields);
+    const prepagato = accountKind(fields);
+    const conta = contaAnagrafica(db, id);
+    return [
+      { result: 0, contaAnagrafica: conta, importo: euro(conta ? balanceCents(db, id, prepagato) : 0) },
+    ];
+  },
+
+  // Orders and bookings of one kind (0 all), each record with the badge fragments.
+  27: (fields, { db }) => {
+    const id = personId(fields);
+    const filter = orderFilter(fields);
+    const conta = contaAnagrafica(db, id);
+    if (conta === 0) return [{ result: 0, contaAnagrafica: 0 }];
+    const l = lang(fields.get('lingua'));
+    const counts = badges(db, id, isoDate(new Date()));
+    const list = orders(db, id, filter);
+    if (list.length === 0)
+      return [
+        { result: 0, contaAnagrafica: conta, div: `<p class="vuoto">${t('nessuno', l)}</p>`, ...counts },
+      ];
+    return list.map((o) => ({ result: 0, contaAnagrafica: conta, div: orderDiv(db, o, l), ...counts }));
+  },
+
+  // The latest push message.
+  28: (fields, { db }) => messageReply(fields, db, 1),
+  // Every push message.
+  29: (fields, { db }) => messageReply(fields, db, 1000),
+};
+
+function messageReply(fields, db, limit) {
+  const id = personId(fields);
+  const conta = contaAnagrafica(db, id);
+  if (conta === 0) return [{ result: 0, contaAnagrafica: 0 }];
+  const l = lang(fields.get('lingua'));
+  return messages(db, id, limit).map((m) => ({ result: 0, contaAnagrafica: conta, div: messageDiv(m, l) }));
+}

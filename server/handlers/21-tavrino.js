@@ -1,0 +1,280 @@
+// The ordering and booking pages (tavrino/index.aspx) and the web check-out (tavrino/webcheckout.aspx).
+import { esc } from '../lib.js';
+import {
+  balanceCents,
+  dateText,
+  euro,
+  hhmm,
+  isoDate,
+  purchases,
+  purchaseLines,
+  venueByTipo,
+} from '../account/model.js';
+import {
+  errorPage,
+  guestFrom,
+  identityFields,
+  pageLang,
+  sameOrigin,
+  sitePage,
+  tx,
+} from '../account/pages.js';
+
+const T = {
+  menu: { it: 'Menu take away', en: 'Take-away menu', de: 'Take-away-Speisekarte' },
+  prenota: { it: 'Prenota', en: 'Book', de: 'Reservieren' },
+  ordina: { it: 'Ordina', en: 'Order', de: 'Bestellen' },
+  ritiro: { it: 'Orario di ritiro (oggi)', en: 'Pick-up time (today)', de: 'Abholzeit (heute)' },
+  giorno: { it: 'Giorno', en: 'Day', de: 'Tag' },
+  orario: { it: 'Orario', en: 'Time', de: 'Uhrzeit' },
+  persone: { it: 'Persone', en: 'People', de: 'Personen' },
+  note: { it: 'Note', en: 'Notes', de: 'Anmerkungen' },
+  pagamento: { it: 'Pagamento', en: 'Payment', de: 'Zahlung' },
+  conto: { it: 'Addebito sul conto', en: 'Charge to my account', de: 'Auf meine Rechnung' },
+  prepagato: {
+    it: 'Borsellino prepagato (credito {x} Eur)',
+    en: 'Prepaid wallet (credit {x} Eur)',
+    de: 'Prepaid-Guthaben ({x} Eur)',
+  },
+  chalet: { it: 'Chalet', en: 'Chalet', de: 'Chalet' },
+  nulla: {
+    it: 'Scegli almeno un piatto.',
+    en: 'Choose at least one dish.',
+    de: 'Wählen Sie mindestens ein Gericht.',
+  },
+  credito: {
+    it: 'Credito prepagato insufficiente.',
+    en: 'Not enough prepaid credit.',
+    de: 'Prepaid-Guthaben reicht nicht aus.',
+  },
+  scelta: {
+    it: 'Controlla i dati del modulo.',
+    en: 'Please check the form.',
+    de: 'Bitte prüfen Sie das Formular.',
+  },
+  ordinato: { it: 'Ordine ricevuto!', en: 'Order received!', de: 'Bestellung erhalten!' },
+  prenotato: { it: 'Prenotazione confermata!', en: 'Booking confirmed!', de: 'Reservierung bestätigt!' },
+  totale: { it: 'Totale', en: 'Total', de: 'Summe' },
+  ancora: { it: 'Nuovo ordine', en: 'New order', de: 'Neue Bestellung' },
+  ancoraPren: { it: 'Nuova prenotazione', en: 'New booking', de: 'Neue Reservierung' },
+  chiudi: {
+    it: 'Chiudi la pagina con "X Chiudi" per tornare all’app.',
+    en: 'Close the page with "X Chiudi" to return to the app.',
+    de: 'Schließen Sie die Seite mit "X Chiudi", um zur App zurückzukehren.',
+  },
+  folio: { it: 'Il tuo conto', en: 'Your folio', de: 'Ihre Rechnung' },
+  addebito: { it: 'Conto (addebito)', en: 'Charge account', de: 'Rechnung' },
+  borsellino: { it: 'Borsellino prepagato', en: 'Prepaid wallet', de: 'Prepaid-Guthaben' },
+  saldo: { it: 'Saldo', en: 'Balance', de: 'Saldo' },
+  daPagare: { it: 'Da pagare', en: 'To pay', de: 'Zu zahlen' },
+  checkout: { it: 'Effettua il check-out', en: 'Check out', de: 'Auschecken' },
+  fatto: {
+    it: 'Check-out effettuato il {x}. Grazie e arrivederci!',
+    en: 'Checked out on {x}. Thank you and goodbye!',
+    de: 'Ausgecheckt am {x}. Danke und auf Wiedersehen!',
+  },
+  nessunAcquisto: { it: 'Nessun acquisto.', en: 'No purchases.', de: 'Keine Einkäufe.' },
+};
+const say = (key, l, x = '') => tx(T, key, l).replace('{x}', x);
+
+const MAX_QTY = 20;
+const MAX_PEOPLE = 12;
+const BOOKING_DAYS = 14;
+
+function menuItems(db, kind, l) {
+  // l is one of it/en/de (lang()), so the column name is fixed text.
+  return db
+    .prepare(`SELECT id, nome_${l} AS nome, prezzo_cent FROM menu_voci WHERE tipo = ? ORDER BY id`)
+    .all(kind);
+}
+
+function bookingDays(db, person, today) {
+  const stay = db.prepare('SELECT data_fine FROM soggiorni WHERE persona_id = ?').get(person.id);
+  const days = [];
+  for (let i = 0; i < BOOKING_DAYS; i++) {
+    const d = isoDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() + i));
+    if (stay && d > stay.data_fine) break;
+    days.push(d);
+  }
+  return days.length ? days : [isoDate(today)];
+}
+
+const options = (values, selected, label = (v) => v) =>
+  values
+    .map((v) => `<option value="${esc(v)}"${v === selected ? ' selected' : ''}>${esc(label(v))}</option>`)
+    .join('');
+
+function form(db, person, venue, params, l, error = '') {
+  const head =
+    `<h1 class="venue-title">${esc(venue.name)}</h1>` +
+    `<p class="venue-sub">${esc(say(venue.order ? 'menu' : 'prenota', l))} · ${say('chalet', l)} ${esc(person.chalet)}</p>` +
+    (error ? `<p class="errore" role="alert">${esc(error)}</p>` : '');
+  const hidden = identityFields(params) + `<input type="hidden" name="tipo" value="${esc(venue.tipo)}">`;
+  let body;
+  if (venue.order) {
+    const items = menuItems(db, venue.kind, l)
+      .map(
+        (v) =>
+          `<li class="menu-item"><span>${esc(v.nome)}</span><span class="menu-price">${euro(v.prezzo_cent)} Eur</span>` +
+          `<input type="number" name="q${v.id}" min="0" max="${MAX_QTY}" value="0" inputmode="numeric" aria-label="${esc(v.nome)}"></li>`,
+      )
+      .join('');
+    const credit = euro(balanceCents(db, person.id, 1));
+    body =
+      `<ul class="menu-list">${items}</ul>` +
+      `<label for="ora">${say('ritiro', l)}</label><select id="ora" name="ora">${options(venue.slots)}</select>` +
+      `<label>${say('pagamento', l)}</label>` +
+      `<label class="choice"><input type="radio" name="prepagato" value="0" checked> ${say('conto', l)}</label>` +
+      `<label class="choice"><input type="radio" name="prepagato" value="1"> ${esc(say('prepagato', l, credit))}</label>` +
+      `<label for="note">${say('note', l)}</label><input type="text" id="note" name="note" maxlength="200">` +
+      `<button class="btn" type="submit">${say('ordina', l)}</button>`;
+  } else {
+    const people = Array.from({ length: MAX_PEOPLE }, (_, i) => String(i + 1));
+    body =
+      `<label for="giorno">${say('giorno', l)}</label><select id="giorno" name="giorno">${options(bookingDays(db, person, new Date()), undefined, (d) => dateText(d, l))}</select>` +
+      `<label for="ora">${say('orario', l)}</label><select id="ora" name="ora">${options(venue.slots)}</select>` +
+      `<label for="persone">${say('persone', l)}</label><select id="persone" name="persone">${options(people, '2')}</select>` +
+      `<label for="note">${say('note', l)}</label><input type="text" id="note" name="note" maxlength="200">` +
+      `<button class="btn" type="submit">${say('prenota', l)}</button>`;
+  }
+  return `${head}<form class="card" method="post" action="index.aspx">${hidden}${body}</form>`;
+}
+
+function readOrder(db, venue, fields, l) {
+  const ora = String(fields.get('ora') ?? '');
+  if (!venue.slots.includes(ora)) return { error: say('scelta', l) };
+  const note = String(fields.get('note') ?? '').slice(0, 200);
+  if (venue.order) {
+    const prepagato = String(fields.get('prepagato') ?? '0');
+    if (prepagato !== '0' && prepagato !== '1') return { error: say('scelta', l) };
+    const lines = [];
+    for (const item of menuItems(db, venue.kind, l)) {
+      const raw = String(fields.get(`q${item.id}`) ?? '0').trim() || '0';
+      if (!/^\d{1,2}$/.test(raw) || Number(raw) > MAX_QTY) return { error: say('scelta', l) };
+      if (Number(raw) > 0) lines.push({ ...item, quantita: Number(raw) });
+    }
+    if (!lines.length) return { error: say('nulla', l) };
+    return { ora, note, prepagato: Number(prepagato), lines };
+  }
+  const giorno = String(fields.get('giorno') ?? '');
+  const persone = String(fields.get('persone') ?? '');
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(giorno) || !/^\d{1,2}$/.test(persone)) return { error: say('scelta', l) };
+  if (Number(persone) < 1 || Number(persone) > MAX_PEOPLE) return { error: say('scelta', l) };
+  return { ora, note, giorno, persone: Number(persone) };
+}
+
+/** Writes the order with its lines, and for take-away the purchase in the chosen account, at once. */
+function placeOrder(db, person, venue, order, now) {
+  return db.transaction(() => {
+    const today = isoDate(now);
+    const created = `${today} ${hhmm(now)}`;
+    if (!venue.order) {
+      db.prepare(
+        `INSERT INTO ordini (persona_id, tipo, giorno, ora, persone, note, creato) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(person.id, venue.kind, order.giorno, order.ora, order.persone, order.note, created);
+      return { ok: true };
+    }
+    const total = order.lines.reduce((s, r) => s + r.prezzo_cent * r.quantita, 0);
+    if (order.prepagato === 1 && balanceCents(db, person.id, 1) < total) return { ok: false };
+    const orderId = db
+      .prepare(
+        `INSERT INTO ordini (persona_id, tipo, giorno, ora, prepagato, note, creato) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(person.id, venue.kind, today, order.ora, order.prepagato, order.note, created).lastInsertRowid;
+    const purchaseId = db
+      .prepare(
+        `INSERT INTO acquisti (persona_id, prepagato, data, ora, sala, ordine_id) VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(person.id, order.prepagato, today, hhmm(now), `${venue.name} Take Away`, orderId).lastInsertRowid;
+    const line = db.prepare('INSERT INTO righe_ordine (ordine_id, voce_id, quantita) VALUES (?, ?, ?)');
+    const purchaseLine = db.prepare(
+      'INSERT INTO righe_acquisto (acquisto_id, quantita, descrizione, importo_cent) VALUES (?, ?, ?, ?)',
+    );
+    for (const r of order.lines) {
+      line.run(orderId, r.id, r.quantita);
+      purchaseLine.run(purchaseId, r.quantita, r.nome, r.prezzo_cent * r.quantita);
+    }
+    return { ok: true, total };
+  })();
+}
+
+function orderingPage(params, db, post, req) {
+  const l = pageLang(params);
+  if (post && !sameOrigin(req)) return errorPage('origine', l, 403);
+  const person = guestFrom(db, params);
+  if (!person) return errorPage('negato', l, 403);
+  const venue = venueByTipo(params.get('tipo'));
+  if (!venue) return errorPage('nonTrovata', l, 404);
+  if (!post) return sitePage(venue.name, form(db, person, venue, params, l), l);
+
+  const order = readOrder(db, venue, params, l);
+  if (order.error) return sitePage(venue.name, form(db, person, venue, params, l, order.error), l, 400);
+  const done = placeOrder(db, person, venue, order, new Date());
+  if (!done.ok) return sitePage(venue.name, form(db, person, venue, params, l, say('credito', l)), l, 400);
+
+  const again = `index.aspx?${new URLSearchParams({
+    tipo: venue.tipo,
+    id: params.get('id'),
+    lingua: params.get('lingua') ?? '',
+    chalet: params.get('chalet') ?? '',
+    codice: params.get('codice'),
+  })}`;
+  const summary = venue.order
+    ? order.lines.map((r) => `${r.quantita} × ${esc(r.nome)}`).join('<br>') +
+      `<p><strong>${say('totale', l)} ${euro(done.total)} Eur</strong> · ${esc(order.ora)}</p>`
+    : `<p>${esc(order.giorno)} · ${esc(order.ora)} · ${order.persone} ${say('persone', l).toLowerCase()}</p>`;
+  return sitePage(
+    venue.name,
+    `<div class="card ok" role="status"><h1>${say(venue.order ? 'ordinato' : 'prenotato', l)}</h1>` +
+      `<p><strong>${esc(venue.name)}</strong></p>${summary}<p>${say('chiudi', l)}</p>` +
+      `<a class="btn" href="${esc(again)}">${say(venue.order ? 'ancora' : 'ancoraPren', l)}</a></div>`,
+    l,
+  );
+}
+
+function accountTable(db, person, prepagato, l) {
+  const rows = purchases(db, person.id, prepagato)
+    .map((p) => {
+      const lines = purchaseLines(db, person.id, prepagato, p.data, p.ora)
+        .map((r) => `${r.quantita} × ${esc(r.descrizione)}`)
+        .join(', ');
+      return `<tr><td class="quando">${dateText(p.data, l)}, ${esc(p.ora)}<br><small>${esc(p.sala)}</small></td><td>${lines}</td><td class="num">${euro(p.cent)} Eur</td></tr>`;
+    })
+    .join('');
+  const body = rows || `<tr><td colspan="3">${say('nessunAcquisto', l)}</td></tr>`;
+  return (
+    `<h2>${say(prepagato ? 'borsellino' : 'addebito', l)}</h2><table class="folio"><tbody>${body}</tbody>` +
+    `<tfoot><tr><th colspan="2">${say(prepagato ? 'saldo' : 'daPagare', l)}</th><th class="num">${euro(balanceCents(db, person.id, prepagato))} Eur</th></tr></tfoot></table>`
+  );
+}
+
+function checkoutPage(params, db, post, req) {
+  const l = pageLang(params);
+  if (post && !sameOrigin(req)) return errorPage('origine', l, 403);
+  const person = guestFrom(db, params);
+  if (!person) return errorPage('negato', l, 403);
+  if (post) {
+    db.transaction(() =>
+      db
+        .prepare('INSERT OR IGNORE INTO checkout (persona_id, fatto) VALUES (?, ?)')
+        .run(person.id, `${isoDate(new Date())} ${hhmm(new Date())}`),
+    )();
+  }
+  const done = db.prepare('SELECT fatto FROM checkout WHERE persona_id = ?').get(person.id);
+  const action = done
+    ? `<div class="card ok" role="status"><p>${esc(say('fatto', l, done.fatto))}</p></div>`
+    : `<form method="post" action="webcheckout.aspx">${identityFields(params)}<button class="btn btn-accent" type="submit">${say('checkout', l)}</button></form>`;
+  return sitePage(
+    'Web Check-out',
+    `<h1>${say('folio', l)}</h1><p class="venue-sub">${esc(person.nome)} ${esc(person.cognome)} · ${say('chalet', l)} ${esc(person.chalet)}</p>` +
+      `<div class="card">${accountTable(db, person, 0, l)}</div><div class="card">${accountTable(db, person, 1, l)}</div>${action}`,
+    l,
+  );
+}
+
+export const routes = {
+  'GET /tavrino/index.aspx': (_f, { db, query, req }) => orderingPage(query, db, false, req),
+  'POST /tavrino/index.aspx': (fields, { db, req }) => orderingPage(fields, db, true, req),
+  'GET /tavrino/webcheckout.aspx': (_f, { db, query, req }) => checkoutPage(query, db, false, req),
+  'POST /tavrino/webcheckout.aspx': (fields, { db, req }) => checkoutPage(fields, db, true, req),
+};

@@ -1,0 +1,126 @@
+// The staff dashboard (sharing-login.aspx): today's orders, bookings and validated coupons, and a
+// form that sends a push message to a guest.
+import { esc } from '../lib.js';
+import { hhmm, insertMessage, isoDate, orderLines, venueByKind } from '../account/model.js';
+import { errorPage, identityFields, sameOrigin, sitePage } from '../account/pages.js';
+
+// Screens a message may open in the app.
+export const PUSH_SCREENS = [
+  'home_login',
+  'ordini',
+  'elencopush',
+  'mioConto',
+  'mieiSpecial',
+  'calendarioEventi',
+  'survey',
+];
+
+function staffFrom(db, params) {
+  const codice = params.get('codice');
+  const chalet = params.get('chalet');
+  if (!codice || chalet === null) return undefined;
+  return db
+    .prepare('SELECT * FROM persone WHERE codice = ? AND chalet = ? AND tipo_utente = 2')
+    .get(String(codice), String(chalet));
+}
+
+/** Sends a push message to the guest of a chalet (or by guest id); returns the guest or an error text. */
+export function sendPush(db, { destinatario, titolo, testo, schermata }, now = new Date()) {
+  const to = String(destinatario ?? '').trim();
+  const title = String(titolo ?? '').trim();
+  const text = String(testo ?? '').trim();
+  const screen = String(schermata ?? '').trim();
+  if (!to) return { error: 'Indica lo chalet o il numero del cliente.' };
+  if (!title || title.length > 80) return { error: 'Il titolo è obbligatorio (al massimo 80 caratteri).' };
+  if (!text || text.length > 500) return { error: 'Il testo è obbligatorio (al massimo 500 caratteri).' };
+  if (screen && !PUSH_SCREENS.includes(screen)) return { error: 'Schermata sconosciuta.' };
+  const guest = db
+    .prepare(
+      `SELECT p.* FROM persone p WHERE p.tipo_utente = 1 AND (p.chalet = ? OR CAST(p.id AS TEXT) = ?) ORDER BY p.id LIMIT 1`,
+    )
+    .get(to, to);
+  if (!guest) return { error: 'Nessun cliente con questo chalet o numero.' };
+  const id = db.transaction(() =>
+    insertMessage(db, {
+      personaId: guest.id,
+      creato: `${isoDate(now)} ${hhmm(now)}`,
+      titolo: title,
+      testo: text,
+      schermata: screen,
+    }),
+  )();
+  return { guest, id };
+}
+
+function rows(db, today, kinds) {
+  return db
+    .prepare(
+      `SELECT o.*, p.nome, p.cognome, p.chalet FROM ordini o JOIN persone p ON p.id = o.persona_id
+        WHERE o.giorno = ? AND o.tipo IN (${kinds.map(() => '?').join(',')}) ORDER BY o.ora, o.id`,
+    )
+    .all(today, ...kinds);
+}
+
+function dashboard(db, staff, params, notice = '') {
+  const today = isoDate(new Date());
+  const guest = (o) => `${esc(o.nome)} ${esc(o.cognome)} · chalet ${esc(o.chalet)}`;
+  const orders = rows(db, today, [1, 2, 3])
+    .map(
+      (o) =>
+        `<tr><td>${esc(o.ora)}</td><td><strong>${esc(venueByKind(o.tipo).name)}</strong><br>${guest(o)}<br><small>${orderLines(
+          db,
+          o.id,
+          'it',
+        )
+          .map((r) => `${r.quantita} × ${esc(r.nome)}`)
+          .join(', ')}</small></td></tr>`,
+    )
+    .join('');
+  const bookings = rows(db, today, [4, 5, 6, 7, 8, 9])
+    .map(
+      (o) =>
+        `<tr><td>${esc(o.ora)}</td><td><strong>${esc(venueByKind(o.tipo).name)}</strong><br>${guest(o)} · ${esc(o.persone)} persone${o.note ? ` · ${esc(o.note)}` : ''}</td></tr>`,
+    )
+    .join('');
+  const empty = (text) => `<tr><td colspan="2">${text}</td></tr>`;
+  const screens = ['', ...PUSH_SCREENS]
+    .map((s) => `<option value="${esc(s)}">${s ? esc(s) : '(nessuna)'}</option>`)
+    .join('');
+  return sitePage(
+    'Dashboard',
+    `<h1>Dashboard di oggi</h1><p class="venue-sub">${esc(staff.nome)} ${esc(staff.cognome)} · ${esc(today)}</p>` +
+      (notice
+        ? `<div class="card ${notice.ok ? 'ok' : 'avviso'}" role="status"><p>${esc(notice.text)}</p></div>`
+        : '') +
+      `<div class="card"><h2>Ordini take away</h2><table class="folio"><tbody>${orders || empty('Nessun ordine per oggi.')}</tbody></table></div>` +
+      `<div class="card"><h2>Prenotazioni</h2><table class="folio"><tbody>${bookings || empty('Nessuna prenotazione per oggi.')}</tbody></table></div>` +
+      `<div class="card"><h2>Coupon validati</h2><table class="folio"><tbody>${empty('Nessun coupon validato oggi.')}</tbody></table></div>` +
+      `<form class="card" method="post" action="sharing-login.aspx"><h2>Invia un messaggio push</h2>${identityFields(params, ['codice', 'chalet'])}` +
+      `<label for="destinatario">Chalet o numero cliente</label><input type="text" id="destinatario" name="destinatario" required>` +
+      `<label for="titolo">Titolo</label><input type="text" id="titolo" name="titolo" maxlength="80" required>` +
+      `<label for="testo">Testo</label><textarea id="testo" name="testo" maxlength="500" rows="3" required></textarea>` +
+      `<label for="schermata">Schermata da aprire</label><select id="schermata" name="schermata">${screens}</select>` +
+      `<button class="btn" type="submit">Invia</button></form>`,
+    'it',
+  );
+}
+
+function staffPage(params, db, post, req) {
+  if (post && !sameOrigin(req)) return errorPage('origine', 'it', 403);
+  const staff = staffFrom(db, params);
+  if (!staff) return errorPage('negato', 'it', 403);
+  if (!post) return dashboard(db, staff, params);
+  const sent = sendPush(db, Object.fromEntries(params));
+  const notice = sent.error
+    ? { ok: false, text: sent.error }
+    : {
+        ok: true,
+        text: `Messaggio inviato a ${sent.guest.nome} ${sent.guest.cognome} (chalet ${sent.guest.chalet}).`,
+      };
+  return { ...dashboard(db, staff, params, notice), status: sent.error ? 400 : 200 };
+}
+
+export const routes = {
+  'GET /sharing-login.aspx': (_f, { db, query, req }) => staffPage(query, db, false, req),
+  'POST /sharing-login.aspx': (fields, { db, req }) => staffPage(fields, db, true, req),
+};

@@ -1,0 +1,86 @@
+// The review page (widgetTripadvisor.php?ln=it|en|de): the resort's guest rating and a review form.
+import { esc, lang } from '../lib.js';
+import { hhmm, isoDate } from '../account/model.js';
+import { sameOrigin, sitePage, tx } from '../account/pages.js';
+
+const T = {
+  titolo: { it: 'Recensisci Orvalù', en: 'Review Orvalù', de: 'Bewerten Sie Orvalù' },
+  media: {
+    it: 'Valutazione media degli ospiti',
+    en: 'Average guest rating',
+    de: 'Durchschnittliche Gästebewertung',
+  },
+  recensioni: { it: 'recensioni', en: 'reviews', de: 'Bewertungen' },
+  nome: { it: 'Il tuo nome', en: 'Your name', de: 'Ihr Name' },
+  stelle: { it: 'Voto', en: 'Rating', de: 'Bewertung' },
+  testo: { it: 'La tua esperienza', en: 'Your experience', de: 'Ihre Erfahrung' },
+  invia: { it: 'Pubblica la recensione', en: 'Post the review', de: 'Bewertung veröffentlichen' },
+  grazie: {
+    it: 'Grazie per la tua recensione!',
+    en: 'Thank you for your review!',
+    de: 'Vielen Dank für Ihre Bewertung!',
+  },
+  errore: {
+    it: 'Compila nome, voto e testo.',
+    en: 'Please fill in name, rating and text.',
+    de: 'Bitte Name, Bewertung und Text ausfüllen.',
+  },
+  origine: { it: 'Richiesta rifiutata.', en: 'Request refused.', de: 'Anfrage abgelehnt.' },
+  ultime: { it: 'Ultime recensioni', en: 'Latest reviews', de: 'Neueste Bewertungen' },
+};
+
+function reviewPage(db, l, notice) {
+  const stats = db.prepare('SELECT COUNT(*) AS n, AVG(stelle) AS media FROM recensioni').get();
+  const latest = db.prepare('SELECT * FROM recensioni ORDER BY id DESC LIMIT 5').all();
+  const stars = (n) => '★'.repeat(n) + '☆'.repeat(5 - n);
+  const avg = stats.n ? stats.media.toFixed(1).replace('.', l === 'en' ? '.' : ',') : '–';
+  const radios = [5, 4, 3, 2, 1]
+    .map(
+      (n) =>
+        `<label class="choice"><input type="radio" name="stelle" value="${n}"${n === 5 ? ' checked' : ''}> ${stars(n)}</label>`,
+    )
+    .join('');
+  const list = latest
+    .map((r) => `<p><strong>${esc(r.nome)}</strong> ${stars(r.stelle)}<br>${esc(r.testo)}</p>`)
+    .join('');
+  return sitePage(
+    tx(T, 'titolo', l),
+    `<h1>${tx(T, 'titolo', l)}</h1>` +
+      (notice
+        ? `<div class="card ${notice.ok ? 'ok' : 'avviso'}" role="status"><p>${esc(notice.text)}</p></div>`
+        : '') +
+      `<div class="card"><p>${tx(T, 'media', l)}: <strong>${avg}</strong> / 5 · ${stats.n} ${tx(T, 'recensioni', l)}</p></div>` +
+      `<form class="card" method="post" action="widgetTripadvisor.php"><input type="hidden" name="ln" value="${l}">` +
+      `<label for="nome">${tx(T, 'nome', l)}</label><input type="text" id="nome" name="nome" maxlength="60" required>` +
+      `<label>${tx(T, 'stelle', l)}</label>${radios}` +
+      `<label for="testo">${tx(T, 'testo', l)}</label><textarea id="testo" name="testo" rows="4" maxlength="1000" required></textarea>` +
+      `<button class="btn" type="submit">${tx(T, 'invia', l)}</button></form>` +
+      (list ? `<div class="card"><h2>${tx(T, 'ultime', l)}</h2>${list}</div>` : ''),
+    l,
+    notice && !notice.ok ? 400 : 200,
+  );
+}
+
+export const routes = {
+  'GET /widgetTripadvisor.php': (_f, { db, query }) => reviewPage(db, lang(query.get('ln'))),
+  'POST /widgetTripadvisor.php': (fields, { db, req }) => {
+    const l = lang(fields.get('ln'));
+    if (!sameOrigin(req)) return reviewPage(db, l, { ok: false, text: tx(T, 'origine', l) });
+    const nome = String(fields.get('nome') ?? '')
+      .trim()
+      .slice(0, 60);
+    const testo = String(fields.get('testo') ?? '')
+      .trim()
+      .slice(0, 1000);
+    const stelle = Number(fields.get('stelle'));
+    if (!nome || !testo || !Number.isInteger(stelle) || stelle < 1 || stelle > 5)
+      return reviewPage(db, l, { ok: false, text: tx(T, 'errore', l) });
+    const now = new Date();
+    db.transaction(() =>
+      db
+        .prepare('INSERT INTO recensioni (lingua, nome, stelle, testo, creato) VALUES (?, ?, ?, ?, ?)')
+        .run(l, nome, stelle, testo, `${isoDate(now)} ${hhmm(now)}`),
+    )();
+    return reviewPage(db, l, { ok: true, text: tx(T, 'grazie', l) });
+  },
+};

@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import { openApp } from './fixtures';
+
+/** The mid-stay demo guest's local-store keys (booking code apart). */
+export const GUEST_101: Record<string, string> = {
+  idPrenotazione: '101',
+  tipoUtente: '1',
+  nome: 'Marco',
+  cognome: 'Rossi',
+  chalet: '112',
+  lingua: 'it',
+};
+
+// Seals the booking code the way the app's protected store does: AES-GCM under a key kept in IndexedDB.
+async function seal(code: string): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('orvalu-secure', 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('kv');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(code));
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction('kv', 'readwrite');
+    tx.objectStore('kv').put(key, 'credentialKey');
+    tx.objectStore('kv').put({ iv, data }, 'credential:codicePrenotazione');
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
+/**
+ * Opens the app as a logged-in person. A booking code is sealed first, on another page of the same
+ * origin, so the app finds it in its protected store at its very first start.
+ */
+export async function openAsGuest(
+  page: Page,
+  baseUrl: string,
+  {
+    store = GUEST_101,
+    codice,
+    hash = '',
+  }: { store?: Record<string, string>; codice?: string; hash?: string } = {},
+): Promise<void> {
+  if (codice !== undefined) {
+    await page.goto(new URL('it/accoglienza-sicura/', baseUrl).href);
+    await page.evaluate(seal, codice);
+  }
+  await openApp(page, baseUrl, store, hash);
+}
+
+/** A drag with real touch events, from one point straight down by `dy` pixels. */
+export async function touchDrag(page: Page, x: number, y: number, dy: number, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (py: number) => [{ x, y: py, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(y + (dy * i) / steps),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Waits until the start-up loads are over, so the push-state answer no longer changes the screen. */
+export async function started(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+}
+
+/**
+ * Changes screen the way the app's own controls do (a history step, no jump to an anchor), for
+ * screens whose entry controls belong to other parts of the app.
+ */
+export async function goTo(page: Page, id: string): Promise<void> {
+  await page.evaluate((screen) => {
+    history.pushState({ screen }, '', `#${screen}`);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { screen } }));
+  }, id);
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { PAGES, pageAddress, reviewLanguage, type PageName } from '../../../src/nav/pages';
+import { settings } from '../../../src/settings';
+
+describe('page table', () => {
+  it.each<[PageName, Record<string, string | undefined>, string]>([
+    [
+      'ordinazione',
+      { tipo: 'menupizzeria', id: '101', lingua: 'it', chalet: '112', codice: 'A&b=c' },
+      'tavrino/index.aspx?tipo=menupizzeria&id=101&lingua=it&chalet=112&codice=A%26b%3Dc',
+    ],
+    [
+      'webCheckout',
+      { id: '101', lingua: 'EN', chalet: undefined, codice: 'X' },
+      'tavrino/webcheckout.aspx?id=101&lingua=EN&chalet=null&codice=X',
+    ],
+    ['dashboardStaff', { codice: 'STAFF01', chalet: '0' }, 'sharing-login.aspx?codice=STAFF01&chalet=0'],
+    [
+      'mappa',
+      { latitudine: '43.1', longitudine: '10.5', chalet: '12' },
+      'map/index_new.asp?latitudine=43.1&longitudine=10.5&chalet=12',
+    ],
+    ['casetta', {}, 'map/casetta.asp?latitudine=null&longitudine=null&chalet=null'],
+    ['recensione', { ln: 'de' }, 'widgetTripadvisor.php?ln=de'],
+  ])('%s', (name, values, address) => {
+    expect(pageAddress(name, values)).toBe(settings.appServer + address);
+  });
+
+  it('the resort site pages have no query', () => {
+    for (const name of ['sicuraIt', 'sicuraEn', 'sicuraDe', 'contatti'] as const)
+      expect(pageAddress(name, { id: '1' })).toBe(new URL(PAGES[name].path.slice(1), settings.siteBase).href);
+  });
+
+  it.each([
+    ['it', 'it'],
+    ['IT', 'it'],
+    ['EN', 'en'],
+    ['DE', 'de'],
+    [undefined, 'it'],
+    ['fr', 'it'],
+  ])('review language for %s is %s', (lingua, ln) => {
+    expect(reviewLanguage(lingua)).toBe(ln);
+  });
+});

@@ -1,2 +1,3 @@
 export { logout } from './logout';
 export { loadlogin, login, loginNoPrenotazione } from './login';
+export { registrazione } from './registrazione';

@@ -1,4 +1,240 @@
-// Booking-code and user-name login; built with the login screens.
-export function loadlogin(_provenienza: string): void {}
-export function login(): void {}
-export function loginNoPrenotazione(_username: string, _password: string): void {}
+import { asRecords, LOGIN, LOGIN_NO_PRENOTAZIONE, num, post, type Rec } from '../net';
+import { flushStore, getItem, setItem } from '../store';
+import { alertDialog } from '../platform/dialogs';
+import { h } from '../platform/dom';
+import { currentScreen, reloadStartPage, screenElement } from '../platform/screens';
+import { registrazione } from './registrazione';
+import './login.css';
+
+const WRONG_CODE = 'Codice prenotazione o numero chalet errati!';
+const WRONG_PASSWORD = 'Username o password errati!';
+
+type Source = string | { fixed: string };
+
+// Reply field → store key, per user type.
+const PERSON: [string, Source][] = [
+  ['tipoUtente', 'tipoUtente'],
+  ['idPrenotazione', 'id'],
+  ['nome', 'nome'],
+  ['cognome', 'cognome'],
+];
+const KEYS_BY_TYPE: Record<number, [string, Source][]> = {
+  1: [
+    ...PERSON,
+    ['email', 'email'],
+    ['codicePrenotazione', 'codice'],
+    ['chalet', 'chalet'],
+    ['dataInizio', 'dataInizio'],
+    ['annoInizio', 'annoInizio'],
+    ['meseInizio', 'meseInizio'],
+    ['giornoInizio', 'giornoInizio'],
+    ['dataFine', 'dataFine'],
+    ['annoFine', 'annoFine'],
+    ['meseFine', 'meseFine'],
+    ['giornoFine', 'giornoFine'],
+    ['tipo', 'tipo'],
+    ['arrangiamento', 'arrangiamento'],
+    ['imgProfilo', 'imgProfilo'],
+    ['nRisposteDate', { fixed: '0' }],
+    ['nRisposteDatePositive', { fixed: '0' }],
+  ],
+  2: [...PERSON, ['codicePrenotazione', 'codice'], ['chalet', 'chalet']],
+  3: [
+    ...PERSON,
+    ['email', 'email'],
+    ['codicePrenotazione', 'codice'],
+    ['chalet', 'chalet'],
+    ['imgProfilo', 'imgProfilo'],
+  ],
+};
+
+/**
+ * Writes the keys of a user type from one login record. A field that is missing or null (or not a
+ * text or number) is not meaningful to any reader, so its key is left as it was.
+ */
+export function storeLogin(record: Rec, tipo: number): void {
+  for (const [key, source] of KEYS_BY_TYPE[tipo] ?? []) {
+    if (typeof source !== 'string') {
+      setItem(key, source.fixed);
+      continue;
+    }
+    const value = record[source];
+    if (typeof value === 'string') setItem(key, value);
+    else if (typeof value === 'number' && Number.isFinite(value)) setItem(key, String(value));
+  }
+}
+
+async function restart(): Promise<void> {
+  // The booking code must be on disk before the page goes away.
+  await flushStore();
+  reloadStartPage();
+}
+
+/** The status of a login reply: undefined (failed, nothing happens), "refused", or the records. */
+function status(reply: unknown): undefined | 'refused' | 'other' | Rec[] {
+  if (reply === undefined) return undefined;
+  const records = asRecords(reply);
+  if (!records) return 'refused';
+  const result = num(records[0]?.result);
+  if (result === 0) return 'refused';
+  if (result === 1) return records;
+  return 'other';
+}
+
+const inputValue = (el: Element | null | undefined): string =>
+  el instanceof HTMLInputElement ? el.value : '';
+
+/** Booking-code login, from the form of the `Login` screen. Typed texts go out exactly as typed. */
+export async function login(): Promise<void> {
+  const reply = await post(LOGIN, [
+    ['codice', inputValue(document.getElementById('codPrenotazione'))],
+    ['chalet', inputValue(document.getElementById('nAlloggio'))],
+    ['idDispositivo', getItem('idDispositivo')],
+  ]);
+  const outcome = status(reply);
+  if (outcome === 'refused') void alertDialog(WRONG_CODE, 'Riprovare', 'Ok');
+  if (!Array.isArray(outcome)) return;
+  for (const record of outcome) {
+    const tipo = num(record.tipoUtente);
+    if (tipo === 1 || tipo === 2) storeLogin(record, tipo);
+  }
+  await restart();
+}
+
+// The user-name form exists on `Login` and on `accessoNoPrenotazione` with the same ids; the one on
+// the screen in view is the one the user typed into.
+function typedCredentials(): [string, string] {
+  const screen = screenElement(currentScreen() ?? '');
+  const find = (id: string) => screen?.querySelector(`#${id}`) ?? document.getElementById(id);
+  return [inputValue(find('username')), inputValue(find('password'))];
+}
+
+/** User-name login: with both texts given they are the credentials, else the typed ones. */
+export async function loginNoPrenotazione(username: string, password: string): Promise<void> {
+  const credentials: [string, string] =
+    typeof username === 'string' && username !== '' && typeof password === 'string' && password !== ''
+      ? [username, password]
+      : typedCredentials();
+  const reply = await post(LOGIN_NO_PRENOTAZIONE, [
+    ['username', credentials[0]],
+    ['password', credentials[1]],
+    ['idDispositivo', getItem('idDispositivo')],
+  ]);
+  const outcome = status(reply);
+  if (outcome === 'refused') void alertDialog(WRONG_PASSWORD, 'Riprovare', 'Ok');
+  if (!Array.isArray(outcome)) return;
+  for (const record of outcome) {
+    if (num(record.tipoUtente) === 3) storeLogin(record, 3);
+    else void alertDialog(WRONG_PASSWORD, 'Riprovare', 'Ok');
+  }
+  await restart();
+}
+
+const homeIcon = () =>
+  h(
+    'button',
+    { type: 'button', class: 'home-icon', 'data-goto': 'home', 'aria-label': 'Home' },
+    h('img', { src: 'img/home.png', alt: '', width: 28, height: 28 }),
+  );
+
+const input = (id: string, placeholder: string, type = 'text', autocomplete = 'off') =>
+  h('input', { type, id, class: 'login-input', placeholder, autocomplete, autocapitalize: 'none' });
+
+const button = (id: string, caption: string, action: () => void) =>
+  h('button', { type: 'button', class: 'login-button', id, onclick: () => action() }, caption);
+
+function bookingForm(): HTMLElement {
+  return h(
+    'form',
+    { class: 'login-form', onsubmit: (e: Event) => e.preventDefault() },
+    homeIcon(),
+    h('p', { class: 'login-lead' }, h('span', { id: 'loginTuaVacanza' }, 'La tua vacanza in Toscana'), '…'),
+    h('h2', { class: 'login-title' }, '…', h('span', { id: 'loginInizia' }, 'inizia adesso!')),
+    h('p', { class: 'login-hint', id: 'loginInserisci' }, 'Inserisci codice di prenotazione'),
+    input('codPrenotazione', 'Codice Check-in'),
+    input('nAlloggio', 'Numero alloggio'),
+    button('loginEntra', 'ENTRA', () => void login()),
+  );
+}
+
+function userNameForm(): HTMLElement {
+  return h(
+    'form',
+    { class: 'login-form', onsubmit: (e: Event) => e.preventDefault() },
+    homeIcon(),
+    h('p', { class: 'login-lead', id: 'accessoNoPrenotazioneTitolo' }, 'Non hai ancora prenotato?'),
+    h(
+      'h2',
+      { class: 'login-title', id: 'accessoNoPrenotazioneTitolo2' },
+      'Accedi e inizia a scegliere la tua vacanza',
+    ),
+    input('username', 'Username', 'text', 'username'),
+    input('password', 'Password', 'password', 'current-password'),
+    h(
+      'button',
+      { type: 'button', class: 'login-link', 'data-goto': 'recuperaPassword' },
+      h('span', { id: 'accessoNoPrenotazioneRecPass1' }, 'Hai dimenticato la password?'),
+      h('br'),
+      h('span', { id: 'accessoNoPrenotazioneRecPass2' }, 'Recuperala adesso!'),
+    ),
+    button('accessoNoPrenotazioneEntra', 'ENTRA', () => void loginNoPrenotazione('', '')),
+  );
+}
+
+function registrationForm(): HTMLElement {
+  return h(
+    'form',
+    { class: 'login-form', onsubmit: (e: Event) => e.preventDefault() },
+    homeIcon(),
+    h('p', { class: 'login-lead', id: 'loginPrenota' }, 'Non hai ancora prenotato?'),
+    h('p', { class: 'login-hint', id: 'loginSorpresa' }, 'Registrati adesso e scopri la sorpresa per te'),
+    h(
+      'h2',
+      { class: 'login-title' },
+      h('span', { id: 'registratiVacanza' }, 'Registrati per la tua vacanza in Toscana'),
+      '…',
+    ),
+    h('p', { class: 'login-hint', id: 'registratiDati' }, 'Inserisci i tuoi dati'),
+    input('nomeReg', 'Nome', 'text', 'given-name'),
+    input('cognomeReg', 'Cognome', 'text', 'family-name'),
+    input('emailReg', 'Email', 'email', 'email'),
+    h('div', { id: 'risultatoIscrizione', class: 'login-result', 'aria-live': 'polite' }),
+    button('registratiSalva', 'SALVA', () => registrazione()),
+  );
+}
+
+function highlight(tab: 'pren' | 'reg'): void {
+  for (const [id, on] of [
+    ['divLoginPrenotazione', tab === 'pren'],
+    ['divLoginRegistrazione', tab === 'reg'],
+  ] as const) {
+    const el = document.getElementById(id);
+    el?.classList.toggle('active', on);
+    el?.setAttribute('aria-selected', String(on));
+  }
+}
+
+/** Fills the `Login` screen's area for a tab: "pren" booking code, "reg" user name or registration. */
+export function loadlogin(provenienza: string): void {
+  const area = document.getElementById('prenotato');
+  if (!area) return;
+  if (provenienza === 'pren') {
+    area.replaceChildren(bookingForm());
+    highlight('pren');
+  } else if (provenienza === 'reg') {
+    const registered = getItem('idRegistrazione');
+    area.replaceChildren(registered ? userNameForm() : registrationForm());
+    highlight('reg');
+  } else {
+    area.replaceChildren();
+  }
+}
+
+// The tabs and the static user-name screen are in the start page from the beginning.
+function onTap(e: Event): void {
+  const target = e.target instanceof Element ? e.target : null;
+  const tab = target?.closest<HTMLElement>('[data-login-tab]');
+  if (tab?.dataset.loginTab) loadlogin(tab.dataset.loginTab);
+  if (target?.closest('[data-login-action="username"]')) void loginNoPrenotazione('', '');
+}
+if (typeof document !== 'undefined') document.addEventListener('click', onTap);

@@ -1,4 +1,166 @@
-// Languages and server-supplied labels.
-export function setLingua(_lingua: string): void {}
-export function cambioLingua(_lingua: string): void {}
-export function ApriMenuLingua(): void {}
+import { asRecords, DATA, forcedLogout, num, post, text } from '../net';
+import { getItem, isLoggedIn, setItem } from '../store';
+import { h, setRichText, setText } from '../platform/dom';
+import { settings } from '../settings';
+import {
+  buildSelectDove,
+  buildSelectTarget,
+  loadEventiItem,
+  loadEventiSoggiorno,
+  loadTourItem,
+} from '../events';
+import { loadSpecialBenvenutoItem, loadSpecialItem, loadSpecialUsatiItem } from '../specials';
+import { loadSurvey, loadSurveyRisposte } from '../survey';
+import { loadMioProfilo, loadProfilazione } from '../profile';
+import { openPage, pageUrl } from './pages';
+
+export type Lang = 'it' | 'en' | 'de';
+
+const CODES: Readonly<Record<string, Lang>> = { it: 'it', IT: 'it', EN: 'en', DE: 'de' };
+
+/** The selection rule: "it"/"IT" Italian, "EN" English, "DE" German, anything else no language. */
+export function languageOf(code: string | null | undefined): Lang | undefined {
+  return code === undefined || code === null ? undefined : CODES[code];
+}
+
+interface BuiltIn {
+  placeholders: Readonly<Record<string, string>>;
+  greeting: string;
+  banner: { path: string; img: string };
+}
+
+/** Texts written into the app, per language. */
+export const BUILT_IN: Readonly<Record<Lang, BuiltIn>> = {
+  it: {
+    placeholders: {
+      codPrenotazione: 'Codice check-in',
+      nAlloggio: 'Numero Alloggio',
+      nomeReg: 'Nome',
+      cognomeReg: 'Cognome',
+      emailReg: 'E-Mail',
+    },
+    greeting: 'Ciao ',
+    banner: { path: '/it/accoglienza-sicura/', img: 'img/ita_sicura.png' },
+  },
+  en: {
+    placeholders: {
+      codPrenotazione: 'Booking code',
+      nAlloggio: 'Accommodation number',
+      nomeReg: 'First name',
+      cognomeReg: 'Surname',
+      emailReg: 'E-Mail',
+    },
+    greeting: 'Hallo ',
+    banner: { path: '/en/our-welcome-your-safety/', img: 'img/eng_sicura.png' },
+  },
+  de: {
+    placeholders: {
+      codPrenotazione: 'Reservierungscode',
+      nAlloggio: 'Unterkunftsnummer',
+      nomeReg: 'Name',
+      cognomeReg: 'Nachname',
+      emailReg: 'E-Mail',
+    },
+    greeting: 'Hallo ',
+    banner: { path: '/de/orvalu-resort/our-welcome-your-safety/', img: 'img/eng_sicura.png' },
+  },
+};
+
+const BANNERS = ['bannerSicura', 'bannerSicura2'];
+
+/**
+ * Puts each label text into the element with its id: the first one in start-page order. A label
+ * never replaces a whole screen (or the frame around the screens): the menu label `help_me` shares
+ * its id with a screen, and for visitors, who have no such menu entry, the screen would come first.
+ */
+export function applyLabels(reply: unknown): void {
+  const records = asRecords(reply);
+  const first = records?.[0];
+  if (!records || num(first?.result) !== 1) return;
+  if (forcedLogout(first)) return;
+  for (const record of records) {
+    const id = text(record.idEtichetta);
+    if (!id) continue;
+    const el = document.getElementById(id);
+    if (!el || el.matches('[data-screen]') || el.querySelector('[data-screen]')) continue;
+    setRichText(el, record.nome);
+  }
+}
+
+function selectedMonth(): number {
+  const select = document.forms.namedItem('dateChooser')?.elements.namedItem('chooseMonth');
+  if (select instanceof HTMLSelectElement && select.selectedIndex >= 0) return select.selectedIndex + 1;
+  return new Date().getMonth() + 1;
+}
+
+function setBuiltInTexts(lang: Lang): void {
+  const texts = BUILT_IN[lang];
+  for (const [id, placeholder] of Object.entries(texts.placeholders)) {
+    document.getElementById(id)?.setAttribute('placeholder', placeholder);
+  }
+  setText(document.getElementById('benvenuto'), texts.greeting + (getItem('nome') ?? ''));
+  const url = pageUrl(settings.siteBase, texts.banner.path);
+  for (const id of BANNERS) {
+    const el = document.getElementById(id);
+    if (!el) continue;
+    el.replaceChildren(h('img', { src: texts.banner.img, alt: '', class: 'banner-sicura-img' }));
+    el.onclick = () => openPage(url);
+  }
+}
+
+function reloadLists(): void {
+  loadTourItem();
+  buildSelectTarget();
+  loadSpecialItem();
+  loadSpecialBenvenutoItem();
+  if (!isLoggedIn()) return;
+  loadEventiItem();
+  loadSurvey(1);
+  loadSurveyRisposte(getItem('idPrenotazione'), 1, 1);
+  loadSpecialUsatiItem();
+  loadProfilazione();
+  buildSelectDove();
+  loadMioProfilo();
+  loadEventiSoggiorno(selectedMonth());
+}
+
+/** Switches the app to a language: store, labels from the app server, built-in texts, lists. */
+export function setLingua(lingua: string): void {
+  setItem('lingua', lingua);
+  void post(DATA, [
+    ['lingua', lingua],
+    ['idAnagrafica', getItem('idPrenotazione')],
+    ['richiesta', 11],
+  ]).then(applyLabels);
+  for (const id of BANNERS) {
+    const el = document.getElementById(id);
+    if (!el) continue;
+    el.replaceChildren();
+    el.onclick = null;
+  }
+  const lang = languageOf(lingua);
+  if (lang) setBuiltInTexts(lang);
+  reloadLists();
+}
+
+/** Picker option n (2 or 3) tapped: it becomes the current language, the current one an option. */
+export function cambioLingua(n: number | string): void {
+  const option = document.getElementById(`menuLingua${n}`);
+  const current = document.getElementById('menuLingua1');
+  if (!option || !current) return;
+  const taken = option.textContent ?? '';
+  option.textContent = current.textContent;
+  current.textContent = taken;
+  setLingua(taken);
+}
+
+/** Opens or closes the picker's drop-down, turning its arrow. */
+export function ApriMenuLingua(): void {
+  const list = document.getElementById('sottomenu');
+  if (!list) return;
+  const opening = list.hidden;
+  list.hidden = !opening;
+  document
+    .getElementById('frecciaLingua')
+    ?.setAttribute('src', opening ? 'img/bg_pannellolingua_down.png' : 'img/bg_pannellolingua.png');
+}

@@ -168,6 +168,9 @@ export async function openApp(
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, store);
   await page.goto(baseUrl + hash);
+  // The page's load event can come before the store is ready; the header bar is built right
+  // before the router runs, in the same step, so once it is there the start has been made.
+  await page.locator('#barraHeader').waitFor({ state: 'attached' });
 }
 
 /** The screen now shown. */

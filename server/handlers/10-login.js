@@ -1,0 +1,91 @@
+// The three login endpoints: booking code + chalet (guests and staff), user name + password
+// (registered guests), and logout. Device ids reported with them are recorded in `dispositivi`.
+import { BadRequest } from '../lib.js';
+import { verifyPassword } from '../password.js';
+
+function required(fields, ...names) {
+  for (const name of names) {
+    if (!fields.has(name)) throw new BadRequest(`missing field ${name}`);
+  }
+}
+
+const dmy = (iso) => {
+  const [y, m, d] = iso.split('-');
+  return `${d}/${m}/${y}`;
+};
+
+function stayFields(db, id) {
+  const stay = db.prepare('SELECT * FROM soggiorni WHERE persona_id = ?').get(id);
+  if (!stay) return {};
+  const [ai, mi, gi] = stay.data_inizio.split('-').map(Number);
+  const [af, mf, gf] = stay.data_fine.split('-').map(Number);
+  return {
+    dataInizio: dmy(stay.data_inizio),
+    annoInizio: ai,
+    meseInizio: mi,
+    giornoInizio: gi,
+    dataFine: dmy(stay.data_fine),
+    annoFine: af,
+    meseFine: mf,
+    giornoFine: gf,
+    tipo: stay.tipo,
+    arrangiamento: stay.arrangiamento,
+  };
+}
+
+function personRecord(db, p) {
+  return {
+    result: 1,
+    tipoUtente: p.tipo_utente,
+    id: p.id,
+    nome: p.nome,
+    cognome: p.cognome,
+    email: p.email,
+    codice: p.codice,
+    chalet: p.chalet,
+    imgProfilo: p.img_profilo,
+    ...(p.tipo_utente === 1 ? stayFields(db, p.id) : {}),
+  };
+}
+
+function recordDevice(db, personaId, idDispositivo, evento) {
+  const device = String(idDispositivo ?? '');
+  if (device === '') return;
+  db.transaction(() => {
+    db.prepare('INSERT INTO dispositivi (persona_id, id_dispositivo, evento) VALUES (?, ?, ?)').run(
+      personaId,
+      device,
+      evento,
+    );
+  })();
+}
+
+export const routes = {
+  'POST /ajaxapp/loginapp.php': (fields, { db }) => {
+    required(fields, 'codice', 'chalet');
+    const person = db
+      .prepare('SELECT * FROM persone WHERE codice = ? AND chalet = ? AND tipo_utente IN (1, 2)')
+      .get(fields.get('codice'), fields.get('chalet'));
+    if (!person) return [{ result: 0 }];
+    recordDevice(db, person.id, fields.get('idDispositivo'), 'login');
+    return [personRecord(db, person)];
+  },
+
+  'POST /ajaxapp/loginappNoPrenotazione.php': (fields, { db }) => {
+    required(fields, 'username', 'password');
+    const person = db
+      .prepare('SELECT * FROM persone WHERE username = ? AND tipo_utente = 3')
+      .get(fields.get('username'));
+    if (!person || !verifyPassword(fields.get('password'), person.password_hash)) return [{ result: 0 }];
+    recordDevice(db, person.id, fields.get('idDispositivo'), 'login');
+    return [personRecord(db, person)];
+  },
+
+  'POST /ajaxapp/logoutapp.php': (fields, { db }) => {
+    required(fields, 'idAnagrafica');
+    const id = String(fields.get('idAnagrafica')).trim();
+    const personaId = /^\d+$/.test(id) ? Number(id) : null;
+    recordDevice(db, personaId, fields.get('idDispositivo'), 'logout');
+    return [{ result: 1 }];
+  },
+};

@@ -1,0 +1,16 @@
+// Request code 11: every screen label in the asked language.
+import { contaAnagrafica, lang } from '../lib.js';
+
+export const data = {
+  11: (fields, { db }) => {
+    const column = `nome_${lang(fields.get('lingua'))}`;
+    const conta = contaAnagrafica(db, fields.get('idAnagrafica'));
+    const rows = db.prepare(`SELECT id_etichetta, ${column} AS nome FROM etichette ORDER BY ordine`).all();
+    if (rows.length === 0) return [{ result: 0, contaAnagrafica: conta }];
+    return rows.map((r, i) => ({
+      ...(i === 0 ? { result: 1, contaAnagrafica: conta } : {}),
+      idEtichetta: r.id_etichetta,
+      nome: r.nome,
+    }));
+  },
+};

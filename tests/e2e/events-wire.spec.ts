@@ -39,7 +39,6 @@ test.describe('requests without the person', () => {
     demo,
   }) => {
     await start(page, demo.url, GUEST);
-    await expect.poll(() => wire.sent('getdati', 21).length).toBeGreaterThan(0);
     await goTo(page, 'listaEventiItem');
     await page.locator('#ricercalibera').fill('yoga');
     await page.locator('#cercaEventi').click();
@@ -48,33 +47,40 @@ test.describe('requests without the person', () => {
     await page.locator('#ricercaliberaTour').fill('elba');
     await page.locator('#cercaTour').click();
     await page.locator('#resetTour').click();
-    await expect.poll(() => wire.sent('getdati', 21).length).toBe(3);
-    const events = wire.sent('getdati', 3).map((r) => r.fields);
-    const tours = wire.sent('getdati', 21).map((r) => r.fields);
+    // Start-up and the language set-up send their own searches; ours are the last two of each.
+    const lastTwo = (code: number) =>
+      wire
+        .sent('getdati', code)
+        .slice(-2)
+        .map((r) => r.fields);
+    await expect.poll(() => lastTwo(21)[0]?.find(([k]) => k === 'ricercalibera')?.[1]).toBe('elba');
+    await expect.poll(() => lastTwo(21)[1]?.length).toBe(3);
+    const events = lastTwo(3);
+    const tours = lastTwo(21);
     // The choosers' values depend on what start-up has built; names, order and the rest are fixed.
-    expect(events.at(-2)!.map(([k]) => k)).toEqual([
+    expect(events[0]!.map(([k]) => k)).toEqual([
       'richiesta',
       'target',
       'dove',
       'ricercalibera',
       'idAnagrafica',
     ]);
-    expect(events.at(-2)!.slice(3)).toEqual([
+    expect(events[0]!.slice(3)).toEqual([
       ['ricercalibera', 'yoga'],
       ['idAnagrafica', '101'],
     ]);
-    expect(events.at(-1)).toEqual([
+    expect(events[1]).toEqual([
       ['richiesta', '3'],
       ['target', '0'],
       ['dove', '0'],
       ['ricercalibera', ''],
     ]);
-    expect(tours.at(-2)!.map(([k]) => k)).toEqual(['richiesta', 'target', 'ricercalibera', 'idAnagrafica']);
-    expect(tours.at(-2)!.slice(2)).toEqual([
+    expect(tours[0]!.map(([k]) => k)).toEqual(['richiesta', 'target', 'ricercalibera', 'idAnagrafica']);
+    expect(tours[0]!.slice(2)).toEqual([
       ['ricercalibera', 'elba'],
       ['idAnagrafica', '101'],
     ]);
-    expect(tours.at(-1)).toEqual([
+    expect(tours[1]).toEqual([
       ['richiesta', '21'],
       ['target', '0'],
       ['ricercalibera', ''],

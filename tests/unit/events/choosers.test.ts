@@ -9,7 +9,7 @@ vi.mock('../../../src/net', async (orig) => ({
     return new Promise((resolve) => replies.push(resolve));
   }),
 }));
-const logout = vi.fn();
+const logout = vi.fn(async () => {});
 vi.mock('../../../src/login', () => ({ logout }));
 
 const { buildSelectTarget, buildSelectDove } = await import('../../../src/events/eventi');

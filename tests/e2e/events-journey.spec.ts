@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectScreen, openApp, test, type DemoServer } from './fixtures';
 import { goTo, openAsGuest } from './events-helpers';
+import { openMenu } from './loginHelpers';
 
 // The demo guest's stay is placed around the day the database was made; read it back.
 function guestStore(demo: DemoServer): { store: Record<string, string>; start: Date; end: Date } {
@@ -168,4 +169,14 @@ test('a visitor opens a service page from the home screen', async ({ page, demo 
   await expect(page.locator('#buildServizio img')).toHaveAttribute('src', /img\/svc-sun\.jpg$/);
   await expect(page.locator('#buildServizio strong')).toHaveText('ombrelloni e lettini');
   expect(demo.log).toContain('POST /ajaxapp/getdati.php richiesta=6&id=9039');
+});
+
+test('a visitor opens "Food" from the side menu', async ({ page, demo }) => {
+  await openApp(page, demo.url);
+  await expectScreen(page, 'home');
+  await openMenu(page);
+  await page.locator('#menuFood').click();
+  await expectScreen(page, 'dettaglioServizio');
+  await expect(page.locator('#buildServizio h2')).toHaveText('Food');
+  await expect(page.locator('#buildServizio li').first()).toHaveText('Colazione 7.30–10.30');
 });

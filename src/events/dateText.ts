@@ -1,26 +1,24 @@
 import { getItem } from '../store';
 import { text, type Rec } from '../net';
+import { languageOf, type Lang } from '../nav/lingua';
 
-// The three languages of the app; any other stored code falls back to Italian, the language the
-// screens are built in, so a list never shows blank cards.
-export type Lang = 'it' | 'en' | 'de';
+export type { Lang };
 
-export function currentLang(lingua: string | undefined = getItem('lingua')): Lang {
-  if (lingua === 'EN') return 'en';
-  if (lingua === 'DE') return 'de';
-  return 'it';
+/** The language of the stored code by the app's selection rule; any other code picks no text. */
+export function currentLang(lingua: string | undefined = getItem('lingua')): Lang | undefined {
+  return languageOf(lingua);
 }
 
 /** The `_it`/`_en`/`_de` variant of a text field. */
-export function pick(rec: Rec, base: string, lang: Lang = currentLang()): string {
-  return text(rec[`${base}_${lang}`]);
+export function pick(rec: Rec, base: string, lang: Lang | undefined = currentLang()): string {
+  return lang ? text(rec[`${base}_${lang}`]) : '';
 }
 
 const PLACE_FIELD: Record<Lang, string> = { it: 'luogoIt', en: 'luogoEn', de: 'luogoDe' };
 
 /** The place name, from `luogoIt`/`luogoEn`/`luogoDe`. */
-export function pickPlace(rec: Rec, lang: Lang = currentLang()): string {
-  return text(rec[PLACE_FIELD[lang]]);
+export function pickPlace(rec: Rec, lang: Lang | undefined = currentLang()): string {
+  return lang ? text(rec[PLACE_FIELD[lang]]) : '';
 }
 
 type Texts = Record<Lang, string>;
@@ -34,8 +32,8 @@ export const FIXED = {
   placePlaceholder: { it: 'Seleziona il luogo', en: 'Select the place', de: 'Wähle den Ort aus' },
 } satisfies Record<string, Texts>;
 
-export function fixed(key: keyof typeof FIXED, lang: Lang = currentLang()): string {
-  return FIXED[key][lang];
+export function fixed(key: keyof typeof FIXED, lang: Lang | undefined = currentLang()): string {
+  return lang ? FIXED[key][lang] : '';
 }
 
 // Server names are Italian, lower case; English and German by table.
@@ -79,25 +77,29 @@ const looseMatch = (name: string, server: string): boolean =>
  * it. `loose` matches "lunedì" to "venerdì" on all letters but the last (tour cards), so a name
  * written with a plain "i" matches too.
  */
-export function weekdayName(server: string, lang: Lang = currentLang(), loose = false): string {
+export function weekdayName(server: string, lang: Lang | undefined = currentLang(), loose = false): string {
+  if (!lang) return '';
   if (lang === 'it') return server;
   const key = loose ? Object.keys(WEEKDAYS).find((name) => looseMatch(name, server)) : server;
   return translate(WEEKDAYS, key, lang) ?? server;
 }
 
 /** A month name in the current language; one missing from the table shows as the server sent it. */
-export function monthName(server: string, lang: Lang = currentLang()): string {
+export function monthName(server: string, lang: Lang | undefined = currentLang()): string {
+  if (!lang) return '';
   if (lang === 'it') return server;
   return translate(MONTHS, server, lang) ?? server;
 }
 
 /** Weekday, day and month: "martedì 15 luglio", "Tuesday 15 July". */
-export function fullDate(rec: Rec, lang: Lang = currentLang(), loose = false): string {
+export function fullDate(rec: Rec, lang: Lang | undefined = currentLang(), loose = false): string {
+  if (!lang) return '';
   return `${weekdayName(text(rec.nomeGiorno), lang, loose)} ${text(rec.giornoI)} ${monthName(text(rec.nomeMese), lang)}`;
 }
 
 /** The date text of an event: every day, every weekday, or one date. */
-export function eventDate(rec: Rec, lang: Lang = currentLang()): string {
+export function eventDate(rec: Rec, lang: Lang | undefined = currentLang()): string {
+  if (!lang) return '';
   const rip = Number(text(rec.ripetizione));
   if (rip === 1) return fixed('everyDay', lang);
   if (rip === 7) return `${fixed('every', lang)} ${weekdayName(text(rec.nomeGiorno), lang)}`;

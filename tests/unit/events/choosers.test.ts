@@ -25,6 +25,7 @@ beforeEach(() => {
   document.body.innerHTML =
     '<select id="target"></select><select id="targetTour"></select><select id="dove"></select>';
   localStorage.clear();
+  localStorage.setItem('lingua', 'it');
   replies.length = 0;
   sent.length = 0;
   logout.mockClear();

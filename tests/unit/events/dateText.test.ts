@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { currentLang, eventDate, fullDate, weekdayName, type Lang } from '../../../src/events/dateText';
 import { tourWhen } from '../../../src/events/tour';
 
@@ -9,15 +9,17 @@ const rec = (ripetizione: string, nomeGiorno: string, giornoI: string, nomeMese:
   nomeMese,
 });
 
+beforeEach(() => localStorage.setItem('lingua', 'it'));
+
 describe('language codes', () => {
   it.each([
     ['it', 'it'],
     ['IT', 'it'],
     ['EN', 'en'],
     ['DE', 'de'],
-    // Not one of the app's codes: the screens' own language.
-    ['en', 'it'],
-    [undefined, 'it'],
+    // Not one of the app's codes: no language, so no text is picked.
+    ['en', undefined],
+    ['FR', undefined],
   ])('%s reads as %s', (code, lang) => expect(currentLang(code)).toBe(lang));
 });
 
@@ -66,5 +68,10 @@ describe('tour weekday match', () => {
     ['09.30', 'domenica 5 luglio| h. 09.30'],
   ])('start time %s', (oraInizio, expected) => {
     expect(tourWhen({ ...rec('0', 'domenica', '5', 'luglio'), oraInizio })).toBe(expected);
+  });
+
+  it('an unknown language code picks no date text', () => {
+    localStorage.setItem('lingua', 'en');
+    expect(eventDate(rec('1', 'sabato', '4', 'luglio'))).toBe('');
   });
 });

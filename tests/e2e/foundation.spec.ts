@@ -8,6 +8,26 @@ test.describe('start page', () => {
     await expect(page.locator('[data-screen]:not([hidden])')).toHaveCount(1);
   });
 
+  test("a visitor's start sends its loads in order, each with an empty idAnagrafica", async ({
+    page,
+    wire,
+    demo,
+  }) => {
+    await openApp(page, demo.url, { lingua: 'EN' });
+    await expectScreen(page, 'home');
+    // Month events, places, tours, then the Italian labels; the language's reloads follow.
+    await expect
+      .poll(() => wire.order().slice(0, 4))
+      .toEqual(['getdati:7', 'getdati:16', 'getdati:21', 'getdati:11']);
+    expect(wire.sent('getdati', 11)[0]!.field('lingua')).toBe('it');
+    for (const req of wire.requests.filter((r) => r.field('idAnagrafica') !== undefined)) {
+      expect(req.field('idAnagrafica'), req.endpoint + ':' + req.richiesta).toBe('');
+    }
+    for (const code of [7, 16, 21, 11]) {
+      expect(wire.sent('getdati', code)[0]!.fields.some(([k]) => k === 'idAnagrafica')).toBe(true);
+    }
+  });
+
   test('the back button goes one screen back', async ({ page, wire: _wire, demo }) => {
     await openApp(page, demo.url);
     await expectScreen(page, 'home');

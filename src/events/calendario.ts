@@ -1,5 +1,154 @@
-// The stay calendar.
-export function fillYears(): void {}
-export function populateTable(_form: HTMLFormElement | null): void {}
-export function loadEventiSoggiorno(_mese: number | HTMLFormElement | null): void {}
-export function loadEventiGiorno(_mese: number, _giorno: number): void {}
+import { asRecords, DATA, forcedLogout, num, post, text, type Rec } from '../net';
+import { getItem } from '../store';
+import { byId, h, richText } from '../platform/dom';
+import { showScreen } from '../platform/screens';
+import { getFirstDay, getMonthLen, isStayDay, monthRows, type Stay } from './grid';
+import { pick } from './dateText';
+import { loadDettaglioEvento } from './dettaglioEvento';
+
+export { getFirstDay, getMonthLen };
+
+const SELECTED = 'selezioneGiornoClendario';
+
+function chooser(form: HTMLFormElement | null | undefined, name: string): HTMLSelectElement | null {
+  const el = form?.elements.namedItem(name) ?? byId(name);
+  return el instanceof HTMLSelectElement ? el : null;
+}
+
+function dateChooser(): HTMLFormElement | null {
+  return document.forms.namedItem('dateChooser');
+}
+
+/** Five year entries, current year first; then the month of today. */
+export function fillYears(): void {
+  const years = chooser(dateChooser(), 'chooseYear');
+  const today = new Date();
+  if (years) {
+    const y = today.getFullYear();
+    for (let i = 0; i < 5; i++) years.append(h('option', { value: y + i }, String(y + i)));
+    years.selectedIndex = 0;
+  }
+  setCurrMonth(today);
+}
+
+export function setCurrMonth(date: Date): void {
+  const months = chooser(dateChooser(), 'chooseMonth');
+  if (months) months.selectedIndex = date.getMonth();
+}
+
+function storedStay(): Stay {
+  return {
+    annoInizio: getItem('annoInizio'),
+    meseInizio: getItem('meseInizio'),
+    giornoInizio: getItem('giornoInizio'),
+    annoFine: getItem('annoFine'),
+    meseFine: getItem('meseFine'),
+    giornoFine: getItem('giornoFine'),
+  };
+}
+
+/** Redraws the grid for the month and year chosen in the form. */
+export function populateTable(form: HTMLFormElement | null): void {
+  const body = byId('tableBody');
+  const months = chooser(form, 'chooseMonth');
+  const years = chooser(form, 'chooseYear');
+  if (!body || !months) return;
+  const m = months.selectedIndex;
+  const y = Number.parseInt(years?.selectedOptions[0]?.text ?? '', 10);
+  const stay = storedStay();
+  const rows = monthRows(y, m).map((row) =>
+    h(
+      'tr',
+      null,
+      row.map((d) => {
+        if (d === null) return h('td', { class: 'cal-blank' });
+        const cell = h(
+          'td',
+          { id: `gg${d}` },
+          h('button', { type: 'button', onclick: () => loadEventiGiorno(m + 1, d) }, String(d)),
+        );
+        if (isStayDay(stay, y, m + 1, d)) cell.classList.add('soggiorno');
+        return cell;
+      }),
+    ),
+  );
+  body.replaceChildren(...rows);
+}
+
+function monthOf(arg: number | HTMLFormElement | null): number {
+  if (typeof arg === 'number') return arg;
+  const months = chooser(arg, 'chooseMonth');
+  return (months?.selectedIndex ?? -1) + 1;
+}
+
+/** Events of the stay in a month: a month number (1–12) or the form `dateChooser`. */
+export function loadEventiSoggiorno(mese: number | HTMLFormElement | null): void {
+  const month = monthOf(mese);
+  byId('listaEventi')?.replaceChildren();
+  void post(DATA, [
+    ['richiesta', 7],
+    ['meseInizio', getItem('meseInizio')],
+    ['meseFine', getItem('meseFine')],
+    ['giornoInizio', getItem('giornoInizio')],
+    ['giornoFine', getItem('giornoFine')],
+    ['meseSelezionato', month],
+    ['idAnagrafica', getItem('idPrenotazione')],
+  ]).then(renderList);
+}
+
+/** Selects a day and lists its events. */
+export function loadEventiGiorno(mese: number, giorno: number): void {
+  for (let d = 1; d <= 31; d++) byId(`gg${d}`)?.classList.remove(SELECTED);
+  byId(`gg${giorno}`)?.classList.add(SELECTED);
+  byId('listaEventi')?.replaceChildren();
+  void post(DATA, [
+    ['richiesta', 9],
+    ['meseSelezionato', mese],
+    ['giornoSelezionato', giorno],
+    ['idAnagrafica', getItem('idPrenotazione')],
+  ]).then(renderList);
+}
+
+function eventRow(rec: Rec): HTMLElement {
+  const open = () => {
+    showScreen('dettaglioEvento');
+    loadDettaglioEvento(text(rec.idEvento));
+  };
+  return h(
+    'button',
+    { type: 'button', class: 'cal-event', onclick: open },
+    h(
+      'span',
+      { class: 'cal-time' },
+      h('span', null, text(rec.oraInizio)),
+      h('span', null, text(rec.oraFine)),
+    ),
+    h(
+      'span',
+      { class: 'cal-what' },
+      h('strong', null, richText(pick(rec, 'nome'))),
+      h('span', { class: 'cal-desc' }, richText(pick(rec, 'descrizione'))),
+    ),
+  );
+}
+
+/** Day headings and event rows, in the server's order; a day starting again gets a new heading. */
+export function buildList(records: Rec[]): HTMLElement[] {
+  const out: HTMLElement[] = [];
+  let lastDay: string | undefined;
+  for (const rec of records) {
+    const day = text(rec.giornoI);
+    if (lastDay === undefined || day !== lastDay)
+      out.push(h('h3', { class: 'cal-day' }, `${text(rec.nomeGiorno)} ${day}`));
+    lastDay = day;
+    out.push(eventRow(rec));
+  }
+  return out;
+}
+
+function renderList(reply: unknown): void {
+  const records = asRecords(reply);
+  if (!records || num(records[0]?.result) !== 0) return;
+  if (forcedLogout(records[0])) return;
+  byId('listaEventi')?.replaceChildren(...buildList(records));
+}

@@ -1,5 +1,122 @@
-// Event search lists.
-export function buildSelectDove(): void {}
-export function buildSelectTarget(): void {}
-export function loadEventiItem(): void {}
-export function loadEventiItemReset(): void {}
+import { asRecords, DATA, forcedLogout, num, post, text, type Fields, type Rec } from '../net';
+import { getItem } from '../store';
+import { byId, h } from '../platform/dom';
+import { eventDate, fixed, pick, pickPlace } from './dateText';
+import { card, nothingFound } from './cards';
+import { loadDettaglioEvento } from './dettaglioEvento';
+
+function select(id: string): HTMLSelectElement | null {
+  const el = byId(id);
+  return el instanceof HTMLSelectElement ? el : null;
+}
+
+const optionsOf = (placeholder: string, entries: [string, string][]) => [
+  h('option', { value: 0 }, placeholder),
+  ...entries.map(([value, label]) => h('option', { value }, label)),
+];
+
+/**
+ * Empties the choosers to their placeholder, then asks for the entries. On the reply each chooser
+ * is rebuilt whole (placeholder + entries), so overlapping rebuilds never add entries twice; a
+ * choice made while the reply was on its way is kept when it is still offered.
+ */
+function buildChoosers(ids: string[], placeholder: string, fields: Fields, valueField: string): void {
+  const choosers = ids.map(select).filter((s): s is HTMLSelectElement => s !== null);
+  for (const s of choosers) s.replaceChildren(...optionsOf(placeholder, []));
+  void post(DATA, fields).then((reply) => {
+    const records = asRecords(reply);
+    if (!records || forcedLogout(records[0])) return;
+    const entries = records.map((r): [string, string] => [text(r[valueField]), pick(r, 'nome')]);
+    for (const s of choosers) {
+      const chosen = s.value;
+      s.replaceChildren(...optionsOf(placeholder, entries));
+      s.value = chosen;
+      if (s.selectedIndex < 0) s.selectedIndex = 0;
+    }
+  });
+}
+
+/** Rebuilds both target choosers, of the event search and of the tour search. */
+export function buildSelectTarget(): void {
+  buildChoosers(
+    ['target', 'targetTour'],
+    fixed('targetPlaceholder'),
+    [
+      ['categoria', 326],
+      ['idAnagrafica', getItem('idPrenotazione')],
+      ['richiesta', 15],
+    ],
+    'idAttributo',
+  );
+}
+
+export function buildSelectDove(): void {
+  buildChoosers(
+    ['dove'],
+    fixed('placePlaceholder'),
+    [
+      ['idAnagrafica', getItem('idPrenotazione')],
+      ['richiesta', 16],
+    ],
+    'id',
+  );
+}
+
+function eventCard(rec: Rec): HTMLElement {
+  return card(rec, {
+    when: `${eventDate(rec)}| h. ${text(rec.oraInizio)}`,
+    where: pickPlace(rec),
+    screen: 'dettaglioEvento',
+    open: loadDettaglioEvento,
+  });
+}
+
+function search(fields: Fields, logoutRule: boolean): void {
+  byId('divListaEventiItem')?.replaceChildren();
+  void post(DATA, fields).then((reply) => {
+    const records = asRecords(reply);
+    if (!records) return;
+    if (logoutRule && forcedLogout(records[0])) return;
+    const content =
+      num(records[0]?.result) === 0 ? [nothingFound(fixed('noEvents'))] : records.map(eventCard);
+    byId('divListaEventiItem')?.replaceChildren(...content);
+  });
+}
+
+const valueOf = (id: string): string => {
+  const el = byId(id);
+  return el instanceof HTMLSelectElement || el instanceof HTMLInputElement ? el.value : '';
+};
+
+/** Searches with the criteria as they stand. */
+export function loadEventiItem(): void {
+  search(
+    [
+      ['richiesta', 3],
+      ['target', valueOf('target')],
+      ['dove', valueOf('dove')],
+      ['ricercalibera', valueOf('ricercalibera')],
+      ['idAnagrafica', getItem('idPrenotazione')],
+    ],
+    true,
+  );
+}
+
+/** Clears the criteria and lists every event; sent without the person. */
+export function loadEventiItemReset(): void {
+  const free = byId('ricercalibera');
+  if (free instanceof HTMLInputElement) free.value = '';
+  for (const id of ['target', 'dove']) {
+    const s = select(id);
+    if (s && s.options.length > 0) s.selectedIndex = 0;
+  }
+  search(
+    [
+      ['richiesta', 3],
+      ['target', 0],
+      ['dove', 0],
+      ['ricercalibera', ''],
+    ],
+    false,
+  );
+}

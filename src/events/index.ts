@@ -1,4 +1,19 @@
-export { fillYears, populateTable, loadEventiSoggiorno, loadEventiGiorno } from './calendario';
+import './events.css';
+import { wireControls } from './controls';
+
+export {
+  fillYears,
+  setCurrMonth,
+  getFirstDay,
+  getMonthLen,
+  populateTable,
+  loadEventiSoggiorno,
+  loadEventiGiorno,
+} from './calendario';
 export { buildSelectDove, buildSelectTarget, loadEventiItem, loadEventiItemReset } from './eventi';
+export { loadDettaglioEvento, fbShare, twitterShare } from './dettaglioEvento';
 export { loadTourItem, loadTourItemReset } from './tour';
-export { loadDettaglioServizio } from './servizi';
+export { loadDettaglioTour } from './dettaglioTour';
+export { loadDettaglioServizio, SERVIZI } from './servizi';
+
+wireControls();

@@ -1,2 +1,23 @@
-// Service pages.
-export function loadDettaglioServizio(_id: number): void {}
+import { asRecords, DATA, num, post, type Rec } from '../net';
+import { byId, h } from '../platform/dom';
+import { description, detailHead } from './detailParts';
+
+/** The fixed service pages: the resort, food, sun. */
+export const SERVIZI = { resort: 9037, food: 9038, sun: 9039 } as const;
+
+function page(rec: Rec): HTMLElement {
+  return h('article', { class: 'ev-detail-block' }, detailHead(rec), description(rec));
+}
+
+/** Fills a service page; open to everyone, so no person is sent and nobody is logged out. */
+export function loadDettaglioServizio(id: number): void {
+  byId('buildServizio')?.replaceChildren();
+  void post(DATA, [
+    ['richiesta', 6],
+    ['id', id],
+  ]).then((reply) => {
+    const records = asRecords(reply);
+    if (!records || num(records[0]?.result) !== 1) return;
+    byId('buildServizio')?.replaceChildren(...records.map(page));
+  });
+}

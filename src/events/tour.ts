@@ -1,3 +1,70 @@
-// Tour search lists.
-export function loadTourItem(): void {}
-export function loadTourItemReset(): void {}
+import { asRecords, DATA, forcedLogout, num, post, text, type Fields, type Rec } from '../net';
+import { getItem } from '../store';
+import { byId } from '../platform/dom';
+import { fixed, fullDate } from './dateText';
+import { card, nothingFound } from './cards';
+import { loadDettaglioTour } from './dettaglioTour';
+
+/** "00.00" stands for a time that is not given. */
+export const NO_TIME = '00.00';
+
+export function tourWhen(rec: Rec): string {
+  const time = text(rec.oraInizio);
+  return fullDate(rec, undefined, true) + (time === NO_TIME ? '' : `| h. ${time}`);
+}
+
+function tourCard(rec: Rec): HTMLElement {
+  return card(rec, {
+    when: tourWhen(rec),
+    where: text(rec.luogo),
+    screen: 'dettaglioTour',
+    open: loadDettaglioTour,
+  });
+}
+
+function list(fields: Fields, logoutRule: boolean): void {
+  byId('divListaTourItem')?.replaceChildren();
+  void post(DATA, fields).then((reply) => {
+    const records = asRecords(reply);
+    if (!records) return;
+    // Nothing found never logs out.
+    if (num(records[0]?.result) === 0) {
+      byId('divListaTourItem')?.replaceChildren(nothingFound(fixed('noTours')));
+      return;
+    }
+    if (logoutRule && forcedLogout(records[0])) return;
+    byId('divListaTourItem')?.replaceChildren(...records.map(tourCard));
+  });
+}
+
+const valueOf = (id: string): string => {
+  const el = byId(id);
+  return el instanceof HTMLSelectElement || el instanceof HTMLInputElement ? el.value : '';
+};
+
+export function loadTourItem(): void {
+  list(
+    [
+      ['richiesta', 21],
+      ['target', valueOf('targetTour')],
+      ['ricercalibera', valueOf('ricercaliberaTour')],
+      ['idAnagrafica', getItem('idPrenotazione')],
+    ],
+    true,
+  );
+}
+
+export function loadTourItemReset(): void {
+  const free = byId('ricercaliberaTour');
+  if (free instanceof HTMLInputElement) free.value = '';
+  const s = byId('targetTour');
+  if (s instanceof HTMLSelectElement && s.options.length > 0) s.selectedIndex = 0;
+  list(
+    [
+      ['richiesta', 21],
+      ['target', 0],
+      ['ricercalibera', ''],
+    ],
+    false,
+  );
+}

@@ -8,11 +8,33 @@ test.describe('start page', () => {
     await expect(page.locator('[data-screen]:not([hidden])')).toHaveCount(1);
   });
 
+  test("a visitor's start sends its loads in order, each with an empty idAnagrafica", async ({
+    page,
+    wire,
+    demo,
+  }) => {
+    await openApp(page, demo.url, { lingua: 'EN' });
+    await expectScreen(page, 'home');
+    // Month events, places, tours, then the Italian labels; the language's reloads follow.
+    await expect
+      .poll(() => wire.order().slice(0, 4))
+      .toEqual(['getdati:7', 'getdati:16', 'getdati:21', 'getdati:11']);
+    expect(wire.sent('getdati', 11)[0]!.field('lingua')).toBe('it');
+    for (const req of wire.requests.filter((r) => r.field('idAnagrafica') !== undefined)) {
+      expect(req.field('idAnagrafica'), req.endpoint + ':' + req.richiesta).toBe('');
+    }
+    for (const code of [7, 16, 21, 11]) {
+      expect(wire.sent('getdati', code)[0]!.fields.some(([k]) => k === 'idAnagrafica')).toBe(true);
+    }
+  });
+
   test('the back button goes one screen back', async ({ page, wire: _wire, demo }) => {
     await openApp(page, demo.url);
     // The page's load event may come before the store is ready: wait for the router's banner.
     await expect(page.locator('#bannerSicura img')).toBeAttached();
     await expectScreen(page, 'home');
+    // Once the router has run (it fills the banner), its own screen change is behind us.
+    await expect(page.locator('#bannerSicura img')).toBeAttached();
     await page.evaluate(() => (location.hash = '#trenino'));
     await expectScreen(page, 'trenino');
     await page.goBack();
@@ -58,6 +80,8 @@ test.describe('opened notifications', () => {
     // The page's load event may come before the store is ready: wait for the router's banner.
     await expect(page.locator('#bannerSicura img')).toBeAttached();
     await expectScreen(page, 'home');
+    // The router registers its handler in the same step that fills the banner.
+    await expect(page.locator('#bannerSicura img')).toBeAttached();
     await page.evaluate(open, 'ordini');
     await expectScreen(page, 'ordini');
     expect(await page.evaluate(() => localStorage.getItem('paginaArrivoPush'))).toBe('"ordini"');
@@ -68,12 +92,14 @@ test.describe('opened notifications', () => {
     // The page's load event may come before the store is ready: wait for the router's banner.
     await expect(page.locator('#bannerSicura img')).toBeAttached();
     await expectScreen(page, 'home');
+    // The router registers its handler in the same step that fills the banner.
+    await expect(page.locator('#bannerSicura img')).toBeAttached();
     await page.evaluate(open, 'nowhere');
     await page.evaluate(() =>
       window.dispatchEvent(new CustomEvent('pushnotificationopened', { detail: {} })),
     );
     await expectScreen(page, 'home');
-    expect(await page.evaluate(() => localStorage.getItem('paginaArrivoPush'))).toBe('"nowhere"');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('paginaArrivoPush'))).toBe('"nowhere"');
   });
 });
 

@@ -1,0 +1,297 @@
+// Events, tours, targets and places, and the fixed service pages.
+import { BadRequest, contaAnagrafica } from '../lib.js';
+
+const GIORNI = ['domenica', 'lunedì', 'martedì', 'mercoledì', 'giovedì', 'venerdì', 'sabato'];
+const MESI = [
+  'gennaio',
+  'febbraio',
+  'marzo',
+  'aprile',
+  'maggio',
+  'giugno',
+  'luglio',
+  'agosto',
+  'settembre',
+  'ottobre',
+  'novembre',
+  'dicembre',
+];
+const LANGS = ['it', 'en', 'de'];
+const CATEGORIE = { targets: 326, helpTopics: 327 };
+
+// Dates are whole days, kept as UTC midnights so no clock change moves them.
+const DAY = 86_400_000;
+const parseIso = (s) => (s ? Date.UTC(+s.slice(0, 4), +s.slice(5, 7) - 1, +s.slice(8, 10)) : NaN);
+const ymd = (t) => {
+  const d = new Date(t);
+  return { y: d.getUTCFullYear(), m: d.getUTCMonth() + 1, d: d.getUTCDate(), wd: d.getUTCDay() };
+};
+const todayUtc = () => {
+  const n = new Date();
+  return Date.UTC(n.getFullYear(), n.getMonth(), n.getDate());
+};
+
+/** Optional whole-number field: absent, empty or "0" means not set. */
+function optionalId(fields, name) {
+  const v = (fields.get(name) ?? '').trim();
+  if (v === '' || v === '0') return null;
+  if (!/^\d{1,9}$/.test(v)) throw new BadRequest(`malformed field ${name}`);
+  return Number(v);
+}
+
+function requiredInt(fields, name, min, max) {
+  const v = (fields.get(name) ?? '').trim();
+  if (!/^\d{1,9}$/.test(v) || +v < min || +v > max)
+    throw new BadRequest(`missing or malformed field ${name}`);
+  return Number(v);
+}
+
+/** LIKE pattern for free text, its wildcards taken literally. */
+const likePattern = (text) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** Dates on which an event takes place between two days, both included. */
+function occurrences(ev, from, to) {
+  const first = parseIso(ev.data_inizio);
+  if (Number.isNaN(first)) return [];
+  const last = ev.ripetizione === 0 ? first : parseIso(ev.data_fine ?? ev.data_inizio);
+  const step = ev.ripetizione === 7 ? 7 : 1;
+  const out = [];
+  let t = first;
+  if (ev.ripetizione !== 0 && from > first) t = first + Math.ceil((from - first) / (step * DAY)) * step * DAY;
+  for (; t <= Math.min(last, to); t += step * DAY) if (t >= from) out.push(t);
+  return out;
+}
+
+/** The date a card shows: the next one from today, else the last one. */
+function cardDate(ev) {
+  const next = occurrences(ev, todayUtc(), todayUtc() + 400 * DAY)[0];
+  if (next !== undefined) return next;
+  return ev.ripetizione === 0 ? parseIso(ev.data_inizio) : parseIso(ev.data_fine ?? ev.data_inizio);
+}
+
+function dateFields(t) {
+  if (Number.isNaN(t)) return { giornoI: '', nomeGiorno: '', nomeMese: '' };
+  const { d, m, wd } = ymd(t);
+  return { giornoI: String(d), nomeGiorno: GIORNI[wd], nomeMese: MESI[m - 1] };
+}
+
+const names = (row, base, out = base) =>
+  Object.fromEntries(LANGS.map((l) => [`${out}_${l}`, row[`${base}_${l}`] ?? '']));
+const places = (row) => ({
+  luogoIt: row.luogo_it ?? '',
+  luogoEn: row.luogo_en ?? '',
+  luogoDe: row.luogo_de ?? '',
+});
+const picture = (row, ctx) => (row.img ? `${ctx.baseUrl}/img/${row.img}` : '');
+
+const SELECT = `SELECT e.*, l.nome_it AS luogo_it, l.nome_en AS luogo_en, l.nome_de AS luogo_de,
+    t.nome_it AS target_it, t.nome_en AS target_en, t.nome_de AS target_de
+  FROM ev_eventi e LEFT JOIN ev_luoghi l ON l.id = e.luogo_id LEFT JOIN ev_attributi t ON t.id = e.target_id`;
+
+/** Status fields go on the first record; an empty result is one record saying so. */
+function withStatus(records, status, count) {
+  if (records.length === 0) return [{ ...status.none, contaAnagrafica: count }];
+  records[0] = { ...records[0], ...status.found, contaAnagrafica: count };
+  return records;
+}
+
+function search(db, tipo, fields, { withPlace }) {
+  const where = ['e.tipo = ?'];
+  const args = [tipo];
+  const target = optionalId(fields, 'target');
+  if (target !== null) {
+    where.push('e.target_id = ?');
+    args.push(target);
+  }
+  if (withPlace) {
+    const dove = optionalId(fields, 'dove');
+    if (dove !== null) {
+      where.push('e.luogo_id = ?');
+      args.push(dove);
+    }
+  }
+  const free = (fields.get('ricercalibera') ?? '').trim();
+  if (free !== '') {
+    const cols = [
+      'e.nome_it',
+      'e.nome_en',
+      'e.nome_de',
+      'e.descrizione_it',
+      'e.descrizione_en',
+      'e.descrizione_de',
+    ];
+    cols.push(...(withPlace ? ['l.nome_it', 'l.nome_en', 'l.nome_de'] : ['e.luogo']));
+    where.push(`(${cols.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+    args.push(...cols.map(() => likePattern(free)));
+  }
+  return db.prepare(`${SELECT} WHERE ${where.join(' AND ')} ORDER BY e.id`).all(...args);
+}
+
+/** Stay of the person, else the stay dates the app sent (no year: this year), else none. */
+function stayRange(db, fields) {
+  const id = (fields.get('idAnagrafica') ?? '').trim();
+  const row = id
+    ? db.prepare('SELECT data_inizio, data_fine FROM soggiorni WHERE persona_id = ?').get(id)
+    : undefined;
+  if (row) return [parseIso(row.data_inizio), parseIso(row.data_fine)];
+  const get = (n) => Number((fields.get(n) ?? '').trim());
+  const [mi, gi, mf, gf] = ['meseInizio', 'giornoInizio', 'meseFine', 'giornoFine'].map(get);
+  if (![mi, gi, mf, gf].every((v) => Number.isInteger(v) && v > 0)) return undefined;
+  const y = new Date().getFullYear();
+  const start = Date.UTC(y, mi - 1, gi);
+  const end = Date.UTC(mf < mi ? y + 1 : y, mf - 1, gf);
+  return [start, end];
+}
+
+/** The year in which a month falls for this stay: the stay's own, else this year. */
+function yearOf(month, stay) {
+  if (stay) {
+    for (let t = stay[0]; t <= stay[1]; t += DAY) if (ymd(t).m === month) return ymd(t).y;
+  }
+  return new Date().getFullYear();
+}
+
+function calendarRecords(db, from, to) {
+  const rows = db.prepare(`${SELECT} WHERE e.tipo = 'evento'`).all();
+  const out = [];
+  for (const ev of rows) for (const t of occurrences(ev, from, to)) out.push({ t, ev });
+  out.sort((a, b) => a.t - b.t || a.ev.ora_inizio.localeCompare(b.ev.ora_inizio) || a.ev.id - b.ev.id);
+  return out.map(({ t, ev }) => ({
+    idEvento: String(ev.id),
+    giornoI: String(ymd(t).d),
+    nomeGiorno: GIORNI[ymd(t).wd],
+    oraInizio: ev.ora_inizio,
+    oraFine: ev.ora_fine,
+    ...names(ev, 'nome'),
+    ...names(ev, 'breve', 'descrizione'),
+  }));
+}
+
+const CALENDAR_STATUS = { found: { result: 0 }, none: { result: 1 } };
+const LIST_STATUS = { found: { result: 1 }, none: { result: 0 } };
+const DETAIL_STATUS = { found: { result: 1 }, none: { result: 0 } };
+
+export const data = {
+  // Event search.
+  3: (fields, { db, ...ctx }) => {
+    const rows = search(db, 'evento', fields, { withPlace: true });
+    const records = rows.map((ev) => ({
+      idEvento: String(ev.id),
+      img: picture(ev, ctx),
+      ripetizione: String(ev.ripetizione),
+      ...dateFields(cardDate(ev)),
+      oraInizio: ev.ora_inizio,
+      ...names(ev, 'nome'),
+      ...places(ev),
+    }));
+    return withStatus(records, LIST_STATUS, contaAnagrafica(db, fields.get('idAnagrafica')));
+  },
+
+  // Event detail, and the service pages by their fixed ids.
+  6: (fields, { db, ...ctx }) => {
+    const id = requiredInt(fields, 'id', 1, 999_999_999);
+    const ev = db.prepare(`${SELECT} WHERE e.id = ? AND e.tipo IN ('evento', 'servizio')`).get(id);
+    const records = ev
+      ? [
+          {
+            img: picture(ev, ctx),
+            ...names(ev, 'nome'),
+            ...names(ev, 'target'),
+            oraInizio: ev.ora_inizio,
+            oraFine: ev.ora_fine,
+            ...places(ev),
+            ripetizione: String(ev.ripetizione),
+            ...dateFields(cardDate(ev)),
+            ...names(ev, 'descrizione'),
+            social: ev.social,
+          },
+        ]
+      : [];
+    return withStatus(records, DETAIL_STATUS, contaAnagrafica(db, fields.get('idAnagrafica')));
+  },
+
+  // Events of the stay in a month.
+  7: (fields, { db }) => {
+    const month = requiredInt(fields, 'meseSelezionato', 1, 12);
+    const stay = stayRange(db, fields);
+    const y = yearOf(month, stay);
+    let from = Date.UTC(y, month - 1, 1);
+    let to = Date.UTC(y, month, 0);
+    if (stay) [from, to] = [Math.max(from, stay[0]), Math.min(to, stay[1])];
+    const records = from <= to ? calendarRecords(db, from, to) : [];
+    return withStatus(records, CALENDAR_STATUS, contaAnagrafica(db, fields.get('idAnagrafica')));
+  },
+
+  // Events of one day.
+  9: (fields, { db }) => {
+    const month = requiredInt(fields, 'meseSelezionato', 1, 12);
+    const day = requiredInt(fields, 'giornoSelezionato', 1, 31);
+    const y = yearOf(month, stayRange(db, fields));
+    const t = Date.UTC(y, month - 1, day);
+    const records = ymd(t).m === month ? calendarRecords(db, t, t) : [];
+    return withStatus(records, CALENDAR_STATUS, contaAnagrafica(db, fields.get('idAnagrafica')));
+  },
+
+  // Values of an attribute category: event targets, help topics.
+  15: (fields, { db }) => {
+    const categoria = requiredInt(fields, 'categoria', 1, 999_999_999);
+    if (!Object.values(CATEGORIE).includes(categoria)) return [];
+    const rows = db.prepare('SELECT * FROM ev_attributi WHERE categoria = ? ORDER BY ordine').all(categoria);
+    const count = contaAnagrafica(db, fields.get('idAnagrafica'));
+    return rows.map((r, i) => ({
+      idAttributo: String(r.id),
+      ...names(r, 'nome'),
+      ...(i === 0 ? { result: 1, contaAnagrafica: count } : {}),
+    }));
+  },
+
+  // Places of the event search.
+  16: (fields, { db }) => {
+    const rows = db.prepare('SELECT * FROM ev_luoghi ORDER BY id').all();
+    const count = contaAnagrafica(db, fields.get('idAnagrafica'));
+    return rows.map((r, i) => ({
+      id: String(r.id),
+      ...names(r, 'nome'),
+      ...(i === 0 ? { result: 1, contaAnagrafica: count } : {}),
+    }));
+  },
+
+  // Tour search.
+  21: (fields, { db, ...ctx }) => {
+    const rows = search(db, 'tour', fields, { withPlace: false });
+    const records = rows.map((ev) => ({
+      idEvento: String(ev.id),
+      img: picture(ev, ctx),
+      ripetizione: String(ev.ripetizione),
+      ...dateFields(cardDate(ev)),
+      oraInizio: ev.ora_inizio,
+      ...names(ev, 'nome'),
+      luogo: ev.luogo,
+    }));
+    return withStatus(records, LIST_STATUS, contaAnagrafica(db, fields.get('idAnagrafica')));
+  },
+
+  // Tour detail.
+  22: (fields, { db, ...ctx }) => {
+    const id = requiredInt(fields, 'id', 1, 999_999_999);
+    const ev = db.prepare(`${SELECT} WHERE e.id = ? AND e.tipo = 'tour'`).get(id);
+    const records = ev
+      ? [
+          {
+            img: picture(ev, ctx),
+            ...names(ev, 'nome'),
+            ...names(ev, 'target'),
+            oraInizio: ev.ora_inizio,
+            oraFine: ev.ora_fine,
+            luogo: ev.luogo,
+            ripetizione: String(ev.ripetizione),
+            ...dateFields(cardDate(ev)),
+            prezzo: ev.prezzo,
+            specialEvent: String(ev.special_event),
+            ...names(ev, 'descrizione'),
+          },
+        ]
+      : [];
+    return withStatus(records, DETAIL_STATUS, contaAnagrafica(db, fields.get('idAnagrafica')));
+  },
+};

@@ -1,0 +1,438 @@
+// A season of resort events, tours and the three service pages, placed around the day the
+// database is made so the demo guest's stay always has events.
+
+const iso = (d) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const addDays = (d, n) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+
+const LUOGHI = [
+  [1, 'Piscina Laguna', 'Lagoon pool', 'Lagunenpool'],
+  [2, 'Spiaggia', 'Beach', 'Strand'],
+  [3, 'Anfiteatro', 'Amphitheatre', 'Amphitheater'],
+  [4, 'Ristorante La Pineta', 'La Pineta restaurant', 'Restaurant La Pineta'],
+  [5, 'Campo sportivo', 'Sports field', 'Sportplatz'],
+  [6, 'Mini club', "Kids' club", 'Kinderclub'],
+];
+
+const TARGET = { famiglie: 3261, bambini: 3262, adulti: 3263, sportivi: 3264, coppie: 3265 };
+const ATTRIBUTI = [
+  [3261, 326, 'Famiglie', 'Families', 'Familien'],
+  [3262, 326, 'Bambini', 'Children', 'Kinder'],
+  [3263, 326, 'Adulti', 'Adults', 'Erwachsene'],
+  [3264, 326, 'Sportivi', 'Sporty guests', 'Sportler'],
+  [3265, 326, 'Coppie', 'Couples', 'Paare'],
+  [4888, 327, 'Arrivo e partenza', 'Arrival and departure', 'An- und Abreise'],
+  [4889, 327, 'Servizi del resort', 'Resort services', 'Resort-Services'],
+  [4890, 327, 'Emergenze', 'Emergencies', 'Notfälle'],
+];
+
+const p = (...lines) => lines.map((l) => `<p>${l}</p>`).join('');
+
+function rows(today) {
+  const day = (n) => iso(addDays(today, n));
+  const season = { data_fine: day(120) };
+  return [
+    {
+      id: 5001,
+      tipo: 'evento',
+      nome: ["Yoga all'alba", 'Sunrise yoga', 'Yoga bei Sonnenaufgang'],
+      breve: ['Risveglio dolce in riva al mare', 'A gentle start by the sea', 'Sanftes Erwachen am Meer'],
+      descrizione: [
+        p(
+          'Un’ora di <strong>hatha yoga</strong> sulla sabbia, con il rumore delle onde.',
+          'Tappetini forniti dal resort.',
+        ),
+        p(
+          'One hour of <strong>hatha yoga</strong> on the sand, to the sound of the waves.',
+          'Mats provided by the resort.',
+        ),
+        p(
+          'Eine Stunde <strong>Hatha-Yoga</strong> im Sand, mit dem Rauschen der Wellen.',
+          'Matten stellt das Resort.',
+        ),
+      ],
+      img: 'ev-yoga.jpg',
+      ripetizione: 1,
+      data_inizio: day(-45),
+      ...season,
+      ore: ['07.30', '08.30'],
+      luogo_id: 2,
+      target_id: TARGET.adulti,
+      social: '1,2',
+    },
+    {
+      id: 5002,
+      tipo: 'evento',
+      nome: ['Acquagym', 'Aqua gym', 'Wassergymnastik'],
+      breve: ['Allenamento in acqua con musica', 'Water workout to music', 'Training im Wasser mit Musik'],
+      descrizione: [
+        p('Esercizi in acqua per <em>tutte le età</em>, guidati dal nostro staff.'),
+        p('Water exercises for <em>all ages</em>, led by our team.'),
+        p('Übungen im Wasser für <em>jedes Alter</em>, geleitet von unserem Team.'),
+      ],
+      img: 'ev-acquagym.jpg',
+      ripetizione: 1,
+      data_inizio: day(-45),
+      ...season,
+      ore: ['10.30', '11.15'],
+      luogo_id: 1,
+      target_id: TARGET.famiglie,
+      social: '',
+    },
+    {
+      id: 5003,
+      tipo: 'evento',
+      nome: ['Baby dance', 'Baby dance', 'Kinderdisco'],
+      breve: [
+        'Balli di gruppo per i più piccoli',
+        'Group dances for the little ones',
+        'Tänze für die Kleinen',
+      ],
+      descrizione: [
+        p('Ogni sera i nostri animatori ballano con i <strong>bambini</strong> prima dello spettacolo.'),
+        p('Every evening our entertainers dance with the <strong>children</strong> before the show.'),
+        p('Jeden Abend tanzen unsere Animateure mit den <strong>Kindern</strong> vor der Show.'),
+      ],
+      img: '',
+      ripetizione: 1,
+      data_inizio: day(-45),
+      ...season,
+      ore: ['20.30', '21.00'],
+      luogo_id: 3,
+      target_id: TARGET.bambini,
+      social: '3',
+    },
+    {
+      id: 5004,
+      tipo: 'evento',
+      nome: ['Torneo di beach volley', 'Beach volleyball tournament', 'Beachvolleyball-Turnier'],
+      breve: [
+        'Squadre miste, iscrizione in spiaggia',
+        'Mixed teams, sign up at the beach',
+        'Gemischte Teams, Anmeldung am Strand',
+      ],
+      descrizione: [
+        p(
+          'Squadre da quattro, partite da 15 punti.',
+          '<strong>Premi</strong> per i vincitori al bar della piscina.',
+        ),
+        p('Teams of four, games to 15 points.', '<strong>Prizes</strong> for the winners at the pool bar.'),
+        p('Viererteams, Spiele bis 15 Punkte.', '<strong>Preise</strong> für die Sieger an der Poolbar.'),
+      ],
+      img: 'ev-beachvolley.jpg',
+      ripetizione: 7,
+      data_inizio: day(-43),
+      ...season,
+      ore: ['16.00', '18.30'],
+      luogo_id: 2,
+      target_id: TARGET.sportivi,
+      social: '2,1',
+    },
+    {
+      id: 5005,
+      tipo: 'evento',
+      nome: ['Cena toscana', 'Tuscan dinner', 'Toskanisches Abendessen'],
+      breve: [
+        'Piatti della tradizione e vini locali',
+        'Traditional dishes and local wines',
+        'Traditionelle Gerichte und Weine',
+      ],
+      descrizione: [
+        p('Ribollita, pici al ragù e cantucci con vin santo.', '<em>Prenotazione consigliata.</em>'),
+        p('Ribollita, pici with ragù and cantucci with vin santo.', '<em>Booking recommended.</em>'),
+        p('Ribollita, Pici mit Ragù und Cantucci mit Vin Santo.', '<em>Reservierung empfohlen.</em>'),
+      ],
+      img: 'ev-cena.jpg',
+      ripetizione: 7,
+      data_inizio: day(-41),
+      ...season,
+      ore: ['20.00', '22.30'],
+      luogo_id: 4,
+      target_id: TARGET.coppie,
+      social: '1',
+    },
+    {
+      id: 5006,
+      tipo: 'evento',
+      nome: ['Cinema sotto le stelle', 'Cinema under the stars', 'Kino unter den Sternen'],
+      breve: [
+        'Un film per tutta la famiglia',
+        'A film for the whole family',
+        'Ein Film für die ganze Familie',
+      ],
+      descrizione: [
+        p('Grande schermo all’aperto, <strong>popcorn</strong> offerti dal resort.'),
+        p('Open-air big screen, <strong>popcorn</strong> on the resort.'),
+        p('Große Leinwand unter freiem Himmel, <strong>Popcorn</strong> vom Resort.'),
+      ],
+      img: 'ev-cinema.jpg',
+      ripetizione: 7,
+      data_inizio: day(-39),
+      ...season,
+      ore: ['21.30', '23.30'],
+      luogo_id: 3,
+      target_id: TARGET.famiglie,
+      social: '1,1',
+    },
+    {
+      id: 5007,
+      tipo: 'evento',
+      nome: ['Caccia al tesoro', 'Treasure hunt', 'Schatzsuche'],
+      breve: [
+        'Indizi nascosti in tutto il resort',
+        'Clues hidden all over the resort',
+        'Hinweise im ganzen Resort',
+      ],
+      descrizione: [
+        p('Squadre di bambini dai 6 ai 12 anni alla ricerca del <strong>forziere del pirata</strong>.'),
+        p('Teams of children aged 6 to 12 hunting for the <strong>pirate’s chest</strong>.'),
+        p('Kinderteams von 6 bis 12 Jahren suchen die <strong>Piratentruhe</strong>.'),
+      ],
+      img: 'ev-tesoro.jpg',
+      ripetizione: 0,
+      data_inizio: day(1),
+      ore: ['15.00', '17.00'],
+      luogo_id: 6,
+      target_id: TARGET.bambini,
+      social: '',
+    },
+    {
+      id: 5008,
+      tipo: 'evento',
+      nome: ['Jazz al tramonto', 'Sunset jazz', 'Jazz bei Sonnenuntergang'],
+      breve: ['Trio dal vivo a bordo piscina', 'Live trio by the pool', 'Live-Trio am Pool'],
+      descrizione: [
+        p('Standard e bossa nova con il <strong>Trio Maremma</strong>, aperitivo incluso.'),
+        p('Standards and bossa nova with the <strong>Trio Maremma</strong>, aperitif included.'),
+        p('Standards und Bossa Nova mit dem <strong>Trio Maremma</strong>, Aperitif inklusive.'),
+      ],
+      img: 'ev-jazz.jpg',
+      ripetizione: 0,
+      data_inizio: day(-2),
+      ore: ['19.00', '20.30'],
+      luogo_id: 1,
+      target_id: TARGET.adulti,
+      social: '1,2',
+    },
+    {
+      id: 5009,
+      tipo: 'evento',
+      nome: ['Torneo di calcetto', 'Five-a-side football', 'Kleinfeldfußball'],
+      breve: ['Sfida tra chalet', 'Chalets challenge each other', 'Chalets gegeneinander'],
+      descrizione: [
+        p('Cinque contro cinque, arbitra il nostro staff sportivo.'),
+        p('Five against five, refereed by our sports team.'),
+        p('Fünf gegen fünf, unser Sportteam pfeift.'),
+      ],
+      img: 'ev-calcetto.jpg',
+      ripetizione: 0,
+      data_inizio: day(0),
+      ore: ['17.00', '19.00'],
+      luogo_id: 5,
+      target_id: TARGET.sportivi,
+      social: '',
+    },
+    {
+      id: 5010,
+      tipo: 'evento',
+      nome: ['Festa di fine stagione', 'End of season party', 'Saisonabschlussfest'],
+      breve: ['Musica, fuochi e buffet', 'Music, fireworks and buffet', 'Musik, Feuerwerk und Buffet'],
+      descrizione: [
+        p('La grande festa del resort con <strong>fuochi d’artificio</strong> sul mare.'),
+        p('The resort’s big party with <strong>fireworks</strong> over the sea.'),
+        p('Das große Fest des Resorts mit <strong>Feuerwerk</strong> über dem Meer.'),
+      ],
+      img: 'ev-festa.jpg',
+      ripetizione: 0,
+      data_inizio: day(12),
+      ore: ['21.00', '01.00'],
+      luogo_id: 3,
+      target_id: TARGET.famiglie,
+      social: '2',
+    },
+    {
+      id: 6001,
+      tipo: 'tour',
+      nome: ["Escursione all'Isola d'Elba", 'Elba island excursion', 'Ausflug zur Insel Elba'],
+      descrizione: [
+        p(
+          'Traghetto da Piombino, giro dell’isola in pullman e <strong>bagno a Fetovaia</strong>.',
+          'Pranzo al sacco.',
+        ),
+        p(
+          'Ferry from Piombino, island tour by coach and a <strong>swim at Fetovaia</strong>.',
+          'Packed lunch.',
+        ),
+        p('Fähre ab Piombino, Inselrundfahrt im Bus und <strong>Baden in Fetovaia</strong>.', 'Lunchpaket.'),
+      ],
+      img: 'tour-elba.jpg',
+      ripetizione: 0,
+      data_inizio: day(2),
+      ore: ['00.00', '00.00'],
+      luogo: 'Porto di Piombino',
+      target_id: TARGET.famiglie,
+      prezzo: '45,00 Eur',
+    },
+    {
+      id: 6002,
+      tipo: 'tour',
+      nome: ['Degustazione nel Chianti', 'Chianti wine tasting', 'Weinprobe im Chianti'],
+      descrizione: [
+        p('Visita in cantina e <strong>quattro vini</strong> con salumi e pecorino.'),
+        p('Cellar visit and <strong>four wines</strong> with cured meats and pecorino.'),
+        p('Kellerbesuch und <strong>vier Weine</strong> mit Wurst und Pecorino.'),
+      ],
+      img: 'tour-chianti.jpg',
+      ripetizione: 7,
+      data_inizio: day(1),
+      ore: ['15.00', '19.00'],
+      luogo: 'Cantina Poggio Alto',
+      target_id: TARGET.coppie,
+      prezzo: '35,00 Eur',
+    },
+    {
+      id: 6003,
+      tipo: 'tour',
+      nome: ['Pisa e Lucca in un giorno', 'Pisa and Lucca in a day', 'Pisa und Lucca an einem Tag'],
+      descrizione: [
+        p('La <strong>Torre pendente</strong> al mattino, le mura di Lucca in bicicletta al pomeriggio.'),
+        p('The <strong>Leaning Tower</strong> in the morning, Lucca’s walls by bike in the afternoon.'),
+        p('Der <strong>Schiefe Turm</strong> am Morgen, Luccas Mauern am Nachmittag mit dem Rad.'),
+      ],
+      img: 'tour-pisa.jpg',
+      ripetizione: 0,
+      data_inizio: day(5),
+      ore: ['08.00', '18.30'],
+      luogo: 'Partenza dalla reception',
+      target_id: TARGET.adulti,
+      prezzo: '60,00 Eur',
+    },
+    {
+      id: 6004,
+      tipo: 'tour',
+      nome: ['Passeggiata a cavallo', 'Horse ride', 'Ausritt'],
+      descrizione: [
+        p('Tra pinete e dune con le guide del maneggio. <em>Offerto agli ospiti del resort.</em>'),
+        p('Through pinewoods and dunes with the stable’s guides. <em>Offered to resort guests.</em>'),
+        p('Durch Pinienwälder und Dünen mit den Reitführern. <em>Für Resortgäste gratis.</em>'),
+      ],
+      img: '',
+      ripetizione: 1,
+      data_inizio: day(0),
+      ...season,
+      ore: ['09.00', '12.00'],
+      luogo: 'Maneggio Le Querce',
+      target_id: TARGET.sportivi,
+      prezzo: '0,00 Eur',
+      special_event: 1,
+    },
+    {
+      id: 9037,
+      tipo: 'servizio',
+      nome: ['Il Resort', 'The Resort', 'Das Resort'],
+      descrizione: [
+        p(
+          '<strong>Orvalù</strong> è un villaggio di chalet nella pineta, a cento passi dal mare.',
+          'Piscine, ristoranti, mini club e sport per tutta la famiglia.',
+        ),
+        p(
+          '<strong>Orvalù</strong> is a village of chalets in the pinewood, a hundred steps from the sea.',
+          'Pools, restaurants, kids’ club and sport for the whole family.',
+        ),
+        p(
+          '<strong>Orvalù</strong> ist ein Chaletdorf im Pinienwald, hundert Schritte vom Meer.',
+          'Pools, Restaurants, Kinderclub und Sport für die ganze Familie.',
+        ),
+      ],
+      img: 'svc-resort.jpg',
+    },
+    {
+      id: 9038,
+      tipo: 'servizio',
+      nome: ['Food', 'Food', 'Food'],
+      descrizione: [
+        p(
+          'Due ristoranti, una pizzeria e il bar della piscina.',
+          '<ul><li>Colazione 7.30–10.30</li><li>Cena 19.30–22.00</li></ul>',
+        ),
+        p(
+          'Two restaurants, a pizzeria and the pool bar.',
+          '<ul><li>Breakfast 7.30–10.30</li><li>Dinner 19.30–22.00</li></ul>',
+        ),
+        p(
+          'Zwei Restaurants, eine Pizzeria und die Poolbar.',
+          '<ul><li>Frühstück 7.30–10.30</li><li>Abendessen 19.30–22.00</li></ul>',
+        ),
+      ],
+      img: 'svc-food.jpg',
+    },
+    {
+      id: 9039,
+      tipo: 'servizio',
+      nome: ['Sun', 'Sun', 'Sun'],
+      descrizione: [
+        p(
+          'Spiaggia attrezzata con <strong>ombrelloni e lettini</strong> riservati a ogni chalet.',
+          'La piscina Laguna è aperta dalle 9 alle 19.',
+        ),
+        p(
+          'Equipped beach with <strong>umbrellas and sunbeds</strong> reserved for every chalet.',
+          'The Lagoon pool is open from 9 am to 7 pm.',
+        ),
+        p(
+          'Ausgestatteter Strand mit <strong>Schirmen und Liegen</strong> für jedes Chalet.',
+          'Der Lagunenpool ist von 9 bis 19 Uhr geöffnet.',
+        ),
+      ],
+      img: 'svc-sun.jpg',
+    },
+  ];
+}
+
+export function seed(db, today) {
+  const luogo = db.prepare('INSERT INTO ev_luoghi (id, nome_it, nome_en, nome_de) VALUES (?, ?, ?, ?)');
+  for (const row of LUOGHI) luogo.run(...row);
+  const attr = db.prepare(
+    'INSERT INTO ev_attributi (id, categoria, ordine, nome_it, nome_en, nome_de) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  ATTRIBUTI.forEach(([id, cat, ...names], i) => attr.run(id, cat, i, ...names));
+  const ev = db.prepare(
+    `INSERT INTO ev_eventi (id, tipo, nome_it, nome_en, nome_de, breve_it, breve_en, breve_de,
+       descrizione_it, descrizione_en, descrizione_de, img, ripetizione, data_inizio, data_fine,
+       ora_inizio, ora_fine, luogo_id, luogo, target_id, prezzo, special_event, social)
+     VALUES (@id, @tipo, @nome_it, @nome_en, @nome_de, @breve_it, @breve_en, @breve_de,
+       @descrizione_it, @descrizione_en, @descrizione_de, @img, @ripetizione, @data_inizio, @data_fine,
+       @ora_inizio, @ora_fine, @luogo_id, @luogo, @target_id, @prezzo, @special_event, @social)`,
+  );
+  for (const r of rows(today)) {
+    const [nome_it, nome_en, nome_de] = r.nome;
+    const [breve_it, breve_en, breve_de] = r.breve ?? ['', '', ''];
+    const [descrizione_it, descrizione_en, descrizione_de] = r.descrizione;
+    const [ora_inizio, ora_fine] = r.ore ?? ['00.00', '00.00'];
+    ev.run({
+      id: r.id,
+      tipo: r.tipo,
+      nome_it,
+      nome_en,
+      nome_de,
+      breve_it,
+      breve_en,
+      breve_de,
+      descrizione_it,
+      descrizione_en,
+      descrizione_de,
+      img: r.img ?? '',
+      ripetizione: r.ripetizione ?? 0,
+      data_inizio: r.data_inizio ?? null,
+      data_fine: r.data_fine ?? r.data_inizio ?? null,
+      ora_inizio,
+      ora_fine,
+      luogo_id: r.luogo_id ?? null,
+      luogo: r.luogo ?? '',
+      target_id: r.target_id ?? null,
+      prezzo: r.prezzo ?? '',
+      special_event: r.special_event ?? 0,
+      social: r.social ?? '',
+    });
+  }
+}

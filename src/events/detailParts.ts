@@ -1,0 +1,36 @@
+import { h, richText } from '../platform/dom';
+import { text, type Rec } from '../net';
+import { pick } from './dateText';
+
+export const DEFAULT_PICTURE = 'img/img-galleria-135-max.jpg';
+
+/** The record's picture, or the default picture when `img` is empty text. */
+export function picture(rec: Rec, attrs: Record<string, string | EventListener> = {}): HTMLImageElement {
+  const src = text(rec.img);
+  return h('img', { src: src === '' ? DEFAULT_PICTURE : src, alt: '', loading: 'lazy', ...attrs });
+}
+
+export function infoRow(...cells: (HTMLElement | null)[]): HTMLElement {
+  return h('div', { class: 'ev-info-row' }, cells);
+}
+
+export function infoCell(icon: string, content: string | Node): HTMLElement {
+  return h(
+    'span',
+    { class: 'ev-info' },
+    h('img', { src: `icone/${icon}.png`, alt: '', width: 22, height: 22 }),
+    h('span', null, content),
+  );
+}
+
+/** Picture across the width and centred title, as on every detail screen. */
+export function detailHead(rec: Rec): HTMLElement[] {
+  return [
+    picture(rec, { class: 'ev-detail-img' }),
+    h('h2', { class: 'ev-detail-title' }, richText(pick(rec, 'nome'))),
+  ];
+}
+
+export function description(rec: Rec): HTMLElement {
+  return h('div', { class: 'ev-detail-text' }, richText(pick(rec, 'descrizione')));
+}

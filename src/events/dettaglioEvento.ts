@@ -1,0 +1,78 @@
+import { asRecords, DATA, forcedLogout, num, post, text, type Rec } from '../net';
+import { getItem } from '../store';
+import { byId, h } from '../platform/dom';
+import { shareVia } from '../platform/share';
+import { eventDate, pick, pickPlace } from './dateText';
+import { description, detailHead, infoCell, infoRow } from './detailParts';
+
+const TWITTER_HOME = 'https://twitter.com/';
+
+export function fbShare(): void {
+  void shareVia('facebook', { message: 'Message via Facebook' });
+}
+
+export function twitterShare(): void {
+  void shareVia('twitter', { message: 'Message via Twitter', link: TWITTER_HOME });
+}
+
+// Share code → icon and what a tap does; Instagram has no share operation, so its icon is inert.
+const SHARE_ICONS: Record<string, { img: string; label: string; action?: () => void }> = {
+  '1': { img: 'facebook_rosso', label: 'Facebook', action: fbShare },
+  '2': { img: 'twitter_rosso', label: 'Twitter', action: twitterShare },
+  '3': { img: 'instagram_rosso', label: 'Instagram' },
+};
+
+function shareRow(social: string): HTMLElement[] {
+  if (social === '') return [];
+  const icons = social.split(',').flatMap((code) => {
+    const icon = Object.hasOwn(SHARE_ICONS, code.trim()) ? SHARE_ICONS[code.trim()] : undefined;
+    if (!icon) return [];
+    const img = h('img', { src: `img/${icon.img}.png`, alt: icon.label, width: 40, height: 40 });
+    return icon.action
+      ? [
+          h(
+            'button',
+            { type: 'button', class: 'ev-share-btn', 'aria-label': icon.label, onclick: icon.action },
+            img,
+          ),
+        ]
+      : [h('span', { class: 'ev-share-btn' }, img)];
+  });
+  return [h('div', { class: 'ev-share' }, h('span', { class: 'ev-share-cap' }, 'Share'), icons), h('br')];
+}
+
+function block(rec: Rec): HTMLElement {
+  return h(
+    'article',
+    { class: 'ev-detail-block' },
+    detailHead(rec),
+    h(
+      'div',
+      { class: 'ev-info-table' },
+      infoRow(infoCell('target', pick(rec, 'target'))),
+      infoRow(
+        infoCell('orologio', `${text(rec.oraInizio)} - ${text(rec.oraFine)}`),
+        infoCell('luogo', pickPlace(rec)),
+      ),
+      infoRow(infoCell('calendario', eventDate(rec))),
+    ),
+    description(rec),
+    h('br'),
+    shareRow(text(rec.social)),
+  );
+}
+
+/** Fills the event detail from request 6. */
+export function loadDettaglioEvento(id: string | number): void {
+  byId('divDettaglioEvento')?.replaceChildren();
+  void post(DATA, [
+    ['richiesta', 6],
+    ['id', id],
+    ['idAnagrafica', getItem('idPrenotazione')],
+  ]).then((reply) => {
+    const records = asRecords(reply);
+    if (!records || num(records[0]?.result) !== 1) return;
+    if (forcedLogout(records[0])) return;
+    byId('divDettaglioEvento')?.replaceChildren(...records.map(block));
+  });
+}

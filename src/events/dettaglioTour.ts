@@ -1,0 +1,43 @@
+import { asRecords, DATA, forcedLogout, num, post, text, type Rec } from '../net';
+import { getItem } from '../store';
+import { byId, h } from '../platform/dom';
+import { fullDate, pick } from './dateText';
+import { description, detailHead, infoCell, infoRow } from './detailParts';
+
+const NO_TIME = '00.00';
+
+function block(rec: Rec): HTMLElement {
+  const start = text(rec.oraInizio);
+  const end = text(rec.oraFine);
+  const timed = start !== NO_TIME && end !== NO_TIME;
+  return h(
+    'article',
+    { class: 'ev-detail-block' },
+    detailHead(rec),
+    h(
+      'div',
+      { class: 'ev-info-table' },
+      infoRow(infoCell('target', pick(rec, 'target'))),
+      infoRow(timed ? infoCell('orologio', `${start} - ${end}`) : null, infoCell('luogo', text(rec.luogo))),
+      infoRow(infoCell('calendario', fullDate(rec))),
+    ),
+    num(rec.specialEvent) === 0 ? h('div', { class: 'ev-price' }, text(rec.prezzo)) : null,
+    description(rec),
+    h('br'),
+  );
+}
+
+/** Fills the tour detail from request 22. */
+export function loadDettaglioTour(id: string | number): void {
+  byId('divDettaglioTour')?.replaceChildren();
+  void post(DATA, [
+    ['richiesta', 22],
+    ['idAnagrafica', getItem('idPrenotazione')],
+    ['id', id],
+  ]).then((reply) => {
+    const records = asRecords(reply);
+    if (!records || num(records[0]?.result) !== 1) return;
+    if (forcedLogout(records[0])) return;
+    byId('divDettaglioTour')?.replaceChildren(...records.map(block));
+  });
+}

@@ -55,14 +55,19 @@ async function measure(browser, url, store) {
   const page = await context.newPage();
   await page.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    // Last change to the screens: when the start-up's replies have been drawn.
+    // The frame after each reply has been handled: when the start-up's replies have been drawn.
     window.__lastDraw = 0;
-    new MutationObserver(() => (window.__lastDraw = performance.now())).observe(document, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-    });
+    const fetch0 = window.fetch;
+    window.fetch = async (...args) => {
+      const res = await fetch0(...args);
+      const text0 = res.text.bind(res);
+      res.text = async () => {
+        const body = await text0();
+        setTimeout(() => requestAnimationFrame(() => (window.__lastDraw = performance.now())), 0);
+        return body;
+      };
+      return res;
+    };
   }, store);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

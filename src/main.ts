@@ -18,8 +18,8 @@ async function start(): Promise<void> {
   dashboardGuard();
   // Push-start script: until the router starts the service, opened notifications are only logged.
   startPush(settings.pushAppId, (n) => console.debug('notification opened', JSON.stringify(n)));
-  if (document.readyState === 'complete') void accesso();
-  else window.addEventListener('load', () => void accesso(), { once: true });
+  // The start page is built once this module runs: the router need not wait for every picture.
+  void accesso();
 }
 
 void start();

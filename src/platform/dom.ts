@@ -43,6 +43,12 @@ function purifier(): typeof DOMPurify {
 /** Server markup keeps its formatting; anything that could run script is removed. */
 export function richText(markup: unknown): DocumentFragment {
   const text = typeof markup === 'string' ? markup : typeof markup === 'number' ? String(markup) : '';
+  if (!/[<&]/.test(text)) {
+    // Plain text needs no parsing: most labels are plain, and a cheap phone applies 168 at a time.
+    const plain = document.createDocumentFragment();
+    if (text) plain.append(text);
+    return plain;
+  }
   const fragment = purifier().sanitize(text, {
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe'],

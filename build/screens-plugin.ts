@@ -27,8 +27,26 @@ const FOOTER =
 const homeIcon = (target: string) =>
   `<button type="button" class="home-icon" data-goto="${target}" aria-label="Home"><img loading="lazy" src="img/home.png" alt="" width="28" height="28"></button>`;
 
+// The train's route, shared by both train screens; it returns to its first stop.
+const STOPS = [
+  'Reception',
+  'Viale Rosso Scarlatto',
+  'Viale Giallo - Blu',
+  'Playing Area',
+  'Ristorante',
+  'Info Point',
+  'Via Turquose',
+  'Sporting Area',
+  'Reception',
+];
+const STOP_LIST = `<ol class="stop-list">${STOPS.map(
+  (name) =>
+    `<li class="stop"><img loading="lazy" class="stop-marker" src="icone/fermata.png" alt="" width="28" height="28" /><span class="stop-name">${name}</span></li>`,
+).join('')}</ol>`;
+
 export function expandCommonParts(html: string): string {
   return html
+    .replaceAll('<!--stops-->', STOP_LIST)
     .replaceAll('<!--back-->', BACK)
     .replaceAll('<!--footer-->', FOOTER)
     .replace(/<!--home:([A-Za-z_]+)-->/g, (_m, t: string) => homeIcon(t));

@@ -35,21 +35,29 @@ function onDeclarativeTap(e: MouseEvent): void {
   }
 }
 
+const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
+
+// Animated through the Web Animations API: no forced layout on the change, which matters while
+// the start-up router is still sending its loads.
+function enter(el: HTMLElement): void {
+  if (reducedMotion.matches || typeof el.animate !== 'function') return;
+  el.animate(
+    [
+      { opacity: 0, transform: 'translateX(16px)' },
+      { opacity: 1, transform: 'none' },
+    ],
+    { duration: 260, easing: 'cubic-bezier(0.2, 0.7, 0.2, 1)' },
+  );
+}
+
 function render(id: string, animate: boolean): void {
   const next = screens.get(id);
   if (!next) return;
   const prev = current ? screens.get(current) : undefined;
-  if (prev && prev !== next) {
-    prev.hidden = true;
-    prev.classList.remove('screen-enter');
-  }
+  if (prev && prev !== next) prev.hidden = true;
   if (!prev) for (const el of screens.values()) el.hidden = el !== next;
   next.hidden = false;
-  if (animate && prev !== next) {
-    next.classList.remove('screen-enter');
-    void next.offsetWidth; // restart the transition
-    next.classList.add('screen-enter');
-  }
+  if (animate && prev !== next) enter(next);
   current = id;
   window.scrollTo(0, 0);
   for (const l of listeners) l(id);

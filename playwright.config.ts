@@ -1,6 +1,5 @@
 import { defineConfig } from '@playwright/test';
-
-const chromium = process.env.CHROMIUM ?? '/usr/bin/chromium';
+import { chromiumArgs, chromiumPath } from './chromium.config.js';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -8,22 +7,12 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   fullyParallel: false,
   workers: process.env.CI ? 6 : undefined,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'it-IT',
     timezoneId: 'Europe/Rome',
-    launchOptions: {
-      executablePath: chromium,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: { executablePath: chromiumPath, args: chromiumArgs },
   },
 });

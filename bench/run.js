@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDb } from '../server/db.js';
 import { createApp } from '../server/app.js';
+import { chromiumArgs, chromiumPath } from '../chromium.config.js';
 
 const LATENCY = Number(process.env.LATENCY_MS ?? 100);
 const THROTTLE = Number(process.env.CPU_THROTTLE ?? 4);
@@ -136,17 +137,7 @@ async function main() {
   const server = await createApp({ db, log: () => {} });
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
   const url = `http://127.0.0.1:${server.address().port}/`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
   const results = {};
   for (const [name, store] of [
     ['visitor', {}],

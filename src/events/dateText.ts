@@ -1,13 +1,8 @@
-import { getItem } from '../store';
 import { text, type Rec } from '../net';
-import { languageOf, type Lang } from '../nav/lingua';
+import { currentLang, type Lang } from '../store/lingua';
 
 export type { Lang };
-
-/** The language of the stored code by the app's selection rule; any other code picks no text. */
-export function currentLang(lingua: string | undefined = getItem('lingua')): Lang | undefined {
-  return languageOf(lingua);
-}
+export { currentLang };
 
 /** The `_it`/`_en`/`_de` variant of a text field. */
 export function pick(rec: Rec, base: string, lang: Lang | undefined = currentLang()): string {

@@ -1,5 +1,6 @@
 import { asRecords, DATA, forcedLogout, num, post, text } from '../net';
 import { getItem, isLoggedIn, setItem } from '../store';
+import { languageOf, type Lang } from '../store/lingua';
 import { h, setRichText, setText } from '../platform/dom';
 import { settings } from '../settings';
 import {
@@ -14,14 +15,7 @@ import { loadSurvey, loadSurveyRisposte } from '../survey';
 import { loadMioProfilo, loadProfilazione } from '../profile';
 import { openPage, pageUrl } from './pages';
 
-export type Lang = 'it' | 'en' | 'de';
-
-const CODES: Readonly<Record<string, Lang>> = { it: 'it', IT: 'it', EN: 'en', DE: 'de' };
-
-/** The selection rule: "it"/"IT" Italian, "EN" English, "DE" German, anything else no language. */
-export function languageOf(code: string | null | undefined): Lang | undefined {
-  return code === undefined || code === null ? undefined : CODES[code];
-}
+export { languageOf, type Lang } from '../store/lingua';
 
 interface BuiltIn {
   placeholders: Readonly<Record<string, string>>;

@@ -28,9 +28,7 @@ function card(rec: Rec, tap: CardTap): HTMLElement {
     ),
     h('img', { class: 'sp-pic', src: pictureOf(rec), alt: '', loading: 'lazy' }),
     h('button', { type: 'button', class: 'sp-tap', onclick: () => tap.act(id) }, tap.label),
-    tap.used
-      ? h('p', { class: 'sp-used' }, fixed('dataUtilizzo'), text(rec.dataUtilizzo))
-      : null,
+    tap.used ? h('p', { class: 'sp-used' }, fixed('dataUtilizzo'), text(rec.dataUtilizzo)) : null,
   );
 }
 

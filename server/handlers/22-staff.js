@@ -4,6 +4,7 @@ import { esc } from '../lib.js';
 import { hhmm, insertMessage, isoDate, orderLines, venueByKind } from '../account/model.js';
 import { errorPage, identityFields, sameOrigin, sitePage } from '../account/pages.js';
 import { dayAndTime, validatedOn } from '../specials/model.js';
+import { surveyCard } from '../survey/model.js';
 
 // Screens a message may open in the app.
 export const PUSH_SCREENS = [
@@ -102,6 +103,7 @@ function dashboard(db, staff, params, notice = '') {
       `<div class="card"><h2>Ordini take away</h2><table class="folio"><tbody>${orders || empty('Nessun ordine per oggi.')}</tbody></table></div>` +
       `<div class="card"><h2>Prenotazioni</h2><table class="folio"><tbody>${bookings || empty('Nessuna prenotazione per oggi.')}</tbody></table></div>` +
       `<div class="card"><h2>Coupon validati</h2><table class="folio"><tbody>${coupons || empty('Nessun coupon validato oggi.')}</tbody></table></div>` +
+      surveyCard(db) +
       `<form class="card" method="post" action="sharing-login.aspx"><h2>Invia un messaggio push</h2>${identityFields(params, ['codice', 'chalet'])}` +
       `<label for="destinatario">Chalet o numero cliente</label><input type="text" id="destinatario" name="destinatario" required>` +
       `<label for="titolo">Titolo</label><input type="text" id="titolo" name="titolo" maxlength="80" required>` +

@@ -1,8 +1,13 @@
+import { getItem } from '../store';
 import { text, type Rec } from '../net';
-import { currentLang, type Lang } from '../store/lingua';
+import { languageOf, type Lang } from '../store/lingua';
 
 export type { Lang };
-export { currentLang };
+
+/** The language of the stored code by the app's selection rule; any other code picks no text. */
+export function currentLang(lingua: string | undefined = getItem('lingua')): Lang | undefined {
+  return languageOf(lingua);
+}
 
 /** The `_it`/`_en`/`_de` variant of a text field. */
 export function pick(rec: Rec, base: string, lang: Lang | undefined = currentLang()): string {

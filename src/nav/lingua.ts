@@ -1,6 +1,5 @@
 import { asRecords, DATA, forcedLogout, num, post, text } from '../net';
 import { getItem, isLoggedIn, setItem } from '../store';
-import { languageOf, type Lang } from '../store/lingua';
 import { h, setRichText, setText } from '../platform/dom';
 import { settings } from '../settings';
 import {
@@ -14,8 +13,9 @@ import { loadSpecialBenvenutoItem, loadSpecialItem, loadSpecialUsatiItem } from 
 import { loadSurvey, loadSurveyRisposte } from '../survey';
 import { loadMioProfilo, loadProfilazione } from '../profile';
 import { openPage, pageUrl } from './pages';
+import { languageOf, type Lang } from '../store/lingua';
 
-export { languageOf, type Lang } from '../store/lingua';
+export { languageOf, type Lang };
 
 interface BuiltIn {
   placeholders: Readonly<Record<string, string>>;

@@ -9,7 +9,7 @@ export function languageOf(code: string | null | undefined): Lang | undefined {
   return code === undefined || code === null ? undefined : CODES[code];
 }
 
-/** The language of the stored code by the selection rule. */
+/** The language of the stored code; any other code picks no text. */
 export function currentLang(lingua: string | undefined = getItem('lingua')): Lang | undefined {
   return languageOf(lingua);
 }

@@ -1,6 +1,6 @@
 import { asRecords, DATA, num, post, text, WRITE } from '../net';
 import { getItem, setItem } from '../store';
-import { languageOf, type Lang } from '../store/language';
+import { languageOf, type Lang } from '../store/lingua';
 import { plainAlert } from '../platform/dialogs';
 import { h } from '../platform/dom';
 import { currentScreen, screenElement, showScreen } from '../platform/screens';

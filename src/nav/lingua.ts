@@ -13,8 +13,7 @@ import { loadSpecialBenvenutoItem, loadSpecialItem, loadSpecialUsatiItem } from 
 import { loadSurvey, loadSurveyRisposte } from '../survey';
 import { loadMioProfilo, loadProfilazione } from '../profile';
 import { openPage, pageUrl } from './pages';
-
-import { languageOf, type Lang } from '../store/language';
+import { languageOf, type Lang } from '../store/lingua';
 
 export { languageOf, type Lang };
 

@@ -1,4 +1,5 @@
-// The language rule lives with the stored code: the menu, the loads and the login forms all use it.
+import { getItem } from './index';
+
 export type Lang = 'it' | 'en' | 'de';
 
 const CODES: Readonly<Record<string, Lang>> = { it: 'it', IT: 'it', EN: 'en', DE: 'de' };
@@ -6,4 +7,9 @@ const CODES: Readonly<Record<string, Lang>> = { it: 'it', IT: 'it', EN: 'en', DE
 /** The selection rule: "it"/"IT" Italian, "EN" English, "DE" German, anything else no language. */
 export function languageOf(code: string | null | undefined): Lang | undefined {
   return code === undefined || code === null ? undefined : CODES[code];
+}
+
+/** The language of the stored code; any other code picks no text. */
+export function currentLang(lingua: string | undefined = getItem('lingua')): Lang | undefined {
+  return languageOf(lingua);
 }

@@ -168,7 +168,9 @@ test.describe('cards', () => {
     wire.reply('logoutapp', undefined, { body: [{ result: 1 }] });
     await openAsGuest(page, demo.url);
     await expect.poll(() => wire.sent('logoutapp').length).toBeGreaterThan(0);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('idPrenotazione'))).toBeNull();
+    await page.waitForLoadState('networkidle');
+    await expectScreen(page, 'home');
+    expect(await page.evaluate(() => localStorage.getItem('idPrenotazione'))).toBeNull();
   });
 });
 

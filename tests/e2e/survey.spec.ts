@@ -66,7 +66,7 @@ test.describe('survey against the demo server', () => {
       ['domRadio42', 'spuntasiaccesa'],
       ['domSi7', 'spuntasiaccesa'],
       ['dom51', 'stella'],
-    ])
+    ] as const)
       await pic(page, id, name);
     await expect(page.locator('#testo')).toHaveValue('Piscina splendida');
     // One positive rating of four rating questions: 60 % is 2, no invitation.
@@ -118,5 +118,40 @@ test.describe('survey against the demo server', () => {
     await expect(card).toContainText('Come valuti il tuo soggiorno?');
     await expect(card.locator('tr').first()).toContainText(`${count()} risposte`);
     await expect(card).toContainText('Più parcheggi vicino agli chalet.');
+  });
+
+  test('a burst of key presses leaves the server with the box’s final text, whatever the delays', async ({
+    page,
+    demo,
+  }) => {
+    // Earlier note writes are held longer, so sent side by side they would land in reverse.
+    let n = 0;
+    let inFlight = 0;
+    let most = 0;
+    await page.route('**/ajaxapp/addDati.php', async (route) => {
+      const note = new URLSearchParams(route.request().postData() ?? '').get('richiesta') === '2';
+      if (!note) return route.continue();
+      inFlight++;
+      most = Math.max(most, inFlight);
+      await new Promise((r) => setTimeout(r, Math.max(0, 300 - 40 * n++)));
+      await route.continue();
+      inFlight--;
+    });
+    await openAsGuest(page, demo.url, { store: GUEST_102 });
+    await started(page);
+    await openSurvey(page);
+    await page.locator('#testo').click();
+    await page.locator('#testo').pressSequentially('Tutto bene, grazie', { delay: 5 });
+    await page.locator('#testo').press('Backspace');
+    await page.locator('#testo').press('!');
+    const stored = () =>
+      (
+        demo.db.prepare('SELECT note FROM sv_note WHERE persona_id = 102').get() as
+          { note?: string } | undefined
+      )?.note;
+    await expect.poll(stored, { timeout: 10_000 }).toBe('Tutto bene, grazi!');
+    await page.waitForLoadState('networkidle');
+    expect(stored()).toBe('Tutto bene, grazi!');
+    expect(most).toBe(1);
   });
 });

@@ -2,7 +2,7 @@
 // server, for a visitor and for a guest with a booking. Prints a table and one JSON line.
 // Settings: LATENCY_MS (default 100), CPU_THROTTLE (default 4), RUNS (default 5), CHROMIUM.
 import { chromium } from '@playwright/test';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,13 +15,20 @@ const THROTTLE = Number(process.env.CPU_THROTTLE ?? 4);
 const RUNS = Number(process.env.RUNS ?? 5);
 const root = join(import.meta.dirname, '..');
 
+// The start-up bundle: the scripts and style sheets the start page names. Chunks loaded later
+// (the scanner and its decoder) are not part of it.
 function bundleSizes() {
-  const dir = join(root, 'dist', 'assets');
+  const dist = join(root, 'dist');
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = new Set(
+    [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
+      (m) => m[1],
+    ),
+  );
   const sum = { js: 0, jsGzip: 0, css: 0, cssGzip: 0 };
-  for (const f of readdirSync(dir)) {
-    const data = readFileSync(join(dir, f));
-    const kind = f.endsWith('.js') ? 'js' : f.endsWith('.css') ? 'css' : undefined;
-    if (!kind) continue;
+  for (const f of files) {
+    const data = readFileSync(join(dist, f));
+    const kind = f.endsWith('.js') ? 'js' : 'css';
     sum[kind] += data.length;
     sum[`${kind}Gzip`] += gzipSync(data, { level: 9 }).length;
   }

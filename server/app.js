@@ -176,8 +176,10 @@ export async function createApp({
   distDir = join(here, '..', 'dist'),
   log = console.log,
   baseUrl = () => '',
+  extraRoutes = {},
 }) {
   const { data, write, routes } = await loadHandlers();
+  for (const [route, fn] of Object.entries(extraRoutes)) routes.set(route, fn);
   const siteDir = join(here, 'site');
 
   async function handle(req, res) {

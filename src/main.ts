@@ -5,6 +5,7 @@ import { initScreens } from './platform/screens';
 import { dashboardGuard, iPhoneBand } from './app/guards';
 import { accesso } from './app/accesso';
 import { initHomeScreens } from './app/homeScreens';
+import { app2 } from './account';
 import { startPush } from './platform/push';
 import { settings } from './settings';
 import './push';
@@ -18,6 +19,7 @@ async function start(): Promise<void> {
   initScreens();
   initHomeScreens();
   dashboardGuard();
+  app2.initialize();
   // Push-start script: until the router starts the service, opened notifications are only logged.
   startPush(settings.pushAppId, (n) => console.debug('notification opened', JSON.stringify(n)));
   // The start page is built once this module runs: the router need not wait for every picture.

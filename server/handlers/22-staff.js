@@ -3,6 +3,8 @@
 import { esc } from '../lib.js';
 import { hhmm, insertMessage, isoDate, orderLines, venueByKind } from '../account/model.js';
 import { errorPage, identityFields, sameOrigin, sitePage } from '../account/pages.js';
+import { dayAndTime, validatedOn } from '../specials/model.js';
+import { surveyCard } from '../survey/model.js';
 
 // Screens a message may open in the app.
 export const PUSH_SCREENS = [
@@ -82,6 +84,12 @@ function dashboard(db, staff, params, notice = '') {
         `<tr><td>${esc(o.ora)}</td><td><strong>${esc(venueByKind(o.tipo).name)}</strong><br>${guest(o)} · ${esc(o.persone)} persone${o.note ? ` · ${esc(o.note)}` : ''}</td></tr>`,
     )
     .join('');
+  const coupons = validatedOn(db, today)
+    .map(
+      (c) =>
+        `<tr><td>${esc(dayAndTime(c.usato).time)}</td><td><strong>${esc(c.nome_it)}</strong><br>${guest(c)}${c.staff_nome ? `<br><small>validato da ${esc(c.staff_nome)} ${esc(c.staff_cognome)}</small>` : ''}</td></tr>`,
+    )
+    .join('');
   const empty = (text) => `<tr><td colspan="2">${text}</td></tr>`;
   const screens = ['', ...PUSH_SCREENS]
     .map((s) => `<option value="${esc(s)}">${s ? esc(s) : '(nessuna)'}</option>`)
@@ -94,7 +102,8 @@ function dashboard(db, staff, params, notice = '') {
         : '') +
       `<div class="card"><h2>Ordini take away</h2><table class="folio"><tbody>${orders || empty('Nessun ordine per oggi.')}</tbody></table></div>` +
       `<div class="card"><h2>Prenotazioni</h2><table class="folio"><tbody>${bookings || empty('Nessuna prenotazione per oggi.')}</tbody></table></div>` +
-      `<div class="card"><h2>Coupon validati</h2><table class="folio"><tbody>${empty('Nessun coupon validato oggi.')}</tbody></table></div>` +
+      `<div class="card"><h2>Coupon validati</h2><table class="folio"><tbody>${coupons || empty('Nessun coupon validato oggi.')}</tbody></table></div>` +
+      surveyCard(db) +
       `<form class="card" method="post" action="sharing-login.aspx"><h2>Invia un messaggio push</h2>${identityFields(params, ['codice', 'chalet'])}` +
       `<label for="destinatario">Chalet o numero cliente</label><input type="text" id="destinatario" name="destinatario" required>` +
       `<label for="titolo">Titolo</label><input type="text" id="titolo" name="titolo" maxlength="80" required>` +

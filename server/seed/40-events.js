@@ -14,16 +14,26 @@ const LUOGHI = [
   [6, 'Mini club', "Kids' club", 'Kinderclub'],
 ];
 
-const TARGET = { famiglie: 3261, bambini: 3262, adulti: 3263, sportivi: 3264, coppie: 3265 };
+// Category 326 is both the event targets and the guests' interests; 327 the Help Me topics.
+// The ids are those the app ships pictures for.
+const TARGET = { famiglie: 4877, bambini: 4878, adulti: 4879, sportivi: 4880, coppie: 4881 };
 const ATTRIBUTI = [
-  [3261, 326, 'Famiglie', 'Families', 'Familien'],
-  [3262, 326, 'Bambini', 'Children', 'Kinder'],
-  [3263, 326, 'Adulti', 'Adults', 'Erwachsene'],
-  [3264, 326, 'Sportivi', 'Sporty guests', 'Sportler'],
-  [3265, 326, 'Coppie', 'Couples', 'Paare'],
-  [4888, 327, 'Arrivo e partenza', 'Arrival and departure', 'An- und Abreise'],
-  [4889, 327, 'Servizi del resort', 'Resort services', 'Resort-Services'],
-  [4890, 327, 'Emergenze', 'Emergencies', 'Notfälle'],
+  [4877, 326, 'Famiglie', 'Families', 'Familien'],
+  [4878, 326, 'Bambini', 'Children', 'Kinder'],
+  [4879, 326, 'Adulti', 'Adults', 'Erwachsene'],
+  [4880, 326, 'Sportivi', 'Sporty guests', 'Sportler'],
+  [4881, 326, 'Coppie', 'Couples', 'Paare'],
+  [4882, 326, 'Benessere', 'Wellness', 'Wellness'],
+  [4883, 326, 'Gastronomia', 'Food and wine', 'Kulinarik'],
+  [4884, 326, 'Musica e spettacoli', 'Music and shows', 'Musik und Shows'],
+  [4885, 326, 'Natura', 'Nature', 'Natur'],
+  [4890, 326, 'Cultura', 'Culture', 'Kultur'],
+  [4891, 326, 'Mare e spiaggia', 'Sea and beach', 'Meer und Strand'],
+  [4892, 326, 'Escursioni', 'Excursions', 'Ausflüge'],
+  [4893, 326, 'Shopping', 'Shopping', 'Shopping'],
+  [4887, 327, 'Arrivo e partenza', 'Arrival and departure', 'An- und Abreise'],
+  [4888, 327, 'Servizi del resort', 'Resort services', 'Resort-Services'],
+  [4889, 327, 'Emergenze', 'Emergencies', 'Notfälle'],
 ];
 
 const p = (...lines) => lines.map((l) => `<p>${l}</p>`).join('');

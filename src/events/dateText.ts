@@ -1,6 +1,6 @@
 import { getItem } from '../store';
 import { text, type Rec } from '../net';
-import { languageOf, type Lang } from '../nav/lingua';
+import { languageOf, type Lang } from '../store/lingua';
 
 export type { Lang };
 

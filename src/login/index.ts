@@ -1,3 +1,3 @@
 export { logout } from './logout';
 export { loadlogin, login, loginNoPrenotazione } from './login';
-export { registrazione } from './registrazione';
+export { checkRegex, EMAIL_PATTERN, recuperaPassword, registrazione } from './registrazione';

@@ -3,7 +3,6 @@ import { flushStore, getItem, setItem } from '../store';
 import { alertDialog } from '../platform/dialogs';
 import { h } from '../platform/dom';
 import { currentScreen, reloadStartPage, screenElement } from '../platform/screens';
-import { registrazione } from './registrazione';
 import './login.css';
 
 const WRONG_CODE = 'Codice prenotazione o numero chalet errati!';
@@ -199,7 +198,12 @@ function registrationForm(): HTMLElement {
     input('cognomeReg', 'Cognome', 'text', 'family-name'),
     input('emailReg', 'Email', 'email', 'email'),
     h('div', { id: 'risultatoIscrizione', class: 'login-result', 'aria-live': 'polite' }),
-    button('registratiSalva', 'SALVA', () => registrazione()),
+    // Handled by the registration module, which itself logs the new user in.
+    h(
+      'button',
+      { type: 'button', class: 'login-button', id: 'registratiSalva', 'data-login-action': 'register' },
+      'SALVA',
+    ),
   );
 }
 

@@ -1,2 +1,178 @@
-// Registration of a guest without a booking (the SALVA button of the registration form).
-export function registrazione(): void {}
+import { asRecords, DATA, num, post, text, WRITE } from '../net';
+import { getItem, setItem } from '../store';
+import { languageOf, type Lang } from '../store/lingua';
+import { plainAlert } from '../platform/dialogs';
+import { h } from '../platform/dom';
+import { currentScreen, screenElement, showScreen } from '../platform/screens';
+import { loginNoPrenotazione } from './login';
+
+// A letter beyond ASCII: U+00A0–U+D7FF, U+F900–U+FDCF, U+FDF0–U+FFEF (never a surrogate half, so
+// characters outside the basic plane never match).
+const U = '\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF';
+const ATOM = `[a-z0-9!#$%&'*+\\-/=?^_\`{|}~${U}]+`;
+const DOT_FORM = `${ATOM}(?:\\.${ATOM})*`;
+const FWS = '(?:[ \\t]*\\r\\n)?[ \\t]+';
+const QTEXT = `[\\x01-\\x08\\x0b\\x0c\\x0e-\\x1f\\x7f\\x21\\x23-\\x5b\\x5d-\\x7e${U}]`;
+const QUOTED_PAIR = `\\\\[\\x01-\\x09\\x0b\\x0c\\x0d-\\x7f${U}]`;
+const QUOTED_FORM = `"(?:(?:${FWS})?(?:${QTEXT}|${QUOTED_PAIR}))*(?:${FWS})?"`;
+const END = `a-z0-9${U}`;
+const INNER = `a-z0-9\\-._~${U}`;
+const LETTER = `a-z${U}`;
+// Labels may hold dots themselves, so any run of "label." reads as one single "label.": written
+// that way the domain means the same and cannot backtrack for long on a near-miss.
+const DOMAIN = `[${END}](?:[${INNER}]*[${END}])?\\.[${LETTER}](?:[${INNER}]*[${LETTER}])?\\.?`;
+
+/** The e-mail address pattern, matched against the whole text, letter case ignored. */
+export const EMAIL_PATTERN = new RegExp(`^(?:${DOT_FORM}|${QUOTED_FORM})@${DOMAIN}$`, 'i');
+
+/** True when the text matches the pattern. */
+export function checkRegex(value: string, pattern: RegExp): boolean {
+  pattern.lastIndex = 0;
+  return pattern.test(value);
+}
+
+type Case =
+  | 'nome'
+  | 'cognome'
+  | 'emailRegistrazione'
+  | 'emailRecupero'
+  | 'formato'
+  | 'recuperoAccettato'
+  | 'recuperoRifiutato';
+
+export const MESSAGES: Readonly<Record<Case, Readonly<Record<Lang, string>>>> = {
+  nome: {
+    it: 'Inserisci il nome per registrarti.',
+    en: 'Enter the name to register.',
+    de: 'Geben Sie den Namen ein, um sich zu registrieren.',
+  },
+  cognome: {
+    it: 'Inserisci il cognome per registrarti.',
+    en: 'Enter the surname to register.',
+    de: 'Geben Sie den Nachnamen ein, um sich zu registrieren.',
+  },
+  emailRegistrazione: {
+    it: "Inserisci l'indirizzo email per registrarti.",
+    en: 'Enter the email address to register.',
+    de: 'Geben Sie die E-Mail Adresse ein, um sich zu registrieren.',
+  },
+  emailRecupero: {
+    it: "Inserisci l'indirizzo email per recupera la password.",
+    en: 'Enter the email address to retrieve the password.',
+    de: 'Geben Sie die E-Mail-Adresse ein, um das Passwort abzurufen.',
+  },
+  formato: {
+    it: 'La mail non è nel formato corretto.',
+    en: 'The email is not in the correct format.',
+    de: 'Die E-Mail hat nicht das richtige Format.',
+  },
+  recuperoAccettato: {
+    it: 'Riceverai una mail con le credenziali per accedere alla app.',
+    en: 'You will receive an email with the credentials to access the app.',
+    de: 'Sie erhalten eine E-Mail mit den Zugangsdaten für den Zugriff auf die App.',
+  },
+  recuperoRifiutato: {
+    it: 'Indirizzo mail non trovato. Prova con un altro indirizzo mail o fai una nuova registrazione.',
+    en: 'Email address not found. Try another email address or register again.',
+    de: 'E-Mail-Adresse nicht gefunden. Versuchen Sie eine andere E-Mail-Adresse oder registrieren Sie sich erneut.',
+  },
+};
+
+// These two exist in Italian only, whatever the language.
+const REGISTRATA =
+  "La registrazione e' andata a buon fine. Riceverai una mail con le credenziali per accedere alla app.";
+const NON_REGISTRATA = ['La registrazione non è andata a buon fine.', 'Riprova!'] as const;
+
+/** Shows a case's message in the stored language; with a code outside the rule nothing is shown. */
+function tell(which: Case): void {
+  const lang = languageOf(getItem('lingua'));
+  if (lang) plainAlert(MESSAGES[which][lang]);
+}
+
+// The registration form exists on `Login` and on `nuovaRegistrazione` with the same ids: the one on
+// the screen in view is the one in use.
+function field(id: string): HTMLInputElement | undefined {
+  const screen = screenElement(currentScreen() ?? '');
+  const el = screen?.querySelector(`#${id}`) ?? document.getElementById(id);
+  return el instanceof HTMLInputElement ? el : undefined;
+}
+
+/** Stops with a message and the focus on the input when the check fails. */
+function refuse(input: HTMLInputElement | undefined, which: Case): false {
+  tell(which);
+  input?.focus();
+  return false;
+}
+
+function checkEmail(input: HTMLInputElement | undefined, emptyCase: Case): boolean {
+  const value = input?.value ?? '';
+  if (value === '') return refuse(input, emptyCase);
+  if (!checkRegex(value, EMAIL_PATTERN)) return refuse(input, 'formato');
+  return true;
+}
+
+/** Registration of a guest without a booking (the SALVA button of the registration form). */
+export async function registrazione(): Promise<void> {
+  const nome = field('nomeReg');
+  const cognome = field('cognomeReg');
+  const email = field('emailReg');
+  // A text of blanks counts as filled: the app server has the last word.
+  if ((nome?.value ?? '') === '') return void refuse(nome, 'nome');
+  if ((cognome?.value ?? '') === '') return void refuse(cognome, 'cognome');
+  if (!checkEmail(email, 'emailRegistrazione')) return;
+
+  const reply = await post(WRITE, [
+    ['richiesta', 3],
+    ['nome', nome?.value],
+    ['cognome', cognome?.value],
+    ['email', email?.value],
+  ]);
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
+  const answer = reply as Record<string, unknown>;
+  for (const input of [nome, cognome, email]) if (input) input.value = '';
+
+  const result = num(answer.result);
+  if (result > 0) {
+    setItem('idRegistrazione', text(answer.result));
+    plainAlert(REGISTRATA);
+    await loginNoPrenotazione(text(answer.username), text(answer.password));
+    return;
+  }
+  const area =
+    email?.closest('form')?.querySelector('#risultatoIscrizione') ??
+    document.getElementById('risultatoIscrizione');
+  area?.append(h('p', { class: 'login-failure' }, NON_REGISTRATA[0], h('br'), NON_REGISTRATA[1]));
+}
+
+/** Asks the app server to mail the credentials again to the typed address. */
+export async function recuperaPassword(): Promise<void> {
+  const email = field('emailRecPass');
+  if (!checkEmail(email, 'emailRecupero')) return;
+  const reply = await post(DATA, [
+    ['email', email?.value],
+    ['richiesta', 25],
+  ]);
+  const records = asRecords(reply);
+  if (!records) return;
+  tell(num(records[0]?.result) === 1 ? 'recuperoAccettato' : 'recuperoRifiutato');
+  showScreen('home');
+}
+
+// The forms are built by `loadlogin` and by the start page; their buttons say what they do.
+function onTap(e: Event): void {
+  const target = e.target instanceof Element ? e.target : null;
+  const action = target?.closest<HTMLElement>('[data-login-action]')?.dataset.loginAction;
+  if (action === 'register') void registrazione();
+  else if (action === 'recover') void recuperaPassword();
+}
+// The return key in the recovery form's one input would submit the page away: it asks instead.
+function onSubmit(e: Event): void {
+  const form = e.target instanceof HTMLFormElement ? e.target : null;
+  if (!form?.dataset.loginForm) return;
+  e.preventDefault();
+  if (form.dataset.loginForm === 'recover') void recuperaPassword();
+}
+if (typeof document !== 'undefined') {
+  document.addEventListener('click', onTap);
+  document.addEventListener('submit', onSubmit);
+}

@@ -13,15 +13,9 @@ import { loadSpecialBenvenutoItem, loadSpecialItem, loadSpecialUsatiItem } from 
 import { loadSurvey, loadSurveyRisposte } from '../survey';
 import { loadMioProfilo, loadProfilazione } from '../profile';
 import { openPage, pageUrl } from './pages';
+import { languageOf, type Lang } from '../store/lingua';
 
-export type Lang = 'it' | 'en' | 'de';
-
-const CODES: Readonly<Record<string, Lang>> = { it: 'it', IT: 'it', EN: 'en', DE: 'de' };
-
-/** The selection rule: "it"/"IT" Italian, "EN" English, "DE" German, anything else no language. */
-export function languageOf(code: string | null | undefined): Lang | undefined {
-  return code === undefined || code === null ? undefined : CODES[code];
-}
+export { languageOf, type Lang };
 
 interface BuiltIn {
   placeholders: Readonly<Record<string, string>>;

@@ -1,4 +1,9 @@
-// Preferences, profile and Help Me.
-export function loadProfilazione(): void {}
-export function loadMioProfilo(): void {}
-export function loadCategorieHelpMe(_categoria: number): void {}
+// Preferences, my profile and Help Me.
+import './profile.css';
+import { wireContatta } from './helpMe';
+
+export { loadProfilazione, loadBoxProfilazione, insertProfilazione } from './profilazione';
+export { loadMioProfilo } from './mioProfilo';
+export { loadCategorieHelpMe, loadListaHelpMePerCat, loadRispostaHelpMe } from './helpMe';
+
+wireContatta();

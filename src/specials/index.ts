@@ -1,4 +1,5 @@
 // Offer lists and coupons.
-export function loadSpecialItem(): void {}
-export function loadSpecialBenvenutoItem(): void {}
-export function loadSpecialUsatiItem(): void {}
+import './specials.css';
+
+export { loadSpecialItem, loadSpecialBenvenutoItem, loadSpecialUsatiItem } from './lists';
+export { creaQrcodeSpecial, loadDettaglioSpecial, loadDettaglioSpecialUsato } from './dettaglio';

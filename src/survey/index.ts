@@ -1,3 +1,6 @@
-// Satisfaction survey and its results.
-export function loadSurvey(_idSurvey: number): void {}
-export function loadSurveyRisposte(_idUtente: string | undefined, _agente: number, _idSurvey: number): void {}
+// Satisfaction survey, its answers and the review invitation.
+import './survey.css';
+
+export { loadSurvey } from './form';
+export { insertRisposta, insertNote } from './answers';
+export { loadSurveyRisposte } from './risposte';

@@ -140,7 +140,10 @@ test.describe('user-name login', () => {
 
     const store = await storeKeys(page);
     expect(store).toMatchObject({ tipoUtente: '3', idPrenotazione: '301', email: 'giulia.neri@example.com' });
-    for (const key of STAY_KEYS) expect(store[key], key).toBeUndefined();
+    // Login writes no stay keys; the survey's answers load of the language switch (run for anyone
+    // logged in) stores its own recount of positive ratings, whenever its reply comes.
+    for (const key of STAY_KEYS.filter((k) => k !== 'nRisposteDatePositive'))
+      expect(store[key], key).toBeUndefined();
     expect(await menuEntries(page)).toEqual(VISITOR_ENTRIES);
     await page.locator('#pulsUserMenu').click();
     await expectScreen(page, 'dashboardRegistrati');

@@ -40,11 +40,11 @@ describe('demo server: events', () => {
   });
 
   it('the target and place criteria filter, together with the free text', () => {
-    const kids = ask(3, { target: '3262', dove: '0', ricercalibera: '', idAnagrafica: '101' });
-    const expected = db.prepare("SELECT id FROM ev_eventi WHERE tipo = 'evento' AND target_id = 3262").all();
+    const kids = ask(3, { target: '4878', dove: '0', ricercalibera: '', idAnagrafica: '101' });
+    const expected = db.prepare("SELECT id FROM ev_eventi WHERE tipo = 'evento' AND target_id = 4878").all();
     expect(kids.map((r) => r.idEvento)).toEqual(expected.map((r) => String(r.id)));
     expect(kids[0]).toMatchObject({ result: 1, contaAnagrafica: 1 });
-    const beachSport = ask(3, { target: '3264', dove: '2', ricercalibera: 'volley' });
+    const beachSport = ask(3, { target: '4880', dove: '2', ricercalibera: 'volley' });
     expect(beachSport.map((r) => r.nome_it)).toEqual(['Torneo di beach volley']);
   });
 
@@ -81,7 +81,7 @@ describe('demo server: events', () => {
 
   it('targets and help topics are categories 326 and 327', () => {
     expect(ask(15, { categoria: '326' }).map((r) => r.nome_it)).toContain('Famiglie');
-    expect(ask(15, { categoria: '327' })[0]).toMatchObject({ result: 1, idAttributo: '4888' });
+    expect(ask(15, { categoria: '327' })[0]).toMatchObject({ result: 1, idAttributo: '4887' });
     expect(ask(15, { categoria: '1' })).toEqual([]);
   });
 });

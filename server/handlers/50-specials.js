@@ -1,0 +1,201 @@
+// Specials (12, 26, 18, 13), coupons (write 5) and their validation by staff (write 6), the
+// resort's QR keys (2), the QR pictures and the printable page of the resort's keys.
+import QRCode from 'qrcode';
+import { BadRequest, contaAnagrafica, esc, html, page } from '../lib.js';
+import {
+  claimCoupon,
+  dayAndTime,
+  isCouponKey,
+  isOffered,
+  isResortKey,
+  names,
+  offered,
+  resortKeys,
+  validateCoupon,
+} from '../specials/model.js';
+
+const MAX_KEY = 200;
+
+function personOf(db, fields, name = 'idAnagrafica') {
+  const id = (fields.get(name) ?? '').trim();
+  if (id === '' || !/^\d{1,9}$/.test(id)) return { id, person: undefined };
+  return { id, person: db.prepare('SELECT * FROM persone WHERE id = ?').get(Number(id)) };
+}
+
+function specialId(fields) {
+  const v = (fields.get('idSpecial') ?? '').trim();
+  if (!/^\d{1,9}$/.test(v)) throw new BadRequest('missing or malformed field idSpecial');
+  return Number(v);
+}
+
+function qrKey(fields, name) {
+  const v = fields.get(name);
+  if (v === null) throw new BadRequest(`missing field ${name}`);
+  if (v.length > MAX_KEY) throw new BadRequest(`field ${name} is too long`);
+  return v;
+}
+
+const picture = (file, ctx) => (file ? `${ctx.baseUrl}/img/${file}` : '');
+const qrPicture = (key, ctx) => `${ctx.baseUrl}/qrcode.png?k=${encodeURIComponent(key)}`;
+
+const card = (s, ctx) => ({
+  idSpecial: s.id,
+  prezzo: s.prezzo,
+  img: picture(s.img, ctx),
+  ...names(s, 'nome'),
+  luogoIt: s.luogo_it,
+  luogoEn: s.luogo_en,
+  luogoDe: s.luogo_de,
+});
+
+/**
+ * A list reply: result 1 with the records. A person id the server does not know gets result 1 with
+ * count 0, so the app's forced-logout rule ends that login; no records at all is result 0.
+ */
+function listReply(records, id, count) {
+  if (id !== '' && count === 0) return [{ result: 1, contaAnagrafica: 0 }];
+  if (records.length === 0) return [{ result: 0, contaAnagrafica: count }];
+  records[0] = { result: 1, contaAnagrafica: count, ...records[0] };
+  return records;
+}
+
+function specialsList(tipo) {
+  return (fields, { db, ...ctx }) => {
+    const { id, person } = personOf(db, fields);
+    const records = offered(db, person, tipo).map((s) => card(s, ctx));
+    return listReply(records, id, contaAnagrafica(db, id));
+  };
+}
+
+const MESSAGES = {
+  notAllowed: 'Operazione non consentita: solo il personale del resort può validare i coupon.',
+  unknown: 'Codice sconosciuto: questo QR Code non è un coupon del resort.',
+  validated: (c) => {
+    const { day, time } = dayAndTime(c.usato);
+    return `<strong>Coupon valido.</strong> «${esc(c.nome_it)}» per ${esc(c.nome)} ${esc(c.cognome)} (chalet ${esc(c.chalet)}): validato il ${day} alle ${time}.`;
+  },
+  used: (c) => {
+    const { day, time } = dayAndTime(c.usato);
+    return `<strong>Coupon già utilizzato</strong> il ${day} alle ${time}: «${esc(c.nome_it)}» di ${esc(c.nome)} ${esc(c.cognome)}.`;
+  },
+};
+
+export const data = {
+  // Pages behind a resort QR key.
+  2: (fields, { db, ...ctx }) => {
+    const key = qrKey(fields, 'key');
+    const { id } = personOf(db, fields);
+    const count = contaAnagrafica(db, id);
+    const rows = db.prepare('SELECT * FROM qr_pagine WHERE chiave = ? ORDER BY ordine, id').all(key);
+    if (rows.length === 0) return [{ result: 1, contaAnagrafica: count }];
+    return rows.map((r, i) => ({
+      ...(i === 0 ? { result: 0, contaAnagrafica: count } : {}),
+      img: picture(r.img, ctx),
+      ...names(r, 'nome'),
+      ...names(r, 'descrizione'),
+    }));
+  },
+
+  // The guest's specials and the welcome specials, not yet used.
+  12: specialsList('ospite'),
+  26: specialsList('benvenuto'),
+
+  // Specials used, latest first, with the day of use.
+  18: (fields, { db, ...ctx }) => {
+    const { id, person } = personOf(db, fields);
+    const rows = person
+      ? db
+          .prepare(
+            `SELECT s.*, c.usato FROM sp_coupon c JOIN sp_special s ON s.id = c.special_id
+              WHERE c.persona_id = ? AND c.usato IS NOT NULL ORDER BY c.usato DESC, c.id DESC`,
+          )
+          .all(person.id)
+      : [];
+    const records = rows.map((s) => ({ ...card(s, ctx), dataUtilizzo: dayAndTime(s.usato).day }));
+    return listReply(records, id, contaAnagrafica(db, id));
+  },
+
+  // One special; with the person's coupon picture once the coupon is claimed.
+  13: (fields, { db, ...ctx }) => {
+    const sid = specialId(fields);
+    const { id, person } = personOf(db, fields);
+    const count = contaAnagrafica(db, id);
+    const s = db.prepare('SELECT * FROM sp_special WHERE id = ?').get(sid);
+    if (!s) return [{ result: 0, contaAnagrafica: count }];
+    const coupon = person
+      ? db.prepare('SELECT chiave FROM sp_coupon WHERE special_id = ? AND persona_id = ?').get(sid, person.id)
+      : undefined;
+    return [
+      {
+        result: 1,
+        contaAnagrafica: count,
+        ...card(s, ctx),
+        ...names(s, 'descrizione'),
+        imgQrcode: coupon ? qrPicture(coupon.chiave, ctx) : '',
+      },
+    ];
+  },
+};
+
+export const write = {
+  // A guest claims a special: the coupon is made once and kept.
+  5: (fields, { db }) => {
+    const sid = specialId(fields);
+    const { person } = personOf(db, fields);
+    if (!person || person.tipo_utente !== 1)
+      return { result: 0, messaggio: 'Solo gli ospiti con una prenotazione ricevono i coupon.' };
+    if (!isOffered(db, person, sid)) return { result: 0, messaggio: 'Special non disponibile.' };
+    const coupon = claimCoupon(db, person.id, sid);
+    return { result: 1, usato: coupon.usato ? 1 : 0 };
+  },
+
+  // Staff validate a scanned coupon: used once, and only by a staff account.
+  6: (fields, { db }) => {
+    const key = qrKey(fields, 'keyQrcode');
+    const { person } = personOf(db, fields, 'idAccount');
+    if (!person || person.tipo_utente !== 2) return { result: 0, messaggio: MESSAGES.notAllowed };
+    const { outcome, coupon } = validateCoupon(db, key.trim(), person.id);
+    if (outcome === 'unknown') return { result: 0, messaggio: MESSAGES.unknown };
+    return { result: outcome === 'validated' ? 1 : 0, messaggio: MESSAGES[outcome](coupon) };
+  },
+};
+
+async function qrPng(key) {
+  return QRCode.toBuffer(key, { type: 'png', errorCorrectionLevel: 'M', margin: 4, scale: 8 });
+}
+
+function printablePage(db) {
+  const spots = resortKeys(db)
+    .map(
+      (r) => `<figure class="qr-spot">
+  <img src="qrcode.png?k=${encodeURIComponent(r.chiave)}" alt="QR Code ${esc(r.chiave)}" width="220" height="220">
+  <figcaption><strong>${esc(r.nome_it)}</strong><br>${esc(r.nome_en)} · ${esc(r.nome_de)}<br><code>${esc(r.chiave)}</code></figcaption>
+</figure>`,
+    )
+    .join('');
+  const style = `<style>
+.qr-grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(240px,1fr));gap:18px}
+.qr-spot{margin:0;padding:14px;background:#fff;border-radius:14px;text-align:center;break-inside:avoid}
+.qr-spot img{display:block;margin:0 auto 8px;image-rendering:pixelated}
+@media print{.site-header,.qr-hint{display:none}body{background:#fff}.qr-spot{border:1px solid #ccc}}
+</style>`;
+  return html(
+    page(
+      'QR Code del resort',
+      `${style}<h1>QR Code del resort</h1>
+<p class="qr-hint">Stampa questa pagina e appendi i codici nei punti del resort: un ospite che li inquadra con il lettore
+QR Code dell'app vede la pagina di quel punto nella sua lingua.</p><div class="qr-grid">${spots}</div>`,
+    ),
+  );
+}
+
+export const routes = {
+  // The QR picture of a coupon or of a resort key; no other text is drawn.
+  'GET /qrcode.png': async (_f, { db, query }) => {
+    const key = query.get('k') ?? '';
+    if (key === '' || key.length > MAX_KEY || !(isCouponKey(db, key) || isResortKey(db, key)))
+      return { status: 404, type: 'text/plain; charset=utf-8', body: 'unknown QR key' };
+    return { status: 200, type: 'image/png', body: await qrPng(key) };
+  },
+  'GET /qrcode-resort.html': (_f, { db }) => printablePage(db),
+};

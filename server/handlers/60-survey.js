@@ -1,0 +1,136 @@
+// The stay survey: its questions (data code 1), a guest's answers and results (data code 10), and
+// the answer and note writes (write codes 1 and 2). The staff dashboard shows the answer counts.
+import { BadRequest, contaAnagrafica } from '../lib.js';
+import { questions, TIPO } from '../survey/model.js';
+
+const ANSWER_FIELDS = 10;
+const MAX_NOTE = 4000;
+
+function whole(fields, name, { min = 0, max = 999_999_999, optional = false } = {}) {
+  const v = (fields.get(name) ?? '').trim();
+  if (v === '' && optional) return null;
+  if (!/^\d{1,9}$/.test(v) || +v < min || +v > max)
+    throw new BadRequest(`missing or malformed field ${name}`);
+  return Number(v);
+}
+
+/** The person an answer is for: a known one, or a clear error. */
+function person(db, fields, name) {
+  const id = whole(fields, name, { min: 1 });
+  if (!db.prepare('SELECT 1 FROM persone WHERE id = ?').get(id)) throw new BadRequest(`unknown ${name}`);
+  return id;
+}
+
+/** The options a question offers: the pieces of its options text, as the app cuts them. */
+const optionCount = (q) => (q.tipo === TIPO.scelta ? q.risposte_it.split(';').length : 0);
+
+function validAnswer(q, value) {
+  if (q.tipo === TIPO.siNo) return value === 1 || value === 2;
+  if (q.tipo === TIPO.voto) return value >= 1 && value <= 5;
+  if (q.tipo === TIPO.scelta) return value >= 1 && value <= optionCount(q);
+  return false;
+}
+
+export const data = {
+  // The questions of a survey; result 0 means the form is to be built.
+  1: (fields, { db }) => {
+    const id = whole(fields, 'idSurvey', { min: 1 });
+    const count = contaAnagrafica(db, fields.get('idAnagrafica'));
+    const survey = db.prepare('SELECT * FROM sv_survey WHERE id = ?').get(id);
+    const rows = survey ? questions(db, id) : [];
+    if (rows.length === 0) return [{ result: 1, contaAnagrafica: count }];
+    return rows.map((q, i) => ({
+      ...(i === 0 ? { result: 0, contaAnagrafica: count } : {}),
+      tipo: q.tipo,
+      nRisposte: q.n_risposte,
+      titolo: survey.titolo_it,
+      titoloEn: survey.titolo_en,
+      titoloDe: survey.titolo_de,
+      domanda: q.domanda_it,
+      domandaEn: q.domanda_en,
+      domandaDe: q.domanda_de,
+      risposte: q.risposte_it,
+      risposteEn: q.risposte_en,
+      risposteDe: q.risposte_de,
+    }));
+  },
+
+  // A guest's answers by question number (1 to 10), the note, and the rating questions counted.
+  10: (fields, { db }) => {
+    const survey = whole(fields, 'idSurvey', { min: 1 });
+    whole(fields, 'agente', { optional: true });
+    const raw = (fields.get('idUtente') ?? '').trim();
+    if (raw !== '' && !/^\d{1,9}$/.test(raw)) throw new BadRequest('malformed field idUtente');
+    const rows = questions(db, survey);
+    const given = new Map(
+      raw === ''
+        ? []
+        : db
+            .prepare('SELECT indice, valore FROM sv_risposte WHERE persona_id = ? AND survey_id = ?')
+            .all(raw, survey)
+            .map((r) => [r.indice, r.valore]),
+    );
+    const record = { contaAnagrafica: contaAnagrafica(db, raw) };
+    for (let k = 1; k <= ANSWER_FIELDS; k++) {
+      const q = rows.find((r) => r.indice === k);
+      record[`domanda${k}`] = given.get(k) ?? 0;
+      record[`tipo${k}`] = q?.tipo ?? 0;
+      record[`maxDom4${k}`] = q?.tipo === TIPO.scelta ? q.n_risposte : 0;
+    }
+    // Every rating question of the survey counts, answered or not.
+    record.totDomandaVoto = rows.filter((q) => q.tipo === TIPO.voto).length;
+    const note =
+      raw === ''
+        ? undefined
+        : db.prepare('SELECT note FROM sv_note WHERE persona_id = ? AND survey_id = ?').get(raw, survey);
+    record.note = note?.note ?? '';
+    return [record];
+  },
+};
+
+export const write = {
+  // One tap answer; a second answer to the same question replaces the first.
+  1: (fields, { db }) => {
+    const guest = person(db, fields, 'idUtente');
+    const survey = whole(fields, 'idSurvey', { min: 1 });
+    const tipo = whole(fields, 'tipoDomanda', { min: 1, max: 4 });
+    const value = whole(fields, 'nTipoDomanda', { min: 1, max: 99 });
+    const agente = whole(fields, 'agente', { optional: true }) ?? 1;
+    const indice = whole(fields, 'indice', { min: 1, max: 999 });
+    const q = db.prepare('SELECT * FROM sv_domande WHERE survey_id = ? AND indice = ?').get(survey, indice);
+    if (!q) throw new BadRequest('unknown question');
+    if (q.tipo !== tipo) throw new BadRequest('tipoDomanda does not match the question');
+    if (!validAnswer(q, value)) throw new BadRequest('nTipoDomanda out of range for the question');
+    db.transaction(() =>
+      db
+        .prepare(
+          `INSERT INTO sv_risposte (persona_id, survey_id, indice, valore, agente) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (persona_id, survey_id, indice)
+           DO UPDATE SET valore = excluded.valore, agente = excluded.agente, aggiornato = datetime('now')`,
+        )
+        .run(guest, survey, indice, value, agente),
+    )();
+    return { result: 1 };
+  },
+
+  // The guest's note: the whole text, replacing the one before.
+  2: (fields, { db }) => {
+    const guest = person(db, fields, 'idUtente');
+    const survey = whole(fields, 'idSurvey', { min: 1 });
+    whole(fields, 'agente', { optional: true });
+    if (!fields.has('note')) throw new BadRequest('missing field note');
+    const note = fields.get('note');
+    if (note.length > MAX_NOTE) throw new BadRequest(`note longer than ${MAX_NOTE} characters`);
+    if (!db.prepare('SELECT 1 FROM sv_survey WHERE id = ?').get(survey))
+      throw new BadRequest('unknown survey');
+    db.transaction(() =>
+      db
+        .prepare(
+          `INSERT INTO sv_note (persona_id, survey_id, note) VALUES (?, ?, ?)
+           ON CONFLICT (persona_id, survey_id) DO UPDATE SET note = excluded.note, aggiornato = datetime('now')`,
+        )
+        .run(guest, survey, note),
+    )();
+    return { result: 1 };
+  },
+};

@@ -1,0 +1,112 @@
+// The guest's interests (data code 14, write code 4), the profile (data code 17) and the Help Me
+// questions and answers (data codes 19 and 20). The interests and the topics themselves are the
+// attribute lists of data code 15.
+import { BadRequest, contaAnagrafica } from '../lib.js';
+
+const LANGS = ['it', 'en', 'de'];
+const INTERESTS = 326;
+const HELP_TOPICS = 327;
+
+const names = (row, base, out = base) =>
+  Object.fromEntries(LANGS.map((l) => [`${out}_${l}`, row[`${base}_${l}`] ?? '']));
+
+function id(fields, name, { optional = false } = {}) {
+  const v = (fields.get(name) ?? '').trim();
+  if (v === '' && optional) return null;
+  if (!/^\d{1,9}$/.test(v)) throw new BadRequest(`missing or malformed field ${name}`);
+  return Number(v);
+}
+
+const dmy = (iso) => (iso ? iso.split('-').reverse().join('/') : '');
+
+export const data = {
+  // The interests the guest has chosen: no records when there are none.
+  14: (fields, { db }) => {
+    const person = id(fields, 'idAnagrafica', { optional: true });
+    if (person === null) return [];
+    const rows = db
+      .prepare(
+        `SELECT i.attributo_id FROM pr_interessi i JOIN ev_attributi a ON a.id = i.attributo_id
+          WHERE i.persona_id = ? AND a.categoria = ? ORDER BY a.ordine`,
+      )
+      .all(person, INTERESTS);
+    const count = contaAnagrafica(db, person);
+    return rows.map((r, i) => ({
+      ...(i === 0 ? { result: 1, contaAnagrafica: count } : {}),
+      idAttributo: String(r.attributo_id),
+    }));
+  },
+
+  // The stay facts of the person's booking.
+  17: (fields, { db }) => {
+    const person = id(fields, 'id', { optional: true });
+    const p = person === null ? undefined : db.prepare('SELECT * FROM persone WHERE id = ?').get(person);
+    if (!p) return [{ result: 0, contaAnagrafica: 0 }];
+    const stay = db.prepare('SELECT * FROM soggiorni WHERE persona_id = ?').get(p.id);
+    const mod = db.prepare('SELECT data_mod FROM pr_aggiornamenti WHERE persona_id = ?').get(p.id);
+    return [
+      {
+        result: 1,
+        contaAnagrafica: 1,
+        nome: p.nome,
+        cognome: p.cognome,
+        chalet: p.chalet,
+        dataInizio: dmy(stay?.data_inizio),
+        dataFine: dmy(stay?.data_fine),
+        tipoAlloggio: stay?.tipo ?? '',
+        arrangiamento: stay?.arrangiamento ?? '',
+        dataMod: dmy(mod?.data_mod ?? stay?.data_inizio),
+      },
+    ];
+  },
+
+  // The questions of a help topic, with the topic's name: no records for a topic without any.
+  19: (fields, { db }) => {
+    const topic = id(fields, 'idAttributo');
+    const attr = db
+      .prepare('SELECT * FROM ev_attributi WHERE id = ? AND categoria = ?')
+      .get(topic, HELP_TOPICS);
+    if (!attr) return [];
+    const rows = db.prepare('SELECT * FROM hm_domande WHERE topic_id = ? ORDER BY ordine, id').all(topic);
+    const count = contaAnagrafica(db, fields.get('idAnagrafica'));
+    return rows.map((r, i) => ({
+      ...(i === 0 ? { result: 1, contaAnagrafica: count } : {}),
+      idEvento: String(r.id),
+      ...names(r, 'nome'),
+      ...names(attr, 'nome', 'attr'),
+    }));
+  },
+
+  // The answer to one help question.
+  20: (fields, { db }) => {
+    const question = id(fields, 'id');
+    const count = contaAnagrafica(db, fields.get('idAnagrafica'));
+    const r = db.prepare('SELECT * FROM hm_domande WHERE id = ?').get(question);
+    if (!r) return [{ result: 0, contaAnagrafica: count }];
+    return [{ result: 1, contaAnagrafica: count, ...names(r, 'nome'), ...names(r, 'descrizione') }];
+  },
+};
+
+export const write = {
+  // A tapped interest: chosen the first time, removed on the next tap.
+  4: (fields, { db }) => {
+    const person = id(fields, 'idAnagrafica');
+    const attributo = id(fields, 'idAttributo');
+    if (!db.prepare('SELECT 1 FROM persone WHERE id = ?').get(person))
+      throw new BadRequest('unknown idAnagrafica');
+    if (!db.prepare('SELECT 1 FROM ev_attributi WHERE id = ? AND categoria = ?').get(attributo, INTERESTS))
+      throw new BadRequest('unknown idAttributo');
+    const chosen = db.transaction(() => {
+      const removed = db
+        .prepare('DELETE FROM pr_interessi WHERE persona_id = ? AND attributo_id = ?')
+        .run(person, attributo).changes;
+      if (removed === 0)
+        db.prepare('INSERT INTO pr_interessi (persona_id, attributo_id) VALUES (?, ?)').run(
+          person,
+          attributo,
+        );
+      return removed === 0;
+    })();
+    return { result: 1, scelto: chosen ? 1 : 0 };
+  },
+};

@@ -1,0 +1,37 @@
+// The social wall's feed (GET ajaxapp/getSocialNews.php) and a page for each post, opened from the wall.
+import { esc, html, page } from '../lib.js';
+
+const NETWORKS = { facebook: 'Facebook', instagram: 'Instagram', twitter: 'Twitter' };
+const dmy = (iso) => iso.split('-').reverse().join('/');
+
+function posts(db) {
+  return db.prepare('SELECT * FROM social_post ORDER BY data DESC, id').all();
+}
+
+function postPage(db, id) {
+  const post = /^\d{1,9}$/.test(id ?? '')
+    ? db.prepare('SELECT * FROM social_post WHERE id = ?').get(Number(id))
+    : undefined;
+  if (!post) return html(page('Post non trovato', '<div class="card"><p>Post non trovato.</p></div>'), 404);
+  const network = NETWORKS[post.provenienza] ?? post.provenienza;
+  return html(
+    page(
+      `${post.autore} · ${network}`,
+      `<article class="card"><p class="mail-head"><strong>${esc(post.autore)}</strong> · ${esc(network)} · ${esc(dmy(post.data))}</p>` +
+        `<img src="/${esc(post.foto.replaceAll('\\', '/'))}" alt="" style="width:100%;border-radius:10px">` +
+        `<p>${esc(post.titolo)}</p></article>`,
+    ),
+  );
+}
+
+export const routes = {
+  'GET /ajaxapp/getSocialNews.php': (_f, { db, baseUrl }) =>
+    posts(db).map((p) => ({
+      titolo: p.titolo,
+      link: `${baseUrl}/social/post.php?id=${p.id}`,
+      foto: `${baseUrl}/${p.foto}`,
+      dataInizio: dmy(p.data),
+      provenienza: p.provenienza,
+    })),
+  'GET /social/post.php': (_f, { db, query }) => postPage(db, query.get('id')),
+};

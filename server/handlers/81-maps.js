@@ -1,0 +1,179 @@
+// The two map pages the app opens: the resort map (map/index_new.asp) and the map of the guest's
+// chalet (map/casetta.asp), both with latitudine, longitudine and chalet. One layout draws both.
+import { esc, html, page } from '../lib.js';
+
+const W = 900;
+const H = 640;
+// The ground the drawing covers, in decimal degrees (north-west and south-east corners).
+export const BOUNDS = { north: 42.9412, west: 10.5012, south: 42.9352, east: 10.5122 };
+
+const ROWS = 6;
+const PER_SIDE = 10;
+const rowY = (r) => 112 + r * 60;
+const colX = (c) => (c < PER_SIDE ? 62 + c * 34 : 498 + (c - PER_SIDE) * 34);
+export const CHALETS = ROWS * PER_SIDE * 2;
+
+const AVENUES = [
+  { name: 'Viale Rosso Scarlatto', y: rowY(0) + 32, colour: '#d1495b', rows: [0, 1] },
+  { name: 'Viale Giallo - Blu', y: rowY(2) + 32, colour: '#e9b949', rows: [2, 3] },
+  { name: 'Via Turquose', y: rowY(4) + 32, colour: '#2bb3b1', rows: [4, 5] },
+];
+
+/** Where chalet n stands (1 to CHALETS), or undefined for any other text. */
+export function chaletPlace(chalet) {
+  const text = String(chalet ?? '').trim();
+  if (!/^\d{1,4}$/.test(text)) return undefined;
+  const n = Number(text);
+  if (n < 1 || n > CHALETS) return undefined;
+  const row = Math.floor((n - 1) / (PER_SIDE * 2));
+  const col = (n - 1) % (PER_SIDE * 2);
+  return {
+    n,
+    x: colX(col),
+    y: rowY(row),
+    avenue: AVENUES.find((a) => a.rows.includes(row)).name,
+  };
+}
+
+/** A position as numbers, when both texts are decimal degrees. */
+export function parsePosition(lat, lon) {
+  const number = (s) => (/^\s*-?\d{1,3}(\.\d+)?\s*$/.test(String(s ?? '')) ? Number(s) : NaN);
+  const la = number(lat);
+  const lo = number(lon);
+  if (!Number.isFinite(la) || !Number.isFinite(lo) || Math.abs(la) > 90 || Math.abs(lo) > 180)
+    return undefined;
+  return { lat: la, lon: lo };
+}
+
+/** The point on the drawing, or undefined outside the resort's ground. */
+export function toMap({ lat, lon }) {
+  const x = ((lon - BOUNDS.west) / (BOUNDS.east - BOUNDS.west)) * W;
+  const y = ((BOUNDS.north - lat) / (BOUNDS.north - BOUNDS.south)) * H;
+  return x >= 0 && x <= W && y >= 0 && y <= H ? { x, y } : undefined;
+}
+
+function kmFromResort({ lat, lon }) {
+  const rad = Math.PI / 180;
+  const cLat = (BOUNDS.north + BOUNDS.south) / 2;
+  const cLon = (BOUNDS.west + BOUNDS.east) / 2;
+  const a =
+    Math.sin(((lat - cLat) * rad) / 2) ** 2 +
+    Math.cos(lat * rad) * Math.cos(cLat * rad) * Math.sin(((lon - cLon) * rad) / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(a));
+}
+
+const pine = (x, y, r = 13) =>
+  `<circle cx="${x}" cy="${y}" r="${r}" fill="#4f8a4b"/><circle cx="${x - r / 3}" cy="${y - r / 3}" r="${r / 2.2}" fill="#6aa463"/>`;
+
+function venue(x, y, w, h, label, fill = '#fff') {
+  return (
+    `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="8" fill="${fill}" stroke="#084566" stroke-width="1.5"/>` +
+    `<text x="${x + w / 2}" y="${y + h / 2 + 5}" text-anchor="middle" class="lbl">${label}</text>`
+  );
+}
+
+function pool(x, y, w, label) {
+  return (
+    `<rect x="${x}" y="${y}" width="${w}" height="34" rx="14" fill="#6cc4e8" stroke="#fff" stroke-width="3"/>` +
+    `<text x="${x + w / 2}" y="${y + 54}" text-anchor="middle" class="lbl">${label}</text>`
+  );
+}
+
+function drawing({ mine, here, numbers }) {
+  const trees = [];
+  for (let y = 40; y < 520; y += 38) trees.push(pine(22, y), pine(W - 22, y + 18));
+  for (const x of [60, 226, 376, 524, 676, 840]) trees.push(pine(x, 530, 9));
+  const avenues = AVENUES.map(
+    (a) =>
+      `<path d="M40 ${a.y}H${W - 40}" stroke="${a.colour}" stroke-width="9" stroke-linecap="round"/>` +
+      `<text x="${W / 2 + 100}" y="${a.y - 4}" class="via">${a.name}</text>`,
+  ).join('');
+  const chalets = [];
+  for (let n = 1; n <= CHALETS; n++) {
+    const p = chaletPlace(n);
+    const isMine = mine?.n === n;
+    chalets.push(
+      `<g${isMine ? ' id="chalet-mio"' : ''}><path d="M${p.x} ${p.y + 6}l12 -8 12 8v12h-24z" fill="${isMine ? '#f2a03d' : '#c98f5a'}" stroke="${isMine ? '#084566' : '#8a5a32'}" stroke-width="${isMine ? 2.5 : 1}"/>` +
+        (numbers
+          ? `<text x="${p.x + 12}" y="${p.y + 16}" text-anchor="middle" class="num">${n}</text>`
+          : '') +
+        '</g>',
+    );
+  }
+  const pin = mine
+    ? `<g transform="translate(${mine.x + 12} ${mine.y - 4})"><path d="M0 0c-10-14-14-20-14-27a14 14 0 0 1 28 0c0 7-4 13-14 27z" fill="#e0533d" stroke="#fff" stroke-width="2"/><circle cy="-27" r="5" fill="#fff"/></g>`
+    : '';
+  const dot = here
+    ? `<g id="posizione"><circle cx="${here.x}" cy="${here.y}" r="18" fill="#2a7de1" opacity="0.2"/><circle cx="${here.x}" cy="${here.y}" r="8" fill="#2a7de1" stroke="#fff" stroke-width="3"/></g>`
+    : '';
+  return (
+    `<rect width="${W}" height="${H}" fill="#e4eed3"/>` +
+    `<path d="M0 548Q225 530 450 546T${W} 540V${H}H0z" fill="#f3dfa8"/>` +
+    `<path d="M0 578Q150 566 300 580T600 574T${W} 576V${H}H0z" fill="#5fb3dd"/>` +
+    `<path d="M40 610q20-6 40 0t40 0M300 620q20-6 40 0t40 0M620 604q20-6 40 0t40 0" stroke="#fff" stroke-width="2" fill="none" opacity="0.7"/>` +
+    `<text x="${W / 2}" y="628" text-anchor="middle" class="via">Mar Tirreno</text>` +
+    trees.join('') +
+    `<path d="M${W / 2} 64V548" stroke="#d9d2c3" stroke-width="16"/>` +
+    avenues +
+    venue(W / 2 - 70, 30, 140, 44, 'Reception') +
+    venue(120, 34, 170, 40, 'Ristorante Velmaro', '#fdf1e2') +
+    venue(W - 290, 34, 170, 40, 'Info Point', '#eef6fb') +
+    pool(90, 456, 110, 'Piscina Quen') +
+    pool(250, 456, 110, 'Piscina Berl') +
+    pool(540, 456, 110, 'Piscina Frondo') +
+    venue(690, 452, 120, 40, 'Sporting Area', '#e9f4e4') +
+    venue(380, 500, 140, 30, 'Playing Area', '#fff6d6') +
+    chalets.join('') +
+    pin +
+    dot
+  );
+}
+
+const STYLE = `<style>
+.mappa{display:block;width:100%;height:auto;border-radius:12px;box-shadow:0 2px 10px rgb(0 0 0 / .08);background:#e4eed3}
+.mappa .lbl{font:600 13px system-ui,sans-serif;fill:#084566}
+.mappa .via{font:italic 600 12px system-ui,sans-serif;fill:#5d6f7b}
+.mappa .num{font:700 7px system-ui,sans-serif;fill:#fff}
+.legenda{display:flex;flex-wrap:wrap;gap:6px 18px;padding:0;list-style:none;color:#5d6f7b;font-size:.9rem}
+.legenda span{display:inline-block;width:12px;height:12px;border-radius:50%;margin-right:6px;vertical-align:-1px}
+</style>`;
+
+function mapPage(query, { zoom }) {
+  const mine = chaletPlace(query.get('chalet'));
+  const position = parsePosition(query.get('latitudine'), query.get('longitudine'));
+  const here = position && toMap(position);
+  let view = `0 0 ${W} ${H}`;
+  if (zoom && mine) {
+    const vw = 360;
+    const vh = 256;
+    const x = Math.min(Math.max(mine.x + 12 - vw / 2, 0), W - vw);
+    const y = Math.min(Math.max(mine.y + 9 - vh / 2, 0), H - vh);
+    view = `${x} ${y} ${vw} ${vh}`;
+  }
+  const notes = [];
+  if (mine) notes.push(`Il tuo chalet: <strong>n. ${mine.n}</strong>, ${esc(mine.avenue)}.`);
+  else if (zoom) notes.push('Chalet non trovato sulla mappa: ecco il resort intero.');
+  if (here) notes.push('Il punto blu è la tua posizione.');
+  else if (position)
+    notes.push(`Sei a circa ${kmFromResort(position).toFixed(1).replace('.', ',')} km dal resort.`);
+  else notes.push('Posizione non disponibile.');
+  const title = zoom ? 'Il mio chalet' : 'Mappa del resort';
+  const legend =
+    '<ul class="legenda"><li><span style="background:#c98f5a"></span>Chalet</li>' +
+    (mine ? '<li><span style="background:#e0533d"></span>Il tuo chalet</li>' : '') +
+    (here ? '<li><span style="background:#2a7de1"></span>Tu sei qui</li>' : '') +
+    '<li><span style="background:#6cc4e8"></span>Piscine</li></ul>';
+  return html(
+    page(
+      title,
+      `${STYLE}<h1>${title}</h1>` +
+        `<svg class="mappa" role="img" aria-label="${title}" xmlns="http://www.w3.org/2000/svg" viewBox="${view}">${drawing({ mine, here, numbers: zoom })}</svg>` +
+        `<div class="card"><p>${notes.join('<br>')}</p>${legend}</div>`,
+    ),
+  );
+}
+
+export const routes = {
+  'GET /map/index_new.asp': (_f, { query }) => mapPage(query, { zoom: false }),
+  'GET /map/casetta.asp': (_f, { query }) => mapPage(query, { zoom: true }),
+};

@@ -1,0 +1,175 @@
+// The resort's specials, one coupon already used by the demo guest, and the QR keys of spots
+// around the resort.
+import { newCouponKey } from '../specials/model.js';
+
+const iso = (d) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const addDays = (d, n) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+const p = (...lines) => lines.map((l) => `<p>${l}</p>`).join('');
+
+const SPECIALS = [
+  {
+    id: 7001,
+    tipo: 'ospite',
+    nome: ['Aperitivo al tramonto', 'Sunset aperitif', 'Aperitif bei Sonnenuntergang'],
+    descrizione: [
+      p('Due calici di <strong>Vermentino</strong> con stuzzichini della casa, sulla terrazza del bar.'),
+      p('Two glasses of <strong>Vermentino</strong> with house nibbles, on the bar terrace.'),
+      p('Zwei Gläser <strong>Vermentino</strong> mit Häppchen des Hauses, auf der Barterrasse.'),
+    ],
+    luogo: ['Bar La Duna', 'La Duna bar', 'Bar La Duna'],
+    prezzo: '€ 9,00',
+    img: 'sp-aperitivo.jpg',
+  },
+  {
+    id: 7002,
+    tipo: 'ospite',
+    nome: ['Massaggio rilassante -20%', 'Relaxing massage -20%', 'Entspannungsmassage -20%'],
+    descrizione: [
+      p('Cinquanta minuti di massaggio con oli essenziali. Prenota l’orario alla reception della spa.'),
+      p('Fifty minutes of massage with essential oils. Book your time at the spa desk.'),
+      p('Fünfzig Minuten Massage mit ätherischen Ölen. Termin am Empfang des Spa buchen.'),
+    ],
+    luogo: ['Spa Le Querce', 'Le Querce spa', 'Spa Le Querce'],
+    prezzo: '€ 48,00',
+    img: 'sp-massaggio.jpg',
+  },
+  {
+    id: 7003,
+    tipo: 'ospite',
+    nome: ['Bici per due ore', 'Bike for two hours', 'Fahrrad für zwei Stunden'],
+    descrizione: [
+      p('Una city bike con casco e lucchetto per scoprire la pineta e la ciclabile sul mare.'),
+      p('A city bike with helmet and lock, to explore the pine wood and the seaside cycle path.'),
+      p('Ein Stadtrad mit Helm und Schloss, für den Pinienwald und den Radweg am Meer.'),
+    ],
+    luogo: ['Noleggio bici', 'Bike hire', 'Fahrradverleih'],
+    prezzo: '€ 5,00',
+    img: '',
+  },
+  {
+    id: 7004,
+    tipo: 'ospite',
+    nome: [
+      'Cena romantica in terrazza',
+      'Romantic dinner on the terrace',
+      'Romantisches Abendessen auf der Terrasse',
+    ],
+    descrizione: [
+      p('Menù degustazione di pesce per due, con vista sul mare. Solo su prenotazione.'),
+      p('Seafood tasting menu for two, with a view of the sea. By booking only.'),
+      p('Fisch-Degustationsmenü für zwei mit Meerblick. Nur mit Reservierung.'),
+    ],
+    luogo: ['Ristorante La Pineta', 'La Pineta restaurant', 'Restaurant La Pineta'],
+    prezzo: '€ 60,00',
+    img: 'ev-cena.jpg',
+    soloPer: [101],
+  },
+  {
+    id: 7101,
+    tipo: 'benvenuto',
+    nome: ['Drink di benvenuto', 'Welcome drink', 'Willkommensgetränk'],
+    descrizione: [
+      p('Un cocktail analcolico alla frutta per iniziare la vacanza. Offerto dal resort.'),
+      p('A fruity alcohol-free cocktail to start your holiday. On the house.'),
+      p('Ein fruchtiger alkoholfreier Cocktail zum Urlaubsbeginn. Vom Resort spendiert.'),
+    ],
+    luogo: ['Bar Piscina Laguna', 'Lagoon pool bar', 'Bar am Lagunenpool'],
+    prezzo: '€ 0,00',
+    img: 'sp-drink.jpg',
+  },
+  {
+    id: 7102,
+    tipo: 'benvenuto',
+    nome: ['Gelato artigianale', 'Artisan ice cream', 'Hausgemachtes Eis'],
+    descrizione: [
+      p('Una coppetta a due gusti della nostra gelateria, per grandi e piccini.'),
+      p('A two-flavour cup from our ice-cream parlour, for young and old.'),
+      p('Ein Becher mit zwei Sorten aus unserer Eisdiele, für Groß und Klein.'),
+    ],
+    luogo: ['Gelateria in piazzetta', 'Square ice-cream parlour', 'Eisdiele am Platz'],
+    prezzo: '€ 2,50',
+    img: 'sp-gelato.jpg',
+  },
+];
+
+const SPOTS = [
+  {
+    chiave: 'ORVALU-SPOT-PINETA',
+    img: 'box_tour.jpg',
+    nome: ['Il sentiero della pineta', 'The pine wood trail', 'Der Pinienwaldpfad'],
+    descrizione: [
+      p(
+        'Un anello di <strong>1,8 km</strong> all’ombra dei pini marittimi.',
+        'Cerca i cartelli con la pigna: ognuno racconta un albero o un uccello del bosco.',
+      ),
+      p(
+        'A <strong>1.8 km</strong> loop in the shade of the maritime pines.',
+        'Look for the pine-cone signs: each one tells of a tree or a bird of the wood.',
+      ),
+      p(
+        'Ein Rundweg von <strong>1,8 km</strong> im Schatten der Strandkiefern.',
+        'Achten Sie auf die Schilder mit dem Zapfen: Jedes erzählt von einem Baum oder Vogel des Waldes.',
+      ),
+    ],
+  },
+  {
+    chiave: 'ORVALU-SPOT-FITNESS',
+    img: 'ev-yoga.jpg',
+    nome: ['Percorso vita', 'Fitness trail', 'Trimm-dich-Pfad'],
+    descrizione: [
+      p(
+        'Dieci stazioni di esercizi lungo il viale. Fai <em>3 serie da 12</em> a ogni stazione e bevi spesso.',
+      ),
+      p('Ten exercise stations along the avenue. Do <em>3 sets of 12</em> at each station and drink often.'),
+      p(
+        'Zehn Übungsstationen entlang der Allee. Machen Sie <em>3 Sätze à 12</em> pro Station und trinken Sie oft.',
+      ),
+    ],
+  },
+  {
+    chiave: 'ORVALU-SPOT-SPIAGGIA',
+    img: 'ev-beachvolley.jpg',
+    nome: ['La spiaggia e il mare', 'The beach and the sea', 'Strand und Meer'],
+    descrizione: [
+      p('Bandiera verde: mare calmo. Il bagnino è in servizio dalle 9.00 alle 19.00.'),
+      p('Green flag: calm sea. The lifeguard is on duty from 9 am to 7 pm.'),
+      p('Grüne Flagge: ruhige See. Der Rettungsschwimmer ist von 9 bis 19 Uhr im Dienst.'),
+    ],
+  },
+  {
+    chiave: 'ORVALU-SPOT-SOLE',
+    img: 'svc-sun.jpg',
+    nome: ['Sole sicuro', 'Safe sun', 'Sichere Sonne'],
+    descrizione: [
+      p('Dalle 12.00 alle 16.00 il sole è più forte: crema protettiva, cappello e tanta acqua.'),
+      p('From noon to 4 pm the sun is strongest: sun cream, a hat and plenty of water.'),
+      p('Von 12 bis 16 Uhr ist die Sonne am stärksten: Sonnencreme, Hut und viel Wasser.'),
+    ],
+  },
+];
+
+export function seed(db, today) {
+  const special = db.prepare(
+    `INSERT INTO sp_special (id, tipo, ordine, nome_it, nome_en, nome_de, descrizione_it, descrizione_en,
+       descrizione_de, luogo_it, luogo_en, luogo_de, prezzo, img)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const solo = db.prepare('INSERT INTO sp_destinatari (special_id, persona_id) VALUES (?, ?)');
+  SPECIALS.forEach((s, i) => {
+    special.run(s.id, s.tipo, i, ...s.nome, ...s.descrizione, ...s.luogo, s.prezzo, s.img);
+    for (const persona of s.soloPer ?? []) solo.run(s.id, persona);
+  });
+
+  // The demo guest used the welcome ice cream on the second day of the stay.
+  const used = `${iso(addDays(today, -3))} 16:20`;
+  db.prepare(
+    `INSERT INTO sp_coupon (chiave, special_id, persona_id, creato, usato, validato_da) VALUES (?, 7102, 101, ?, ?, 201)`,
+  ).run(newCouponKey(), `${iso(addDays(today, -3))} 16:05`, used);
+
+  const page = db.prepare(
+    `INSERT INTO qr_pagine (chiave, ordine, img, nome_it, nome_en, nome_de, descrizione_it, descrizione_en, descrizione_de)
+     VALUES (?, 0, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const s of SPOTS) page.run(s.chiave, s.img, ...s.nome, ...s.descrizione);
+}

@@ -1,0 +1,99 @@
+import { asRecords, DATA, forcedLogout, num, post, text, WRITE, type Rec } from '../net';
+import { getItem } from '../store';
+import { currentLang, type Lang } from '../store/lingua';
+import { byId, h, richText } from '../platform/dom';
+import { showScreen } from '../platform/screens';
+import { alertDialog } from '../platform/dialogs';
+import { scan as openScanner, type ScanFailure } from '../platform/scanner';
+
+type Texts = Readonly<Record<Lang, string>>;
+
+// The scanner's own captions and the message for a refused camera. Staff screens stay Italian.
+const SCANNER: Readonly<Record<'cancel' | 'hint' | 'denied' | 'deniedTitle', Texts>> = {
+  cancel: { it: 'Annulla', en: 'Cancel', de: 'Abbrechen' },
+  hint: {
+    it: 'Inquadra il QR Code nel riquadro',
+    en: 'Frame the QR code in the square',
+    de: 'Halten Sie den QR-Code in den Rahmen',
+  },
+  denied: {
+    it: "Per leggere i QR Code consenti all'app di usare la fotocamera nelle impostazioni del telefono.",
+    en: "To read QR codes, allow the app to use the camera in the phone's settings.",
+    de: 'Um QR-Codes zu lesen, erlauben Sie der App in den Einstellungen des Telefons den Zugriff auf die Kamera.',
+  },
+  deniedTitle: { it: 'Fotocamera', en: 'Camera', de: 'Kamera' },
+};
+
+const say = (key: keyof typeof SCANNER): string =>
+  SCANNER[key][Number(getItem('tipoUtente')) === 2 ? 'it' : (currentLang() ?? 'it')];
+
+function pick(rec: Rec, base: string): string {
+  const lang = currentLang();
+  return lang ? text(rec[`${base}_${lang}`]) : '';
+}
+
+function pagina(rec: Rec): HTMLElement {
+  return h(
+    'article',
+    { class: 'qr-pagina' },
+    h('img', { class: 'qr-pagina-img', src: text(rec.img), alt: '' }),
+    h('h2', { class: 'qr-pagina-title' }, richText(pick(rec, 'nome'))),
+    h('div', { class: 'qr-pagina-text' }, richText(pick(rec, 'descrizione'))),
+  );
+}
+
+/** The guest's lookup: the page a resort QR key stands for (request 2). */
+export function returnQrCode(key: string): void {
+  byId('divReturnQrCodeServizio')?.replaceChildren();
+  const reply = post(DATA, [
+    ['richiesta', 2],
+    ['key', key],
+    ['idAnagrafica', getItem('idPrenotazione')],
+  ]);
+  showScreen('returnQrCodeServizio');
+  void reply.then((r) => {
+    const records = asRecords(r);
+    if (!records || num(records[0]?.result) !== 0) return;
+    if (forcedLogout(records[0])) return;
+    byId('divReturnQrCodeServizio')?.replaceChildren(...records.map(pagina));
+  });
+}
+
+/** The staff validation of a scanned coupon (write request 6): the server's verdict is shown. */
+export function smarcaQrCode(key: string): void {
+  const reply = post(WRITE, [
+    ['richiesta', 6],
+    ['keyQrcode', key],
+    ['idAccount', getItem('idPrenotazione')],
+  ]);
+  // Until the reply comes, the last verdict stays on the screen.
+  showScreen('returnQrCodeSpecialOrvalu');
+  void reply.then((r) => {
+    if (r === undefined) return;
+    const messaggio = r && typeof r === 'object' && !Array.isArray(r) ? (r as Rec).messaggio : undefined;
+    // A reply without a message leaves an empty result rather than an old verdict.
+    byId('divReturnQrCodeSpecialOrvalu')?.replaceChildren(
+      h('p', { class: 'qr-messaggio' }, richText(messaggio)),
+    );
+  });
+}
+
+const DISPATCH: Readonly<Record<string, (key: string) => void>> = { '1': returnQrCode, '2': smarcaQrCode };
+
+function scanFailed(error: ScanFailure): void {
+  console.debug('scan failed', error.reason, error.message);
+  // A refused camera is the one failure the user can mend, so it is the one that is told.
+  if (error.reason === 'denied') void alertDialog(say('denied'), say('deniedTitle'));
+}
+
+/** Opens the scanner and hands the decoded text on by user type: 1 lookup, 2 validation. */
+export function scanAndDispatch(): void {
+  openScanner(
+    (result) => {
+      if (result.cancelled) return;
+      DISPATCH[String(Number(getItem('tipoUtente')))]?.(result.text);
+    },
+    scanFailed,
+    { cancelLabel: say('cancel'), hint: say('hint') },
+  );
+}

@@ -1,0 +1,100 @@
+import { openInAppBrowser } from '../platform/inAppBrowser';
+import { settings } from '../settings';
+import type { FieldValue } from './index';
+
+/**
+ * An opened page's address. Every query value is percent-encoded, so a value holding `&` or `=`
+ * cannot add a field; an absent value still reads `null`, as the pages have always received it.
+ */
+export function pageUrl(
+  base: string,
+  path: string,
+  query: readonly (readonly [string, FieldValue])[] = [],
+): string {
+  const q = query
+    .map(
+      ([k, v]) =>
+        `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? 'null' : String(v))}`,
+    )
+    .join('&');
+  return new URL(path.replace(/^\//, ''), base).href + (q ? `?${q}` : '');
+}
+
+/** Every page opens in the in-app browser, whose close button reads "X Chiudi" in every language. */
+export function openPage(url: string): void {
+  openInAppBrowser(url);
+}
+
+type Base = 'appServer' | 'siteBase';
+
+interface PageEntry {
+  base: Base;
+  path: string;
+  /** Query field names in wire order. */
+  query: readonly string[];
+}
+
+/** Every page the app opens, by name: base, path and the query fields in order. */
+export const PAGES = {
+  sicuraIt: { base: 'siteBase', path: '/it/accoglienza-sicura/', query: [] },
+  sicuraEn: { base: 'siteBase', path: '/en/our-welcome-your-safety/', query: [] },
+  sicuraDe: { base: 'siteBase', path: '/de/orvalu-resort/our-welcome-your-safety/', query: [] },
+  ordinazione: {
+    base: 'appServer',
+    path: 'tavrino/index.aspx',
+    query: ['tipo', 'id', 'lingua', 'chalet', 'codice'],
+  },
+  webCheckout: {
+    base: 'appServer',
+    path: 'tavrino/webcheckout.aspx',
+    query: ['id', 'lingua', 'chalet', 'codice'],
+  },
+  dashboardStaff: { base: 'appServer', path: 'sharing-login.aspx', query: ['codice', 'chalet'] },
+  mappa: { base: 'appServer', path: 'map/index_new.asp', query: ['latitudine', 'longitudine', 'chalet'] },
+  casetta: { base: 'appServer', path: 'map/casetta.asp', query: ['latitudine', 'longitudine', 'chalet'] },
+  recensione: { base: 'appServer', path: 'widgetTripadvisor.php', query: ['ln'] },
+  contatti: { base: 'siteBase', path: '/it/location-e-contatti.php', query: [] },
+} as const satisfies Record<string, PageEntry>;
+
+export type PageName = keyof typeof PAGES;
+
+/** The address of a named page, with its query fields taken from `values` (absent reads `null`). */
+export function pageAddress(name: PageName, values: Readonly<Record<string, FieldValue>> = {}): string {
+  const entry: PageEntry = PAGES[name];
+  return pageUrl(
+    settings[entry.base],
+    entry.path,
+    entry.query.map((k) => [k, values[k]] as const),
+  );
+}
+
+/** The review page's `ln` for a language code: English, German, else Italian. */
+export function reviewLanguage(lingua: string | undefined): 'it' | 'en' | 'de' {
+  return lingua === 'EN' || lingua === 'en' ? 'en' : lingua === 'DE' || lingua === 'de' ? 'de' : 'it';
+}
+
+/** The nine ordering and booking links: element, page `tipo`, and the orders kind shown beside it. */
+export const ORDERING_LINKS = [
+  { link: 'linkMenuBreakfast', screen: 'paginaTakeAway', tipo: 'menubreakfast', ordini: 1 },
+  { link: 'linkMenuRistorante', screen: 'paginaTakeAway', tipo: 'menuristorante', ordini: 2 },
+  { link: 'linkMenuPizzeria', screen: 'paginaTakeAway', tipo: 'menupizzeria', ordini: 3 },
+  { link: 'linkPrenotaVelmaro', screen: 'paginaTavolo', tipo: 'prenotavelmaro', ordini: 4 },
+  { link: 'linkPrenotaBrenzola', screen: 'paginaTavolo', tipo: 'prenotabrenzola', ordini: 5 },
+  { link: 'linkPrenotaCavrantese', screen: 'paginaTavolo', tipo: 'prenotacavrantese', ordini: 6 },
+  { link: 'linkPrenotaQuen', screen: 'paginaPiscina', tipo: 'prenotaquen', ordini: 7 },
+  { link: 'linkPrenotaBerl', screen: 'paginaPiscina', tipo: 'prenotaberl', ordini: 8 },
+  { link: 'linkPrenotaFrondo', screen: 'paginaPiscina', tipo: 'prenotafrondo', ordini: 9 },
+] as const;
+
+/** Safety banner per language: page on the resort's site and the picture shown. */
+export const SAFETY_PAGES: Readonly<Record<string, { path: string; img: string }>> = {
+  en: { path: PAGES.sicuraEn.path, img: 'img/eng_sicura.png' },
+  EN: { path: PAGES.sicuraEn.path, img: 'img/eng_sicura.png' },
+  de: { path: PAGES.sicuraDe.path, img: 'img/eng_sicura.png' },
+  DE: { path: PAGES.sicuraDe.path, img: 'img/eng_sicura.png' },
+};
+const SAFETY_DEFAULT = { path: PAGES.sicuraIt.path, img: 'img/ita_sicura.png' };
+
+export function safetyBanner(lingua: string | undefined): { path: string; img: string } {
+  return (lingua !== undefined && SAFETY_PAGES[lingua]) || SAFETY_DEFAULT;
+}

@@ -1,0 +1,50 @@
+// The barcode scanner: a full-screen camera view that hands back the decoded text, or that the user
+// cancelled, or why it failed. The camera view and the decoder load only when a scan starts.
+
+export interface ScanResult {
+  text: string;
+  cancelled: boolean;
+}
+
+/** Why a scan failed: the camera was refused, there is none, or something else went wrong. */
+export type ScanFailure = { reason: 'denied' | 'unavailable' | 'error'; message: string };
+
+export interface ScanOptions {
+  /** Caption of the cancel button. */
+  cancelLabel?: string;
+  /** Line shown under the frame. */
+  hint?: string;
+}
+
+let open = false;
+
+/** Opens the scanner; exactly one of the two callbacks runs, once. A second call while open is ignored. */
+export function scan(
+  success: (result: ScanResult) => void,
+  failure: (error: ScanFailure) => void,
+  options: ScanOptions = {},
+): void {
+  if (open) return;
+  open = true;
+  import('./scannerView')
+    .then((view) => view.runScan(options))
+    .then(
+      (result) => {
+        open = false;
+        success(result);
+      },
+      (err: unknown) => {
+        open = false;
+        failure(toFailure(err));
+      },
+    );
+}
+
+function toFailure(err: unknown): ScanFailure {
+  const name = err instanceof Error || err instanceof DOMException ? err.name : '';
+  const message = err instanceof Error || err instanceof DOMException ? err.message : String(err);
+  if (name === 'NotAllowedError' || name === 'SecurityError') return { reason: 'denied', message };
+  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'NotSupportedError')
+    return { reason: 'unavailable', message };
+  return { reason: 'error', message: name ? `${name}: ${message}` : message };
+}

@@ -1,0 +1,126 @@
+import { asRecords, DATA, forcedLogout, num, post, text, type Rec } from '../net';
+import { getItem } from '../store';
+import { currentLang, type Lang } from '../store/lingua';
+import { byId, h, richText } from '../platform/dom';
+import { showScreen } from '../platform/screens';
+import { openPage, pageAddress } from '../net/pages';
+
+const pick = (rec: Rec | undefined, base: string, lang: Lang | undefined): string =>
+  rec && lang ? text(rec[`${base}_${lang}`]) : '';
+
+/** Records of a reply whose first one says `result` 1, else undefined. */
+function found(reply: unknown): Rec[] | undefined {
+  const records = asRecords(reply);
+  return records && num(records[0]?.result) === 1 ? records : undefined;
+}
+
+function topic(rec: Rec, lang: Lang | undefined): HTMLElement {
+  const id = text(rec.idAttributo);
+  return h(
+    'button',
+    {
+      type: 'button',
+      class: 'help-topic',
+      onclick: () => {
+        showScreen('listaHelpMeCat');
+        loadListaHelpMePerCat(id);
+      },
+    },
+    h('img', { src: `icone/icoHelp${encodeURIComponent(id)}.jpg`, alt: '', class: 'help-topic-pic' }),
+    h('span', { class: 'help-topic-name' }, richText(pick(rec, 'nome', lang))),
+  );
+}
+
+/** Builds the topic buttons of `divHelpMe`, once at start-up. */
+export function loadCategorieHelpMe(categoria: number): void {
+  byId('divHelpMe')?.replaceChildren();
+  void post(DATA, [
+    ['categoria', categoria],
+    ['richiesta', 15],
+  ]).then((reply) => {
+    const records = found(reply);
+    if (!records) return;
+    const lang = currentLang();
+    byId('divHelpMe')?.replaceChildren(
+      h(
+        'div',
+        { class: 'help-topics' },
+        records.map((r) => topic(r, lang)),
+      ),
+    );
+  });
+}
+
+function question(rec: Rec, lang: Lang | undefined): HTMLElement {
+  const id = text(rec.idEvento);
+  return h(
+    'li',
+    null,
+    h(
+      'button',
+      {
+        type: 'button',
+        class: 'list-row',
+        onclick: () => {
+          showScreen('helpMeRisposta');
+          loadRispostaHelpMe(id);
+        },
+      },
+      h('img', { src: 'icone/icoDomanda.png', alt: '', class: 'row-icon', width: 40, height: 40 }),
+      h('span', { class: 'row-label' }, richText(pick(rec, 'nome', lang))),
+    ),
+  );
+}
+
+/** Fills `divListaHelpMe` with the topic's name and its questions. */
+export function loadListaHelpMePerCat(idAttributo: string): void {
+  byId('divListaHelpMe')?.replaceChildren();
+  void post(DATA, [
+    ['idAttributo', idAttributo],
+    ['idAnagrafica', getItem('idPrenotazione')],
+    ['richiesta', 19],
+  ]).then((reply) => {
+    const records = found(reply);
+    if (!records || forcedLogout(records[0])) return;
+    const lang = currentLang();
+    byId('divListaHelpMe')?.replaceChildren(
+      h('h2', { class: 'section-title help-heading' }, richText(pick(records[0], 'attr', lang))),
+      h(
+        'ul',
+        { class: 'row-list' },
+        records.map((r) => question(r, lang)),
+      ),
+    );
+  });
+}
+
+/** Fills `divRispostaHelpMe` with the answer to one question. */
+export function loadRispostaHelpMe(id: string): void {
+  byId('divRispostaHelpMe')?.replaceChildren();
+  void post(DATA, [
+    ['id', id],
+    ['idAnagrafica', getItem('idPrenotazione')],
+    ['richiesta', 20],
+  ]).then((reply) => {
+    const records = found(reply);
+    if (!records || forcedLogout(records[0])) return;
+    const lang = currentLang();
+    byId('divRispostaHelpMe')?.replaceChildren(
+      ...records.flatMap((r) => [
+        h('h2', { class: 'section-title centered' }, richText(pick(r, 'nome', lang))),
+        h('div', { class: 'help-answer' }, richText(pick(r, 'descrizione', lang))),
+      ]),
+    );
+  });
+}
+
+let wired = false;
+/** "Contattaci" opens the resort's contact page, the same in every language. */
+export function wireContatta(): void {
+  if (wired || typeof document === 'undefined') return;
+  wired = true;
+  document.addEventListener('click', (e) => {
+    const el = e.target instanceof Element ? e.target.closest('#helpMeRispostaContatta') : null;
+    if (el) openPage(pageAddress('contatti'));
+  });
+}

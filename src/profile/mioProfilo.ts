@@ -1,0 +1,77 @@
+import { asRecords, DATA, forcedLogout, num, post, type Rec } from '../net';
+import { getItem } from '../store';
+import { currentLang, type Lang } from '../store/lingua';
+import { byId, h, richText } from '../platform/dom';
+
+type Row = 'aggiornamento' | 'nome' | 'chalet' | 'soggiorno' | 'alloggio' | 'trattamento';
+
+export const PROFILO_LABELS: Readonly<Record<Lang, Readonly<Record<Row, string>>>> = {
+  it: {
+    aggiornamento: 'Data ultimo aggiornamento',
+    nome: 'Nome e cognome:',
+    chalet: 'Chalet:',
+    soggiorno: 'Durata soggiorno:',
+    alloggio: 'Alloggio:',
+    trattamento: 'Trattamento:',
+  },
+  en: {
+    aggiornamento: 'Last update date',
+    nome: 'Name and surname:',
+    chalet: 'Chalet:',
+    soggiorno: 'Duration of stay:',
+    alloggio: 'Accommodation:',
+    trattamento: 'Treatment:',
+  },
+  de: {
+    aggiornamento: 'Letztes Update-Datum',
+    nome: 'Name und Vorname:',
+    chalet: 'Chalet:',
+    soggiorno: 'Aufenthaltsdauer:',
+    alloggio: 'Unterkunft:',
+    trattamento: 'Behandlung:',
+  },
+};
+
+const joined = (...parts: unknown[]): DocumentFragment => {
+  const out = document.createDocumentFragment();
+  for (const part of parts) out.append(richText(part));
+  return out;
+};
+
+function block(rec: Rec, lang: Lang | undefined): HTMLElement {
+  const label = (row: Row) => (lang ? PROFILO_LABELS[lang][row] : '');
+  const row = (name: Row, value: Node) =>
+    h('tr', null, h('th', { scope: 'row' }, label(name)), h('td', null, value));
+  return h(
+    'section',
+    { class: 'profilo-blocco' },
+    h('p', { class: 'profilo-aggiornamento' }, `${label('aggiornamento')} `, richText(rec.dataMod)),
+    h(
+      'table',
+      { class: 'profilo-tabella' },
+      h(
+        'tbody',
+        null,
+        row('nome', joined(rec.nome, ' ', rec.cognome)),
+        row('chalet', richText(rec.chalet)),
+        row('soggiorno', joined(rec.dataInizio, ' - ', rec.dataFine)),
+        row('alloggio', richText(rec.tipoAlloggio)),
+        row('trattamento', richText(rec.arrangiamento)),
+      ),
+    ),
+  );
+}
+
+/** Fills `divMioProfilo` with the stay facts the app server holds. */
+export function loadMioProfilo(): void {
+  byId('divMioProfilo')?.replaceChildren();
+  void post(DATA, [
+    ['richiesta', 17],
+    ['id', getItem('idPrenotazione')],
+  ]).then((reply) => {
+    const records = asRecords(reply);
+    if (!records || num(records[0]?.result) !== 1 || forcedLogout(records[0])) return;
+    const lang = currentLang();
+    byId('divMioProfilo')?.replaceChildren(...records.map((r) => block(r, lang)));
+  });
+}

@@ -1,0 +1,90 @@
+import { asRecords, DATA, forcedLogout, num, post, text, type Fields, type Rec } from '../net';
+import { getItem } from '../store';
+import { byId, h, richText } from '../platform/dom';
+import { showScreen } from '../platform/screens';
+import { fixed, pick, pickPlace, pictureOf } from './texts';
+import { creaQrcodeSpecial, loadDettaglioSpecialUsato } from './dettaglio';
+
+interface CardTap {
+  label: string;
+  act: (idSpecial: string) => void;
+  used?: boolean;
+}
+
+/** One offer card: only its tap text acts. */
+function card(rec: Rec, tap: CardTap): HTMLElement {
+  const id = text(rec.idSpecial);
+  return h(
+    'article',
+    { class: 'sp-card' },
+    h('img', { class: 'sp-logo', src: 'img/logo_small.png', alt: '', width: 60, height: 24 }),
+    h('div', { class: 'sp-price' }, text(rec.prezzo)),
+    h('strong', { class: 'sp-title' }, richText(pick(rec, 'nome'))),
+    h(
+      'div',
+      { class: 'sp-place' },
+      h('img', { src: 'icone/luogo.png', alt: '', width: 18, height: 18 }),
+      h('span', null, richText(pickPlace(rec))),
+    ),
+    h('img', { class: 'sp-pic', src: pictureOf(rec), alt: '', loading: 'lazy' }),
+    h('button', { type: 'button', class: 'sp-tap', onclick: () => tap.act(id) }, tap.label),
+    tap.used ? h('p', { class: 'sp-used' }, fixed('dataUtilizzo'), text(rec.dataUtilizzo)) : null,
+  );
+}
+
+function list(listId: string, fields: Fields, tap: () => CardTap): void {
+  byId(listId)?.replaceChildren();
+  void post(DATA, fields).then((reply) => {
+    const records = asRecords(reply);
+    if (!records || num(records[0]?.result) !== 1) return;
+    if (forcedLogout(records[0])) return;
+    // The tap texts follow the language of the moment the reply is handled.
+    const how = tap();
+    byId(listId)?.replaceChildren(...records.map((rec) => card(rec, how)));
+  });
+}
+
+const claim = (): CardTap => ({ label: fixed('ottieni'), act: creaQrcodeSpecial });
+
+/** The guest's specials (request 12). */
+export function loadSpecialItem(): void {
+  list(
+    'divSpecialItem',
+    [
+      ['idAnagrafica', getItem('idPrenotazione')],
+      ['richiesta', 12],
+    ],
+    claim,
+  );
+}
+
+/** The welcome specials (request 26). */
+export function loadSpecialBenvenutoItem(): void {
+  list(
+    'divSpecialBenvenutoItem',
+    [
+      ['idAnagrafica', getItem('idPrenotazione')],
+      ['richiesta', 26],
+    ],
+    claim,
+  );
+}
+
+/** The specials already used (request 18); a card opens the used special's detail. */
+export function loadSpecialUsatiItem(): void {
+  list(
+    'divSpecialUsatiItem',
+    [
+      ['richiesta', 18],
+      ['idAnagrafica', getItem('idPrenotazione')],
+    ],
+    () => ({
+      label: fixed('vedi'),
+      used: true,
+      act: (id) => {
+        showScreen('dettaglioSpecialUsato');
+        loadDettaglioSpecialUsato(id);
+      },
+    }),
+  );
+}

@@ -1,0 +1,79 @@
+import { post, WRITE } from '../net';
+import { getItem, setItem } from '../store';
+import { byId } from '../platform/dom';
+import { drawScelta, drawSiNo, drawStelle, shownForm, TIPO } from './controls';
+import { clearInvito, showInvito } from './invito';
+import { INVITO_DOPO_TAP, intero, positiveDopoTap } from './rules';
+
+function afterStarTap(stelle: number): void {
+  const stored = intero(getItem('nRisposteDatePositive'));
+  const count = positiveDopoTap(Number.isNaN(stored) ? 0 : stored, stelle);
+  if (count !== stored) setItem('nRisposteDatePositive', String(count));
+  clearInvito();
+  if (count >= INVITO_DOPO_TAP) showInvito();
+}
+
+/** Sends one tap answer and, once the server has taken it, shows it on question `indice`. */
+export function insertRisposta(
+  idUtente: string | undefined,
+  idSurvey: number,
+  tipoDomanda: number,
+  nTipoDomanda: number,
+  agente: number,
+  indice: number,
+  // The option count is not sent; every row of the question is redrawn (see drawScelta).
+  _maxDom4: number,
+): void {
+  void post(WRITE, [
+    ['idUtente', idUtente],
+    ['idSurvey', idSurvey],
+    ['tipoDomanda', tipoDomanda],
+    ['nTipoDomanda', nTipoDomanda],
+    ['agente', agente],
+    ['indice', indice],
+    ['richiesta', 1],
+  ]).then((reply) => {
+    if (reply === undefined) return;
+    const q = shownForm()?.questions.get(indice);
+    if (tipoDomanda === TIPO.siNo) {
+      if (q) drawSiNo(q, nTipoDomanda);
+    } else if (tipoDomanda === TIPO.voto) {
+      if (q) drawStelle(q, nTipoDomanda);
+      afterStarTap(nTipoDomanda);
+    } else if (tipoDomanda === TIPO.scelta) {
+      if (q) drawScelta(q, nTipoDomanda);
+    }
+  });
+}
+
+// One note write at a time: a key press while one is under way only asks for another, which
+// goes out when the first is answered and carries the box's text as it is then. The server thus
+// takes the notes in the order they were typed and ends with the latest text.
+let underWay = false;
+let next: (() => void) | undefined;
+
+function noteBox(): HTMLTextAreaElement | undefined {
+  const box = shownForm()?.note ?? byId('testo');
+  return box instanceof HTMLTextAreaElement ? box : undefined;
+}
+
+/** Sends the whole text of box `testo` as the guest's note. */
+export function insertNote(idUtente: string | undefined, idSurvey: number, agente: number): void {
+  if (underWay) {
+    next = () => insertNote(idUtente, idSurvey, agente);
+    return;
+  }
+  underWay = true;
+  void post(WRITE, [
+    ['idUtente', idUtente],
+    ['idSurvey', idSurvey],
+    ['agente', agente],
+    ['note', noteBox()?.value ?? ''],
+    ['richiesta', 2],
+  ]).then(() => {
+    underWay = false;
+    const send = next;
+    next = undefined;
+    send?.();
+  });
+}

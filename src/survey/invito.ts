@@ -1,0 +1,41 @@
+import { byId, h } from '../platform/dom';
+import { getItem } from '../store';
+import { currentLang } from '../store/lingua';
+import { openPage, pageAddress } from '../net/pages';
+import { INVITO } from './rules';
+
+export function clearInvito(): void {
+  byId('divWidgetTrip')?.replaceChildren();
+}
+
+/** The thank-you line with the guest's name and the review site's logo, opening the review page. */
+export function showInvito(): void {
+  const area = byId('divWidgetTrip');
+  if (!area) return;
+  const lang = currentLang();
+  const texts = lang ? INVITO[lang] : undefined;
+  const nome = getItem('nome') ?? '';
+  const url = pageAddress('recensione', { ln: texts?.ln ?? 'it' });
+  const link = h(
+    'a',
+    {
+      href: url,
+      class: 'survey-review',
+      onclick: (e: Event) => {
+        e.preventDefault();
+        openPage(url);
+      },
+    },
+    h('img', { src: 'img/tripadvisor.png', alt: 'Tripadvisor', class: 'survey-review-logo', width: 100 }),
+  );
+  area.replaceChildren(
+    h(
+      'p',
+      { class: 'survey-thanks' },
+      texts ? `${texts.saluto} ${nome}!` : `${nome}!`,
+      h('br'),
+      texts?.invito,
+    ),
+    h('p', { class: 'survey-thanks' }, link),
+  );
+}

@@ -1,0 +1,154 @@
+import type { Page } from '@playwright/test';
+import { expect, expectScreen, openApp, test, type DemoServer } from './fixtures';
+import { storeKeys, untilReload } from './loginHelpers';
+
+function alerts(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (d) => {
+    seen.push(d.message());
+    void d.accept();
+  });
+  return seen;
+}
+
+/** The credentials of the newest mail to an address, read from the outbox page. */
+async function mailedCredentials(page: Page, demo: DemoServer, to: string) {
+  const outbox = await page.context().newPage();
+  await outbox.goto(demo.url + 'outbox');
+  const mail = outbox.locator('article.mail', { hasText: `A: ${to}` }).first();
+  const body = (await mail.locator('pre').textContent()) ?? '';
+  await outbox.close();
+  return {
+    username: /Username: (\S+)/.exec(body)?.[1] ?? '',
+    password: /Password: (\S+)/.exec(body)?.[1] ?? '',
+    body,
+  };
+}
+
+async function registrationTab(page: Page): Promise<void> {
+  await page.locator('#pulsLogin').click();
+  await page.locator('#divLoginRegistrazione').click();
+}
+
+test.describe('registration against the demo server', () => {
+  test('register, read the mail, log out, and come back with the mailed password', async ({ page, demo }) => {
+    const seen = alerts(page);
+    await openApp(page, demo.url);
+    await expectScreen(page, 'home');
+    await registrationTab(page);
+    await page.locator('#prenotato #nomeReg').fill('Sofia');
+    await page.locator('#prenotato #cognomeReg').fill('Conti');
+    await page.locator('#prenotato #emailReg').fill('sofia.conti@example.it');
+    await untilReload(page, () => page.locator('#prenotato #registratiSalva').click());
+    expect(seen).toEqual([
+      "La registrazione e' andata a buon fine. Riceverai una mail con le credenziali per accedere alla app.",
+    ]);
+
+    // Logged in as a registered guest, on the public home with the personal menu.
+    await expectScreen(page, 'home');
+    const keys = await storeKeys(page);
+    expect(keys).toMatchObject({ tipoUtente: '3', nome: 'Sofia', cognome: 'Conti' });
+    expect(keys.idRegistrazione).toBe(keys.idPrenotazione);
+    await page.locator('#pulsUserMenu').click();
+    await expectScreen(page, 'dashboardRegistrati');
+    await expect(page.locator('#benvenutoRegistrati')).toHaveText('Ciao Sofia Conti');
+
+    const mail = await mailedCredentials(page, demo, 'sofia.conti@example.it');
+    expect(mail.username).toBe('sofia.conti');
+    expect(mail.password).toMatch(/^[A-Za-z0-9]{10}$/);
+    // Only a hash of it is kept.
+    const row = demo.db
+      .prepare('SELECT password_hash FROM persone WHERE username = ?')
+      .get('sofia.conti') as {
+      password_hash: string;
+    };
+    expect(row.password_hash).toMatch(/^scrypt\$/);
+    expect(row.password_hash).not.toContain(mail.password);
+
+    await untilReload(page, () => page.locator('#menuLoginLogoutRegistrati').click());
+    expect((await storeKeys(page)).idPrenotazione).toBeUndefined();
+
+    // The same device now finds the user-name login in the registration tab.
+    await registrationTab(page);
+    await expect(page.locator('#prenotato #nomeReg')).toHaveCount(0);
+    await page.locator('#prenotato #username').fill(mail.username);
+    await page.locator('#prenotato #password').fill(mail.password);
+    await untilReload(page, () => page.locator('#prenotato #accessoNoPrenotazioneEntra').click());
+    await expectScreen(page, 'home');
+    expect(await storeKeys(page)).toMatchObject({
+      tipoUtente: '3',
+      nome: 'Sofia',
+      email: 'sofia.conti@example.it',
+    });
+  });
+
+  test('a second registration of the same address is refused', async ({ page, demo }) => {
+    await openApp(page, demo.url);
+    await registrationTab(page);
+    await page.locator('#prenotato #nomeReg').fill('Giulia');
+    await page.locator('#prenotato #cognomeReg').fill('Neri');
+    await page.locator('#prenotato #emailReg').fill('Giulia.Neri@example.com');
+    await page.locator('#prenotato #registratiSalva').click();
+    await expect(page.locator('#prenotato #risultatoIscrizione p')).toHaveText(
+      'La registrazione non è andata a buon fine.Riprova!',
+    );
+    expect((await storeKeys(page)).idRegistrazione).toBeUndefined();
+  });
+});
+
+test.describe('password recovery against the demo server', () => {
+  const CASES = [
+    {
+      pick: undefined,
+      found: 'Riceverai una mail con le credenziali per accedere alla app.',
+      missing: 'Indirizzo mail non trovato. Prova con un altro indirizzo mail o fai una nuova registrazione.',
+    },
+    {
+      pick: '#menuLingua2',
+      found: 'You will receive an email with the credentials to access the app.',
+      missing: 'Email address not found. Try another email address or register again.',
+    },
+    {
+      pick: '#menuLingua3',
+      found: 'Sie erhalten eine E-Mail mit den Zugangsdaten für den Zugriff auf die App.',
+      missing:
+        'E-Mail-Adresse nicht gefunden. Versuchen Sie eine andere E-Mail-Adresse oder registrieren Sie sich erneut.',
+    },
+  ];
+  for (const { pick, found, missing } of CASES) {
+    test(`known and unknown address, language ${pick ?? 'Italian'}`, async ({ page, demo }) => {
+      const seen = alerts(page);
+      await openApp(page, demo.url, { idRegistrazione: '301' });
+      await expectScreen(page, 'home');
+      if (pick) {
+        await page.locator('.lingua-picker').click();
+        await page.locator(pick).click();
+      }
+      for (const [email, message] of [
+        ['nobody@example.com', missing],
+        ['giulia.neri@example.com', found],
+      ] as const) {
+        await registrationTab(page);
+        await page.locator('#prenotato .login-link').click();
+        await expectScreen(page, 'recuperaPassword');
+        await page.locator('#emailRecPass').fill(email);
+        await page.locator('#recuperaPasswordSalva').click();
+        await expect.poll(() => seen.at(-1)).toBe(message);
+        await expectScreen(page, 'home');
+      }
+      // The new password works, the old one no longer does.
+      const mail = await mailedCredentials(page, demo, 'giulia.neri@example.com');
+      expect(mail.username).toBe('giulia.neri');
+      const login = async (password: string) =>
+        (
+          (await (
+            await page.request.post(demo.url + 'ajaxapp/loginappNoPrenotazione.php', {
+              form: { username: 'giulia.neri', password, idDispositivo: '' },
+            })
+          ).json()) as { result: number }[]
+        )[0]!.result;
+      expect(await login(mail.password)).toBe(1);
+      expect(await login('vacanza2026')).toBe(0);
+    });
+  }
+});

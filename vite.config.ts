@@ -4,7 +4,7 @@ import { screensPlugin } from './build/screens-plugin.ts';
 export default defineConfig({
   base: './',
   plugins: [screensPlugin()],
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   server: {
     proxy: { '/ajaxapp': `http://127.0.0.1:${process.env.SERVER_PORT ?? 8080}` },
   },

@@ -33,10 +33,12 @@ function pick(rec: Rec, base: string): string {
 }
 
 function pagina(rec: Rec): HTMLElement {
+  const img = text(rec.img);
   return h(
     'article',
     { class: 'qr-pagina' },
-    h('img', { class: 'qr-pagina-img', src: text(rec.img), alt: '' }),
+    // A page without a picture gets no empty frame.
+    img ? h('img', { class: 'qr-pagina-img', src: img, alt: '' }) : null,
     h('h2', { class: 'qr-pagina-title' }, richText(pick(rec, 'nome'))),
     h('div', { class: 'qr-pagina-text' }, richText(pick(rec, 'descrizione'))),
   );

@@ -3,7 +3,7 @@ import { afterSync, get, SOCIAL, text, type Rec } from '../net';
 import { getItem, setItem } from '../store';
 import { byId, h } from '../platform/dom';
 import { getPosition, type Position } from '../platform/geolocation';
-import { openPage, pageAddress } from '../nav/pages';
+import { openPage, pageAddress } from '../net/pages';
 import { settings } from '../settings';
 import './social.css';
 

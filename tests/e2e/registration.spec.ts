@@ -152,3 +152,69 @@ test.describe('password recovery against the demo server', () => {
     });
   }
 });
+
+test.describe('demo server: registration and recovery requests', () => {
+  const post = async (
+    request: import('@playwright/test').APIRequestContext,
+    url: string,
+    form: Record<string, string>,
+  ) => {
+    const res = await request.post(url, { form });
+    return { status: res.status(), body: (await res.json()) as Record<string, unknown> & unknown[] };
+  };
+
+  test('malformed requests get a clear 400 and create nothing', async ({ request, demo }) => {
+    const count = () => demo.db.prepare('SELECT COUNT(*) AS n FROM persone').get();
+    const before = count();
+    for (const [path, form] of [
+      ['ajaxapp/addDati.php', { richiesta: '3', nome: 'A', cognome: 'B' }],
+      ['ajaxapp/addDati.php', { richiesta: '3', email: 'a@b.it' }],
+      ['ajaxapp/getdati.php', { richiesta: '25' }],
+    ] as const) {
+      const { status, body } = await post(request, demo.url + path, form);
+      expect(status, JSON.stringify(form)).toBe(400);
+      expect(body.error).toMatch(/missing field/);
+    }
+    expect(count()).toEqual(before);
+  });
+
+  test('empty or implausible texts are refused; namesakes get numbered user names', async ({
+    request,
+    demo,
+  }) => {
+    const register = (nome: string, cognome: string, email: string) =>
+      post(request, demo.url + 'ajaxapp/addDati.php', { richiesta: '3', nome, cognome, email });
+    for (const [nome, cognome, email] of [
+      ['   ', 'Rossi', 'x1@example.it'],
+      ['Mario', '', 'x2@example.it'],
+      ['Mario', 'Rossi', 'nobody'],
+      ['Mario', 'Rossi', ''],
+    ] as const) {
+      expect((await register(nome, cognome, email)).body, `${nome}|${cognome}|${email}`).toEqual({
+        result: 0,
+      });
+    }
+    const first = (await register('Mario', 'Rossi', 'mario1@example.it')).body;
+    const second = (await register('Màrio', 'Rossi', 'mario2@example.it')).body;
+    expect([first.username, second.username]).toEqual(['mario.rossi', 'mario.rossi2']);
+    expect(Number(first.result)).toBeGreaterThan(0);
+    expect(second.password).not.toBe(first.password);
+    // The same address again, in other letters, is refused.
+    expect((await register('Mario', 'Rossi', ' MARIO1@example.it')).body).toEqual({ result: 0 });
+    expect(demo.log.join('\n')).not.toContain(String(first.password));
+  });
+
+  test('recovery answers an unknown address with result 0 and changes no password', async ({
+    request,
+    demo,
+  }) => {
+    const hash = () =>
+      demo.db.prepare("SELECT password_hash FROM persone WHERE username = 'giulia.neri'").get();
+    const before = hash();
+    for (const email of ['nobody@example.com', '', 'giulia.neri@example']) {
+      const { body } = await post(request, demo.url + 'ajaxapp/getdati.php', { email, richiesta: '25' });
+      expect(body, email).toEqual([{ result: 0 }]);
+    }
+    expect(hash()).toEqual(before);
+  });
+});

@@ -132,3 +132,21 @@ test.describe('maps against the demo server', () => {
     }
   });
 });
+
+test('demo server: the feed is an array of posts with the fields the wall reads', async ({
+  request,
+  demo,
+}) => {
+  const posts = (await (await request.get(demo.url + 'ajaxapp/getSocialNews.php')).json()) as Record<
+    string,
+    string
+  >[];
+  expect(posts).toHaveLength(12);
+  for (const p of posts)
+    expect(Object.keys(p).sort()).toEqual(['dataInizio', 'foto', 'link', 'provenienza', 'titolo']);
+  expect(new Set(posts.map((p) => p.provenienza))).toEqual(new Set(['facebook', 'instagram', 'twitter']));
+  expect(posts.some((p) => p.foto!.includes('\\'))).toBe(true);
+  expect(posts[0]!.dataInizio).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+  const missing = await request.get(demo.url + 'social/post.php?id=999');
+  expect(missing.status()).toBe(404);
+});

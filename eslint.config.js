@@ -17,7 +17,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.js', 'assets/**/*.js', 'build/**/*.ts', '*.config.*'],
+    files: ['server/**/*.js', 'assets/**/*.js', 'scripts/**/*.js', 'build/**/*.ts', '*.config.*'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -1,8 +1,10 @@
 // Start-up benchmark: Chromium with a throttled CPU and emulated request latency, against the demo
-// server, for a visitor and for a guest with a booking. Prints a table and one JSON line.
-// Settings: LATENCY_MS (default 100), CPU_THROTTLE (default 4), RUNS (default 5), CHROMIUM.
+// server, for a visitor and for a guest with a booking. Each app start is paired, in the same run,
+// with the network floor: a page that sends the very requests the app sent and draws nothing.
+// Settings: LATENCY_MS (default 100), CPU_THROTTLE (default 4), RUNS (default 5), CHROMIUM,
+// PROFILE (a folder: writes one CPU profile of each user type's throttled start there).
 import { chromium } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,41 +15,11 @@ import { chromiumArgs, chromiumPath } from '../chromium.config.js';
 const LATENCY = Number(process.env.LATENCY_MS ?? 100);
 const THROTTLE = Number(process.env.CPU_THROTTLE ?? 4);
 const RUNS = Number(process.env.RUNS ?? 5);
+const PROFILE = process.env.PROFILE;
 const root = join(import.meta.dirname, '..');
-
-// The start-up bundle: the scripts and style sheets the start page names. Chunks loaded later
-// (the scanner and its decoder) are not part of it.
-function bundleSizes() {
-  const dist = join(root, 'dist');
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = new Set(
-    [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
-      (m) => m[1],
-    ),
-  );
-  const sum = { js: 0, jsGzip: 0, css: 0, cssGzip: 0 };
-  for (const f of files) {
-    const data = readFileSync(join(dist, f));
-    const kind = f.endsWith('.js') ? 'js' : 'css';
-    sum[kind] += data.length;
-    sum[`${kind}Gzip`] += gzipSync(data, { level: 9 }).length;
-  }
-  return sum;
-}
-
-// Longest chain of requests where each starts only after the one before has answered.
-function sequentialRoundTrips(entries) {
-  const sorted = [...entries].sort((a, b) => a.startTime - b.startTime);
-  const depth = [];
-  let max = 0;
-  sorted.forEach((e, i) => {
-    let d = 1;
-    for (let j = 0; j < i; j++) if (sorted[j].responseEnd <= e.startTime + 1) d = Math.max(d, depth[j] + 1);
-    depth[i] = d;
-    max = Math.max(max, d);
-  });
-  return max;
-}
+// The data requests the app waits for (its request index marks them synchronous).
+const SYNC_CODES = new Set([5, 23, 24, 27, 28, 29]);
+const PURCHASES_PER_ACCOUNT = 5;
 
 const GUEST = {
   idPrenotazione: '101',
@@ -58,25 +30,41 @@ const GUEST = {
   lingua: 'IT',
 };
 
-async function measure(browser, url, store) {
+/** JS and CSS the start page pulls in at start (not the chunks loaded on first use), raw and gzip. */
+function startBundle() {
+  const html = readFileSync(join(root, 'dist', 'index.html'), 'utf8');
+  const sum = { js: 0, jsGzip: 0, css: 0, cssGzip: 0 };
+  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(js|css))"/g)];
+  for (const [, file, kind] of new Map(refs.map((m) => [m[1], m])).values()) {
+    const data = readFileSync(join(root, 'dist', file));
+    sum[kind] += data.length;
+    sum[`${kind}Gzip`] += gzipSync(data, { level: 9 }).length;
+  }
+  const inline = [...html.matchAll(/<(script|style)[^>]*>([\s\S]*?)<\/\1>/g)];
+  for (const [, tag, body] of inline) {
+    const kind = tag === 'script' ? 'js' : 'css';
+    sum[kind] += body.length;
+    sum[`${kind}Gzip`] += gzipSync(body, { level: 9 }).length;
+  }
+  return sum;
+}
+
+/** The guest's accounts hold the same number of purchases, so runs compare like with like. */
+function trimPurchases(db) {
+  for (const prepagato of [0, 1]) {
+    const extra = db
+      .prepare('SELECT id FROM acquisti WHERE persona_id = 101 AND prepagato = ? ORDER BY id')
+      .all(prepagato)
+      .slice(PURCHASES_PER_ACCOUNT);
+    // Their lines go with them (ON DELETE CASCADE).
+    for (const { id } of extra) db.prepare('DELETE FROM acquisti WHERE id = ?').run(id);
+  }
+}
+
+async function throttledPage(browser, init) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    // The frame after each reply has been handled: when the start-up's replies have been drawn.
-    window.__lastDraw = 0;
-    const fetch0 = window.fetch;
-    window.fetch = async (...args) => {
-      const res = await fetch0(...args);
-      const text0 = res.text.bind(res);
-      res.text = async () => {
-        const body = await text0();
-        setTimeout(() => requestAnimationFrame(() => (window.__lastDraw = performance.now())), 0);
-        return body;
-      };
-      return res;
-    };
-  }, store);
+  await page.addInitScript(...init);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -87,50 +75,76 @@ async function measure(browser, url, store) {
     uploadThroughput: -1,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return { context, page, cdp };
+}
 
-  let pending = 0;
-  let lastActivity = Date.now();
-  page.on('request', (r) => r.url().includes('/ajaxapp/') && (pending++, (lastActivity = Date.now())));
-  const done = (r) => r.url().includes('/ajaxapp/') && (pending--, (lastActivity = Date.now()));
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
+function codeOf(body) {
+  const code = new URLSearchParams(body ?? '').get('richiesta');
+  return code === null ? undefined : Number(code);
+}
 
-  await page.goto(url, { waitUntil: 'load' });
-  while (pending > 0 || Date.now() - lastActivity < 1000) await page.waitForTimeout(100);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+async function measureApp(browser, url, store, profileFile) {
+  const { context, page, cdp } = await throttledPage(browser, [
+    (entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    },
+    store,
+  ]);
+  const plan = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (!path.startsWith('/ajaxapp/')) return;
+    const body = r.postData() ?? undefined;
+    plan.push({
+      url: path,
+      method: r.method(),
+      type: r.headers()['content-type'],
+      body,
+      sync: path.endsWith('/getdati.php') && SYNC_CODES.has(codeOf(body)),
+    });
+  });
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
+  if (profileFile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
 
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0, null, {
+    timeout: 60_000,
+    polling: 50,
+  });
+  if (profileFile) {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(profileFile, JSON.stringify(profile));
+  }
+  // Let the pictures of the first screen finish, so the bytes count the whole start.
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(300);
   const m = await page.evaluate(() => {
-    const paints = performance.getEntriesByType('paint');
-    const paint =
-      paints.find((p) => p.name === 'first-contentful-paint') ?? paints.find((p) => p.name === 'first-paint');
-    const res = performance.getEntriesByType('resource').map((e) => ({
-      name: e.name,
-      startTime: e.startTime,
-      responseEnd: e.responseEnd,
-    }));
-    const nav = performance.getEntriesByType('navigation')[0];
-    return { fcp: paint?.startTime ?? NaN, res, navEnd: nav.responseEnd, lastDraw: window.__lastDraw };
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return { readyMs: performance.getEntriesByName('app-ready')[0].startTime, fcp: paint?.startTime ?? NaN };
   });
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
-
-  const api = m.res.filter((e) => e.name.includes('/ajaxapp/'));
-  const firstReply = api.length ? Math.min(...api.map((e) => e.responseEnd)) : Infinity;
-  const lastReply = api.length ? Math.max(...api.map((e) => e.responseEnd)) : m.navEnd;
-  const drawn = Math.max(lastReply, m.lastDraw);
-  const all = [{ startTime: 0, responseEnd: m.navEnd }, ...m.res];
-  const trips = sequentialRoundTrips(all);
   await context.close();
-  return {
-    firstPaintMs: m.fcp,
-    paintedBeforeFirstReply: m.fcp < firstReply,
-    loadsDrawnMs: drawn,
-    requests: api.length,
-    sequentialRoundTrips: trips,
-    apiSequentialRoundTrips: sequentialRoundTrips(api),
-    overheadMs: drawn - trips * LATENCY,
-    heapBytes: heap.usedSize,
-  };
+  return { ...m, plan, bytes, heapBytes: heap.usedSize };
+}
+
+async function measureFloor(browser, url, plan) {
+  const { context, page } = await throttledPage(browser, [
+    (p) => {
+      window.__floorPlan = p;
+    },
+    plan,
+  ]);
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(() => window.__floorDone, null, { timeout: 60_000, polling: 50 });
+  const ms = await handle.jsonValue();
+  await context.close();
+  return ms;
 }
 
 const median = (xs) => {
@@ -141,26 +155,45 @@ const median = (xs) => {
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'orvalu-bench-'));
   const db = await openDb(join(dir, 'db.sqlite'));
-  const server = await createApp({ db, log: () => {} });
+  trimPurchases(db);
+  const floorPage = readFileSync(join(import.meta.dirname, 'floor.html'), 'utf8');
+  const server = await createApp({
+    db,
+    log: () => {},
+    extraRoutes: {
+      'GET /bench/floor.html': () => ({
+        status: 200,
+        type: 'text/html; charset=utf-8',
+        headers: { 'Cache-Control': 'no-store' },
+        body: floorPage,
+      }),
+    },
+  });
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  const url = `http://127.0.0.1:${server.address().port}/`;
+  const base = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  if (PROFILE) mkdirSync(PROFILE, { recursive: true });
   const results = {};
   for (const [name, store] of [
     ['visitor', {}],
     ['guest', GUEST],
   ]) {
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url, store));
+    for (let i = 0; i < RUNS; i++) {
+      const profile = PROFILE && i === 0 ? join(PROFILE, `${name}.cpuprofile`) : undefined;
+      const app = await measureApp(browser, base, store, profile);
+      const floor = await measureFloor(browser, base + 'bench/floor.html', app.plan);
+      runs.push({ ...app, floorMs: floor, diffMs: app.readyMs - floor, requests: app.plan.length });
+    }
     const pick = (k) => median(runs.map((r) => r[k]));
     results[name] = {
-      firstPaintMs: Math.round(pick('firstPaintMs')),
-      paintedBeforeFirstReply: runs.every((r) => r.paintedBeforeFirstReply),
-      loadsDrawnMs: Math.round(pick('loadsDrawnMs')),
+      appReadyMs: Math.round(pick('readyMs')),
+      floorMs: Math.round(pick('floorMs')),
+      overFloorMs: Math.round(pick('diffMs')),
+      firstPaintMs: Math.round(pick('fcp')),
       requests: pick('requests'),
-      sequentialRoundTrips: pick('sequentialRoundTrips'),
-      apiSequentialRoundTrips: pick('apiSequentialRoundTrips'),
-      overheadMs: Math.round(pick('overheadMs')),
+      syncRequests: median(runs.map((r) => r.plan.filter((p) => p.sync).length)),
+      transferKB: Math.round(pick('bytes') / 1024),
       heapKB: Math.round(pick('heapBytes') / 1024),
     };
   }
@@ -169,17 +202,23 @@ async function main() {
   db.close();
   rmSync(dir, { recursive: true, force: true });
 
-  const sizes = bundleSizes();
+  const sizes = startBundle();
   const rows = Object.keys(results.visitor);
-  console.log(`latency ${LATENCY} ms per request, CPU throttled ${THROTTLE}×, median of ${RUNS} runs`);
-  console.log(['metric'.padEnd(26), 'visitor'.padStart(10), 'guest'.padStart(10)].join(' '));
+  console.log(
+    `latency ${LATENCY} ms per request, CPU throttled ${THROTTLE}×, median of ${RUNS} runs, ` +
+      `${PURCHASES_PER_ACCOUNT} purchases in each account`,
+  );
+  console.log(['metric'.padEnd(16), 'visitor'.padStart(10), 'guest'.padStart(10)].join(' '));
   for (const k of rows)
     console.log(
-      [k.padEnd(26), String(results.visitor[k]).padStart(10), String(results.guest[k]).padStart(10)].join(
+      [k.padEnd(16), String(results.visitor[k]).padStart(10), String(results.guest[k]).padStart(10)].join(
         ' ',
       ),
     );
-  console.log(`JS ${sizes.js} B (gzip ${sizes.jsGzip} B), CSS ${sizes.css} B (gzip ${sizes.cssGzip} B)`);
+  console.log(
+    `start-up JS ${sizes.js} B (gzip ${sizes.jsGzip} B), CSS ${sizes.css} B (gzip ${sizes.cssGzip} B), ` +
+      `JS+CSS gzip ${((sizes.jsGzip + sizes.cssGzip) / 1024).toFixed(1)} KB`,
+  );
   console.log(
     JSON.stringify({ latencyMs: LATENCY, cpuThrottle: THROTTLE, runs: RUNS, ...results, bundle: sizes }),
   );

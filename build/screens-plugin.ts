@@ -1,7 +1,8 @@
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { catalogue } from '../src/app/catalogue.ts';
+import { createHash } from 'node:crypto';
+import { catalogue, firstScreen } from '../src/app/catalogue.ts';
 
 // Each screen's markup lives beside its subsystem (src/<subsystem>/screens/<id>.html); the start page
 // is assembled from them in catalogue order, so subsystems never edit one shared file.
@@ -44,8 +45,11 @@ const STOP_LIST = `<ol class="stop-list">${STOPS.map(
     `<li class="stop"><img loading="lazy" class="stop-marker" src="icone/fermata.png" alt="" width="28" height="28" /><span class="stop-name">${name}</span></li>`,
 ).join('')}</ol>`;
 
+// Pictures of hidden screens wait until their screen is shown; a picture that must come at once says so.
+const lazyPictures = (html: string) => html.replace(/<img(?![^>]*\sloading=)/g, '<img loading="lazy"');
+
 export function expandCommonParts(html: string): string {
-  return html
+  return lazyPictures(html)
     .replaceAll('<!--stops-->', STOP_LIST)
     .replaceAll('<!--back-->', BACK)
     .replaceAll('<!--footer-->', FOOTER)
@@ -64,12 +68,36 @@ export function renderScreens(): string {
     .join('\n');
 }
 
+// Before the first paint: a logged-in start draws its own first screen, not `home` (whose pictures
+// would load for nothing). The attribute goes as soon as the screens are taken over by the script.
+const FIRST_SCREEN_SCRIPT = `(function(){try{var s=localStorage,t=s.getItem('idPrenotazione')===null?'':String(Number(s.getItem('tipoUtente'))),m=${JSON.stringify(
+  firstScreen,
+)};if(m[t]&&m[t]!=='home')document.documentElement.setAttribute('data-first-screen',m[t])}catch(e){}})()`;
+
+function firstScreenStyle(): string {
+  const ids = [...new Set(Object.values(firstScreen))].filter((id) => id !== 'home');
+  return [
+    'html[data-first-screen] #home{display:none!important}',
+    ...ids.map((id) => `html[data-first-screen="${id}"] #${id}[hidden]{display:flex!important}`),
+  ].join('');
+}
+
+export function firstScreenHead(html: string): string {
+  const hash = createHash('sha256').update(FIRST_SCREEN_SCRIPT).digest('base64');
+  return html
+    .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+    .replace(
+      '<!--first-screen-->',
+      `<script>${FIRST_SCREEN_SCRIPT}</script><style>${firstScreenStyle()}</style>`,
+    );
+}
+
 export function screensPlugin(): Plugin {
   return {
     name: 'orvalu-screens',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => html.replace('<!--screens-->', renderScreens()),
+      handler: (html) => firstScreenHead(html).replace('<!--screens-->', renderScreens()),
     },
     configureServer(server) {
       server.watcher.add(join(SRC, '*', 'screens', '*.html'));

@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { BadRequest, json } from './lib.js';
 
@@ -71,31 +72,101 @@ async function formFields(req) {
   return new URLSearchParams(body);
 }
 
-function send(res, reply) {
-  res.writeHead(reply.status ?? 200, {
-    'Content-Type': reply.type ?? 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    ...reply.headers,
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg)/;
+const MIN_COMPRESS = 1024;
+
+/** The encoding the request accepts that we send: brotli before gzip, none for small or binary bodies. */
+function encodingFor(req, type, size) {
+  if (size < MIN_COMPRESS || !COMPRESSIBLE.test(type)) return undefined;
+  const accepted = String(req.headers['accept-encoding'] ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !q || Number(q.trim().replace(/^q=/, '')) > 0)
+    .map(([name]) => name.trim().toLowerCase());
+  if (accepted.includes('br')) return 'br';
+  if (accepted.includes('gzip')) return 'gzip';
+  return undefined;
+}
+
+function compress(body, encoding) {
+  return encoding === 'br'
+    ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
+    : gzipSync(body, { level: 6 });
+}
+
+function writeBody(req, res, status, headers, body, pack = compress) {
+  const type = headers['Content-Type'];
+  const encoding = encodingFor(req, type, body.length);
+  const out = encoding ? pack(body, encoding) : body;
+  res.writeHead(status, {
+    ...headers,
+    Vary: 'Accept-Encoding',
+    'Content-Length': out.length,
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
   });
-  res.end(reply.body ?? '');
+  res.end(req.method === 'HEAD' ? undefined : out);
+}
+
+function send(req, res, reply) {
+  writeBody(
+    req,
+    res,
+    reply.status ?? 200,
+    {
+      'Content-Type': reply.type ?? 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      ...reply.headers,
+    },
+    Buffer.from(reply.body ?? ''),
+  );
 }
 
 const asReply = (value) =>
   value && typeof value === 'object' && 'body' in value && 'status' in value ? value : json(value);
 
-function serveFile(res, root, urlPath) {
+// Static files are compressed once per version of the file.
+const packed = new Map();
+
+function packFile(file) {
+  return (body, encoding) => {
+    const key = `${encoding} ${file}`;
+    const { mtimeMs } = statSync(file);
+    const hit = packed.get(key);
+    if (hit && hit.mtimeMs === mtimeMs && hit.size === body.length) return hit.body;
+    const out = compress(body, encoding);
+    packed.set(key, { mtimeMs, size: body.length, body: out });
+    return out;
+  };
+}
+
+function serveFile(req, res, root, urlPath) {
   const rootAbs = resolve(root);
   let file = resolve(rootAbs, '.' + normalize(decodeURIComponent(urlPath)));
   if (file !== rootAbs && !file.startsWith(rootAbs + sep)) return false;
   if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
   if (!existsSync(file) || !statSync(file).isFile()) return false;
-  res.writeHead(200, {
-    'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'X-Content-Type-Options': 'nosniff',
-    'Cache-Control': urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-  });
-  createReadStream(file).pipe(res);
+  const { size, mtimeMs } = statSync(file);
+  const etag = `W/"${size.toString(36)}-${Math.round(mtimeMs).toString(36)}"`;
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, { ETag: etag, 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' });
+    res.end();
+    return true;
+  }
+  writeBody(
+    req,
+    res,
+    200,
+    {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'X-Content-Type-Options': 'nosniff',
+      // Hashed assets never change; everything else is checked again at each use.
+      'Cache-Control': urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: etag,
+    },
+    readFileSync(file),
+    packFile(file),
+  );
   return true;
 }
 
@@ -105,8 +176,10 @@ export async function createApp({
   distDir = join(here, '..', 'dist'),
   log = console.log,
   baseUrl = () => '',
+  extraRoutes = {},
 }) {
   const { data, write, routes } = await loadHandlers();
+  for (const [route, fn] of Object.entries(extraRoutes)) routes.set(route, fn);
   const siteDir = join(here, 'site');
 
   async function handle(req, res) {
@@ -126,28 +199,28 @@ export async function createApp({
         throw new BadRequest('missing or malformed field richiesta');
       const fn = table.get(Number(raw));
       if (!fn) throw new BadRequest(`unknown richiesta ${raw}`);
-      return send(res, asReply(fn(ctx.fields, ctx)));
+      return send(req, res, asReply(fn(ctx.fields, ctx)));
     }
     const fn = routes.get(route);
-    if (fn) return send(res, asReply(await fn(ctx.fields, ctx)));
+    if (fn) return send(req, res, asReply(await fn(ctx.fields, ctx)));
     if (url.pathname.startsWith('/ajaxapp/'))
-      return send(res, json({ error: `unknown endpoint ${route}` }, 404));
+      return send(req, res, json({ error: `unknown endpoint ${route}` }, 404));
     if (req.method === 'GET' || req.method === 'HEAD') {
-      if (serveFile(res, distDir, url.pathname)) return;
-      if (serveFile(res, siteDir, url.pathname)) return;
+      if (serveFile(req, res, distDir, url.pathname)) return;
+      if (serveFile(req, res, siteDir, url.pathname)) return;
     }
-    send(res, json({ error: 'not found' }, 404));
+    send(req, res, json({ error: 'not found' }, 404));
   }
 
   return createServer((req, res) => {
     handle(req, res).catch((err) => {
       if (err instanceof BadRequest) {
         log(`400 ${err.message}`);
-        if (!res.headersSent) send(res, json({ error: err.message }, 400));
+        if (!res.headersSent) send(req, res, json({ error: err.message }, 400));
         return;
       }
       log(`500 ${err?.stack ?? err}`);
-      if (!res.headersSent) send(res, json({ error: 'internal error' }, 500));
+      if (!res.headersSent) send(req, res, json({ error: 'internal error' }, 500));
     });
   });
 }

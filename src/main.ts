@@ -1,5 +1,5 @@
 import './app/app.css';
-import { initStore } from './store';
+import { initStore, isLoggedIn } from './store';
 import { loadMenu } from './nav';
 import { initScreens } from './platform/screens';
 import { dashboardGuard, iPhoneBand } from './app/guards';
@@ -11,7 +11,9 @@ import { settings } from './settings';
 import './push';
 
 async function start(): Promise<void> {
-  await initStore();
+  // A visitor's start reads nothing from the protected store, so only a logged-in start waits for it.
+  const storeReady = initStore();
+  if (isLoggedIn()) await storeReady;
   loadMenu();
   iPhoneBand();
   initScreens();

@@ -1,5 +1,5 @@
 import { getItem, setItem } from '../store';
-import { afterSync, runExclusive } from '../net';
+import { afterSync, runExclusive, whenIdle } from '../net';
 import { byId, h, setText } from '../platform/dom';
 import { hide, show, showScreen } from '../platform/screens';
 import { getPosition } from '../platform/geolocation';
@@ -7,6 +7,7 @@ import { getPushState, startPush, type OpenedNotification, type PushState } from
 import { platformName } from '../platform/device';
 import { settings } from '../settings';
 import { surveyShown } from './midStay';
+import { firstScreen } from './catalogue';
 import { openPage, pageUrl, safetyBanner, setLingua, wireOrderingLinks } from '../nav';
 import { loadlogin } from '../login';
 import { loadOrdini, loadSaldoAddebito, loadSaldoPrepagato, loadUltimoPush } from '../account';
@@ -78,7 +79,7 @@ function qrTitles(guest: boolean): void {
 }
 
 function visitor(): void {
-  showScreen('home');
+  showScreen(firstScreen['']);
   qrTitles(true);
   insertsocialnews();
   calendarLoads();
@@ -102,7 +103,7 @@ async function guest(): Promise<void> {
       storeDeviceId(state);
       showScreen(pushAllowed(state) ? 'home_login' : 'boxNotifiche');
     });
-  showScreen('home_login');
+  showScreen(firstScreen['1']);
   show(byId('boxPrenotazioniHome'));
   wireOrderingLinks();
 
@@ -161,7 +162,7 @@ async function guest(): Promise<void> {
 }
 
 function staff(): void {
-  showScreen('dashboardOrvalu');
+  showScreen(firstScreen['2']);
   setText(byId('benvenutoOrvalu'), `Ciao ${getItem('nome') ?? ''} ${getItem('cognome') ?? ''}`);
   qrTitles(false);
   const dash = byId('dashboardOrvaluDashEsterna');
@@ -180,7 +181,7 @@ function staff(): void {
 }
 
 function registered(): void {
-  showScreen('home');
+  showScreen(firstScreen['3']);
   setText(byId('benvenutoRegistrati'), `Ciao ${getItem('nome') ?? ''} ${getItem('cognome') ?? ''}`);
   qrTitles(true);
   insertsocialnews();
@@ -193,9 +194,14 @@ function registered(): void {
 
 const branches: Record<string, () => Promise<void> | void> = { '1': guest, '2': staff, '3': registered };
 
+// For outside timers: the first screen's start-up loads are handled and drawn.
+function markReady(): void {
+  void whenIdle().then(() => requestAnimationFrame(() => setTimeout(() => performance.mark('app-ready'), 0)));
+}
+
 /** The start-up router: runs at every load of the start page. */
 export function accesso(): Promise<void> {
-  return runExclusive(async () => {
+  const run = runExclusive(async () => {
     askPosition();
     void getPushState().then(afterSync).then(storeDeviceId);
     setSafetyBanner();
@@ -203,4 +209,6 @@ export function accesso(): Promise<void> {
     else await branches[String(Number(getItem('tipoUtente')))]?.();
     startPush(settings.pushAppId, (n) => void afterSync(n).then(onNotificationOpened));
   });
+  void run.then(markReady);
+  return run;
 }

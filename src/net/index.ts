@@ -92,9 +92,35 @@ export async function runExclusive(step: () => Promise<void> | void): Promise<vo
   }
 }
 
+// Requests whose reply has not yet been handed over and handled.
+let inFlight = 0;
+let idleWaiters: (() => void)[] = [];
+
+function settled(): void {
+  // One task later: the caller's handling of the reply (and any request it sends) comes first.
+  setTimeout(() => {
+    inFlight--;
+    if (inFlight > 0) return;
+    const waiters = idleWaiters;
+    idleWaiters = [];
+    for (const w of waiters) w();
+  }, 0);
+}
+
+/** Resolves once every request sent so far, and every request their handling sent, has been handled. */
+export function whenIdle(): Promise<void> {
+  if (inFlight === 0) return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => idleWaiters.push(resolve));
+}
+
 async function transport(url: string, init: RequestInit): Promise<unknown> {
   try {
-    const res = await fetch(url, { ...init, headers: { ...init.headers, Accept: 'application/json' } });
+    // Ahead of pictures for a free connection: the screens wait for these.
+    const res = await fetch(url, {
+      ...init,
+      priority: 'high',
+      headers: { ...init.headers, Accept: 'application/json' },
+    });
     if (!res.ok) return undefined;
     const text = await res.text();
     return JSON.parse(text) as unknown;
@@ -114,13 +140,21 @@ export async function post(endpoint: string, fields: Fields): Promise<unknown> {
     body: encodeFields(fields),
   };
   const url = settings.appServer + endpoint;
-  if (!isSynchronous(endpoint, fields)) return afterSync(await transport(url, init));
+  inFlight++;
+  if (!isSynchronous(endpoint, fields)) {
+    try {
+      return await afterSync(await transport(url, init));
+    } finally {
+      settled();
+    }
+  }
 
   syncPending++;
   holdInput();
   try {
     return await transport(url, init);
   } finally {
+    settled();
     // Released one task later, so the caller's handling (and a next synchronous request it sends
     // straight away) happens before any other reply.
     setTimeout(() => {
@@ -132,7 +166,12 @@ export async function post(endpoint: string, fields: Fields): Promise<unknown> {
 }
 
 export async function get(endpoint: string): Promise<unknown> {
-  return afterSync(await transport(settings.appServer + endpoint, { method: 'GET' }));
+  inFlight++;
+  try {
+    return await afterSync(await transport(settings.appServer + endpoint, { method: 'GET' }));
+  } finally {
+    settled();
+  }
 }
 
 export type Rec = Record<string, unknown>;

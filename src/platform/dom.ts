@@ -3,13 +3,18 @@ import DOMPurify from 'dompurify';
 type Child = Node | string | number | null | undefined | false;
 type Attrs = Record<string, string | number | boolean | null | undefined | EventListener>;
 
-/** Tiny typed element builder: text always goes in as text nodes. */
+/**
+ * Tiny typed element builder: text always goes in as text nodes. Pictures load lazily unless told
+ * otherwise, so those built into hidden screens wait until their screen is shown.
+ */
 export function h<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   attrs: Attrs | null = null,
   ...children: (Child | Child[])[]
 ): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
+  // Before src: a picture starts loading as soon as it has one.
+  if (tag === 'img') el.setAttribute('loading', typeof attrs?.loading === 'string' ? attrs.loading : 'lazy');
   if (attrs) {
     for (const [name, value] of Object.entries(attrs)) {
       if (value === null || value === undefined || value === false) continue;

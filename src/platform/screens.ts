@@ -13,6 +13,8 @@ export function initScreens(root: ParentNode = document): void {
   const first = screens.has(fromHash) ? fromHash : 'home';
   history.replaceState({ screen: first }, '', `#${first}`);
   render(first, false);
+  // The start page's own first-screen guess gives way to the screens shown from here on.
+  document.documentElement.removeAttribute('data-first-screen');
   window.addEventListener('popstate', (e) => {
     const id = (e.state as { screen?: string } | null)?.screen ?? decodeURIComponent(location.hash.slice(1));
     if (screens.has(id)) render(id, true);

@@ -6,6 +6,8 @@ const PROTECTED = new Set(['codicePrenotazione']);
 
 // Protected values are decrypted once at start so reads stay synchronous.
 const protectedCache = new Map<string, string>();
+// Written or removed since the start: the value read at start no longer counts.
+const changed = new Set<string>();
 let writes: Promise<unknown> = Promise.resolve();
 
 function queue(op: () => Promise<unknown>): void {
@@ -15,7 +17,7 @@ function queue(op: () => Promise<unknown>): void {
 export async function initStore(): Promise<void> {
   for (const key of PROTECTED) {
     const value = await readCredential(key);
-    if (value !== undefined) protectedCache.set(key, value);
+    if (value !== undefined && !changed.has(key)) protectedCache.set(key, value);
   }
 }
 
@@ -26,6 +28,7 @@ export function getItem(key: string): string | undefined {
 
 export function setItem(key: string, value: string): void {
   if (PROTECTED.has(key)) {
+    changed.add(key);
     protectedCache.set(key, value);
     queue(() => writeCredential(key, value));
     return;
@@ -35,6 +38,7 @@ export function setItem(key: string, value: string): void {
 
 export function removeItem(key: string): void {
   if (PROTECTED.has(key)) {
+    changed.add(key);
     protectedCache.delete(key);
     queue(() => removeCredential(key));
     return;

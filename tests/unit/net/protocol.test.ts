@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../src/login', () => ({ logout: vi.fn(async () => {}) }));
 
-const { post, encodeFields, asRecords, forcedLogout, DATA, WRITE, runExclusive } =
+const { post, encodeFields, asRecords, forcedLogout, DATA, WRITE, runExclusive, whenIdle } =
   await import('../../../src/net');
 const { logout } = await import('../../../src/login');
 
@@ -102,6 +102,35 @@ describe('synchronous requests', () => {
     await tick();
     await tick();
     expect(handled).toEqual(['data 27', 'write 5']);
+  });
+});
+
+describe('idle', () => {
+  it('comes once every reply and the requests its handling sent are handled', async () => {
+    const events: string[] = [];
+    void post(DATA, [['richiesta', 12]]).then(() => {
+      events.push('12 handled');
+      void post(DATA, [['richiesta', 18]]).then(() => events.push('18 handled'));
+    });
+    void post(DATA, [['richiesta', 23]]).then(() => events.push('23 handled'));
+    void whenIdle().then(() => events.push('idle'));
+    await tick();
+    pending[1]!.resolve(jsonReply([]));
+    pending[0]!.resolve(jsonReply([]));
+    for (let i = 0; i < 5; i++) await tick();
+    expect(events).toEqual(['23 handled', '12 handled']);
+    pending[2]!.reject(new TypeError('offline'));
+    for (let i = 0; i < 5; i++) await tick();
+    expect(events).toEqual(['23 handled', '12 handled', '18 handled', 'idle']);
+  });
+
+  it('with nothing sent, comes at the next task', async () => {
+    let idle = false;
+    void whenIdle().then(() => (idle = true));
+    expect(idle).toBe(false);
+    await tick();
+    await tick();
+    expect(idle).toBe(true);
   });
 });
 

@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, visibleScreen } from './fixtures';
+import { GUEST_101, openAsGuest } from './guest';
+
+const STAFF = { idPrenotazione: '900', tipoUtente: '2', nome: 'Sara', cognome: 'Conti', chalet: '0' };
+
+async function settledStart(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0);
+  await page.waitForLoadState('networkidle');
+}
+
+/** Pictures on what the person sees first: the header bar and the screen shown, as drawn. */
+function firstScreenPictures(page: Page): Promise<{ src: string; inView: boolean; loaded: boolean }[]> {
+  return page.evaluate(() => {
+    const screen = document.querySelector<HTMLElement>('[data-screen]:not([hidden])');
+    const areas = [document.getElementById('barraHeader'), screen].filter((a) => a !== null);
+    return areas.flatMap((area) =>
+      [...area.querySelectorAll('img')]
+        .filter((img) => img.checkVisibility())
+        .map((img) => ({
+          src: img.currentSrc || img.src,
+          inView: img.getBoundingClientRect().top < innerHeight,
+          loaded: img.complete && img.naturalWidth > 0,
+        })),
+    );
+  });
+}
+
+test.describe('the start loads what the first screen shows', () => {
+  for (const [who, screen, open] of [
+    ['visitor', 'home', (page: Page, url: string) => openApp(page, url)],
+    [
+      'guest',
+      'home_login',
+      (page: Page, url: string) => openAsGuest(page, url, { store: GUEST_101, codice: 'ORV2026' }),
+    ],
+    [
+      'staff',
+      'dashboardOrvalu',
+      (page: Page, url: string) => openAsGuest(page, url, { store: STAFF, codice: 'STAFF01' }),
+    ],
+  ] as const) {
+    test(`${who}: only the pictures of ${screen} and the header are fetched, and each of them loads`, async ({
+      page,
+      demo,
+      context,
+    }) => {
+      await context.grantPermissions(['notifications']);
+      const fetched = new Map<string, number>();
+      page.on('requestfinished', async (r) => {
+        if (r.resourceType() === 'image') fetched.set(r.url(), (await r.response())?.status() ?? 0);
+      });
+      page.on('requestfailed', (r) => {
+        if (r.resourceType() === 'image') fetched.set(r.url(), 0);
+      });
+      await open(page, demo.url);
+      await settledStart(page);
+      expect(await visibleScreen(page)).toBe(screen);
+      const shown = await firstScreenPictures(page);
+      const shownSrcs = new Set(shown.map((p) => p.src));
+      expect([...fetched.keys()].filter((src) => !shownSrcs.has(src))).toEqual([]);
+      expect([...fetched].filter(([, status]) => status !== 200)).toEqual([]);
+      // What is drawn in view has arrived whole.
+      expect(shown.filter((p) => p.inView && !p.loaded)).toEqual([]);
+      expect(fetched.size).toBeGreaterThan(0);
+    });
+  }
+
+  test('app-ready is marked once the start-up replies have been handled', async ({ page, demo }) => {
+    await openApp(page, demo.url);
+    await settledStart(page);
+    const { ready, lastReply } = await page.evaluate(() => ({
+      ready: performance.getEntriesByName('app-ready').map((m) => m.startTime),
+      lastReply: Math.max(
+        ...performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/ajaxapp/'))
+          .map((e) => (e as PerformanceResourceTiming).responseEnd),
+      ),
+    }));
+    expect(ready).toHaveLength(1);
+    expect(ready[0]).toBeGreaterThan(lastReply);
+  });
+});

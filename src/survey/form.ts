@@ -8,10 +8,11 @@ import { intero, opzioni, SUFFIX } from './rules';
 
 const AGENTE = 1;
 
-const LABELS: Readonly<Record<Lang, { si: string; no: string; stelle: string }>> = {
-  it: { si: 'Sì', no: 'No', stelle: 'stelle' },
-  en: { si: 'Yes', no: 'No', stelle: 'stars' },
-  de: { si: 'Ja', no: 'Nein', stelle: 'Sterne' },
+// Names of the picture controls for screen readers.
+const LABELS: Readonly<Record<Lang, { si: string; no: string; su: string }>> = {
+  it: { si: 'Sì', no: 'No', su: 'su' },
+  en: { si: 'Yes', no: 'No', su: 'of' },
+  de: { si: 'Ja', no: 'Nein', su: 'von' },
 };
 
 /** A record's text in the current language: `domanda`, `domandaEn`, `domandaDe`. */
@@ -57,7 +58,12 @@ function buildQuestion(rec: Rec, n: number, form: Form, lang: Lang | undefined):
   }
   if (tipo === TIPO.voto) {
     const stars = [1, 2, 3, 4, 5].map((k) =>
-      control(`dom${n}${k}`, PICTURES.starOff, `${k} ${labels?.stelle ?? ''}`.trim(), answer(TIPO.voto, k)),
+      control(
+        `dom${n}${k}`,
+        PICTURES.starOff,
+        labels ? `${k} ${labels.su} 5` : String(k),
+        answer(TIPO.voto, k),
+      ),
     );
     question.marks = stars.map((s) => s.querySelector('img')!);
     return { question, controls: h('div', { class: 'survey-stars', role: 'group' }, stars) };

@@ -168,7 +168,10 @@ test.describe('cards', () => {
     wire.reply('logoutapp', undefined, { body: [{ result: 1 }] });
     await openAsGuest(page, demo.url);
     await expect.poll(() => wire.sent('logoutapp').length).toBeGreaterThan(0);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('idPrenotazione'))).toBeNull();
+    // The logout reloads the page: a reading taken while it navigates is simply taken again.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('idPrenotazione')).catch(() => 'reloading'))
+      .toBeNull();
   });
 });
 

@@ -82,6 +82,38 @@ test.describe('survey on the wire', () => {
     await expect(page.locator('#divSurvey')).toBeEmpty();
   });
 
+  test('question texts keep their formatting and lose anything that could run', async ({
+    page,
+    wire,
+    demo,
+  }) => {
+    wire.reply('getdati', 1, {
+      body: [
+        {
+          ...FORM[0],
+          titolo: '<em>Il soggiorno</em>',
+          domanda: 'Com’è il <b>mare</b>?<img src="x" onerror="window.__ran = 1">',
+        },
+        {
+          tipo: 4,
+          nRisposte: 1,
+          domanda: 'Scegli',
+          risposte: '<a href="javascript:window.__ran=1">Uno</a>;',
+        },
+      ],
+    });
+    await openAsGuest(page, demo.url);
+    await started(page);
+    await goTo(page, 'survey');
+    await expect(page.locator('#divSurvey h2 em')).toHaveText('Il soggiorno');
+    await expect(page.locator('#divSurvey .survey-text b').first()).toHaveText('mare');
+    expect(await page.locator('#divSurvey [onerror]').count()).toBe(0);
+    await expect(page.locator('.survey-option')).toHaveCount(2);
+    expect(await page.locator('#divSurvey a[href^="javascript"]').count()).toBe(0);
+    await page.locator('.survey-option').first().click();
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+  });
+
   test('a guest whose start-up sends these loads sends them in the router’s order, then the language’s', async ({
     page,
     wire,

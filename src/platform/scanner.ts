@@ -1,20 +1,9 @@
 // The barcode scanner: a full-screen camera view that hands back the decoded text, or that the user
 // cancelled, or why it failed. The camera view and the decoder load only when a scan starts.
 
-export interface ScanResult {
-  text: string;
-  cancelled: boolean;
-}
+import type { ScanFailure, ScanOptions, ScanResult } from './scanTypes';
 
-/** Why a scan failed: the camera was refused, there is none, or something else went wrong. */
-export type ScanFailure = { reason: 'denied' | 'unavailable' | 'error'; message: string };
-
-export interface ScanOptions {
-  /** Caption of the cancel button. */
-  cancelLabel?: string;
-  /** Line shown under the frame. */
-  hint?: string;
-}
+export type { ScanFailure, ScanOptions, ScanResult };
 
 let open = false;
 

@@ -1,6 +1,6 @@
 import './scanner.css';
 import { h } from './dom';
-import type { ScanOptions, ScanResult } from './scanner';
+import type { ScanOptions, ScanResult } from './scanTypes';
 import { createDecoder } from './qrDecoder';
 
 // Frames are read a few times a second: enough for a steady hand, light on a cheap phone.

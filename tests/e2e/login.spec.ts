@@ -175,8 +175,8 @@ test.describe('user-name login', () => {
       ['cognomeReg', 'Cognome'],
       ['emailReg', 'Email'],
     ] as const)
-      await expect(page.locator(`#${id}`)).toHaveAttribute('placeholder', placeholder);
-    await expect(page.locator('#registratiSalva')).toHaveText('SALVA');
+      await expect(page.locator(`#prenotato #${id}`)).toHaveAttribute('placeholder', placeholder);
+    await expect(page.locator('#prenotato #registratiSalva')).toHaveText('SALVA');
     await expect(page.locator('#prenotato #username')).toHaveCount(0);
     await page.locator('#divLoginPrenotazione').click();
     await expect(page.locator('#codPrenotazione')).toBeVisible();

@@ -150,3 +150,16 @@ test.describe('scanning resort keys', () => {
     }
   });
 });
+
+test.describe('printable page of the resort keys', () => {
+  test('shows every spot with a QR picture that loads', async ({ page, demo }) => {
+    await page.goto(new URL('qrcode-resort.html', demo.url).href);
+    const spots = page.locator('.qr-spot');
+    await expect(spots).toHaveCount(4);
+    await expect(spots.first()).toContainText('ORVALU-SPOT-PINETA');
+    for (const img of await spots.locator('img').all()) {
+      await expect(img).toHaveJSProperty('complete', true);
+      expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(100);
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import './app/app.css';
 import { initStore, isLoggedIn } from './store';
-import { loadMenu } from './nav';
+import { loadMenu, markDocumentLang } from './nav';
 import { initScreens } from './platform/screens';
 import { initRichText } from './platform/dom';
 import { dashboardGuard, iPhoneBand } from './app/guards';
@@ -18,6 +18,7 @@ async function start(): Promise<void> {
   const richTextReady = initRichText().catch(() => undefined);
   if (isLoggedIn()) await storeReady;
   await richTextReady;
+  markDocumentLang();
   loadMenu();
   iPhoneBand();
   initScreens();

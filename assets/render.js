@@ -1,15 +1,28 @@
-// Renders our SVG sources to the PNG pictures the app picks by name:
+// Renders our SVG sources to the pictures the app picks by name:
 // assets/img/NAME.svg → public/img/NAME.png, assets/icone/NAME.svg → public/icone/NAME.png.
-// PNGs are drawn at 3× the SVG's own size, for sharp pictures on phone screens.
-// A source named NAME.jpg.svg becomes a real JPEG, NAME.jpg.
+// Pictures are drawn at 3× the SVG's own size (its size as shown), for sharp pictures on phone
+// screens and no larger. A source named NAME.jpg.svg becomes a real JPEG, NAME.jpg.
+// PNGs are palette PNGs and JPEGs come from mozjpeg: a start loads a few dozen of them.
 import { Resvg } from '@resvg/resvg-js';
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
 const SCALE = Number(process.env.SCALE ?? 3);
 const only = process.argv.slice(2);
+
+async function encode(image, jpeg) {
+  const raw = sharp(Buffer.from(image.pixels), {
+    raw: { width: image.width, height: image.height, channels: 4 },
+  });
+  if (jpeg)
+    return raw
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 72, mozjpeg: true, progressive: true })
+      .toBuffer();
+  return raw.png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer();
+}
 
 for (const dir of ['img', 'icone']) {
   const src = join(root, 'assets', dir);
@@ -23,13 +36,9 @@ for (const dir of ['img', 'icone']) {
       fitTo: { mode: 'zoom', value: SCALE },
       font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' },
     });
-    const image = resvg.render();
     const isJpeg = name.endsWith('.jpg');
     const target = isJpeg ? name : `${name}.png`;
-    const bytes = isJpeg
-      ? jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, 85).data
-      : image.asPng();
-    writeFileSync(join(out, target), bytes);
+    writeFileSync(join(out, target), await encode(resvg.render(), isJpeg));
     console.log(`${dir}/${target}`);
   }
 }

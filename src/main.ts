@@ -2,6 +2,7 @@ import './app/app.css';
 import { initStore, isLoggedIn } from './store';
 import { loadMenu } from './nav';
 import { initScreens } from './platform/screens';
+import { initRichText } from './platform/dom';
 import { dashboardGuard, iPhoneBand } from './app/guards';
 import { accesso } from './app/accesso';
 import { initHomeScreens } from './app/homeScreens';
@@ -13,7 +14,10 @@ import './push';
 async function start(): Promise<void> {
   // A visitor's start reads nothing from the protected store, so only a logged-in start waits for it.
   const storeReady = initStore();
+  // Should the sanitiser not load, server markup shows as its plain words.
+  const richTextReady = initRichText().catch(() => undefined);
   if (isLoggedIn()) await storeReady;
+  await richTextReady;
   loadMenu();
   iPhoneBand();
   initScreens();

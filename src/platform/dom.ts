@@ -1,5 +1,3 @@
-import DOMPurify from 'dompurify';
-
 type Child = Node | string | number | null | undefined | false;
 type Attrs = Record<string, string | number | boolean | null | undefined | EventListener>;
 
@@ -30,19 +28,112 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
-let hooked = false;
-function purifier(): typeof DOMPurify {
-  if (!hooked) {
-    // Links from server text must not take over the app's own window.
-    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      if (node instanceof Element && node.tagName === 'A' && node.hasAttribute('href')) {
-        node.setAttribute('target', '_blank');
-        node.setAttribute('rel', 'noopener noreferrer');
-      }
-    });
-    hooked = true;
-  }
-  return DOMPurify;
+// What server markup may keep: formatting, links and pictures. Scripts, styles sheets, forms and
+// frames go, and so do ids and names, which could stand in for the app's own elements.
+const RICH_ELEMENTS = [
+  'a',
+  'abbr',
+  'b',
+  'big',
+  'blockquote',
+  'br',
+  'caption',
+  'center',
+  'code',
+  'dd',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'figcaption',
+  'figure',
+  'font',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'li',
+  'mark',
+  'ol',
+  'p',
+  'pre',
+  's',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
+];
+const RICH_ATTRIBUTES = [
+  'align',
+  'alt',
+  'class',
+  'color',
+  'colspan',
+  'dir',
+  'face',
+  'height',
+  'href',
+  'lang',
+  'rowspan',
+  'size',
+  'src',
+  'style',
+  'title',
+  'valign',
+  'width',
+];
+
+type Sanitize = (markup: string) => DocumentFragment;
+
+interface SafeHtmlTarget {
+  setHTML(markup: string, options: { sanitizer: SanitizerConfig }): void;
+}
+
+// The web view's own sanitiser where it has one; otherwise a library, loaded at start.
+function nativeSanitize(): Sanitize | undefined {
+  if (typeof Element === 'undefined' || !('setHTML' in Element.prototype)) return undefined;
+  const sanitizer: SanitizerConfig = {
+    elements: RICH_ELEMENTS,
+    attributes: RICH_ATTRIBUTES,
+    comments: false,
+  };
+  return (markup) => {
+    const box = document.createElement('div');
+    (box as unknown as SafeHtmlTarget).setHTML(markup, { sanitizer });
+    const fragment = document.createDocumentFragment();
+    fragment.append(...box.childNodes);
+    return fragment;
+  };
+}
+
+let sanitize: Sanitize | undefined = nativeSanitize();
+
+/** Makes server markup showable: at once with the web view's sanitiser, else once the library is in. */
+export async function initRichText(): Promise<void> {
+  if (sanitize) return;
+  const { default: DOMPurify } = await import('dompurify');
+  sanitize = (markup) =>
+    DOMPurify.sanitize(markup, {
+      RETURN_DOM_FRAGMENT: true,
+      ALLOWED_TAGS: RICH_ELEMENTS,
+      ALLOWED_ATTR: RICH_ATTRIBUTES,
+    }) ?? document.createDocumentFragment();
 }
 
 /** Server markup keeps its formatting; anything that could run script is removed. */
@@ -54,12 +145,19 @@ export function richText(markup: unknown): DocumentFragment {
     if (text) plain.append(text);
     return plain;
   }
-  const fragment = purifier().sanitize(text, {
-    RETURN_DOM_FRAGMENT: true,
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe'],
-    FORBID_ATTR: ['id', 'name'],
-  });
-  return fragment ?? document.createDocumentFragment();
+  if (!sanitize) {
+    // Before the sanitiser is there, the words without their markup.
+    const words = document.createDocumentFragment();
+    words.append(new DOMParser().parseFromString(text, 'text/html').body.textContent ?? '');
+    return words;
+  }
+  const fragment = sanitize(text);
+  // Links from server text must not take over the app's own window.
+  for (const link of fragment.querySelectorAll('a[href]')) {
+    link.setAttribute('target', '_blank');
+    link.setAttribute('rel', 'noopener noreferrer');
+  }
+  return fragment;
 }
 
 /** Replaces an element's text (server labels keep their formatting). */

@@ -117,13 +117,19 @@ test.describe('scanning resort keys', () => {
     try {
       const p = guest.page;
       const sent: string[] = [];
+      const scripts: string[] = [];
       p.on('request', (r) => {
         if (r.url().includes('/ajaxapp/')) sent.push(r.postData() ?? '');
+        if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
       });
       await toScanner(p);
+      // The camera view and the decoder load with the first scan, not with the start page.
+      const loaded = await p.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+      expect(loaded.filter((s) => /scannerView|jsQR/.test(s))).toEqual([]);
       await p.locator('#scan2').click();
       await expect(p.locator('.scanner-frame')).toBeVisible();
       await expect.poll(() => cameraState(p)).toEqual({ streams: 1, live: 1 });
+      await expect.poll(() => scripts.filter((s) => /scannerView|jsQR/.test(s)).length).toBe(2);
       await p.getByRole('button', { name: 'Annulla' }).click();
       await expect(p.locator('.scanner')).toHaveCount(0);
       expect(await cameraState(p)).toEqual({ streams: 1, live: 0 });

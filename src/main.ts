@@ -1,6 +1,8 @@
 import './app/app.css';
 import { initStore, isLoggedIn } from './store';
 import { loadMenu } from './nav';
+import { setLogoutAction } from './net';
+import { logout } from './login';
 import { initScreens } from './platform/screens';
 import { initRichText } from './platform/dom';
 import { dashboardGuard, iPhoneBand } from './app/guards';
@@ -12,6 +14,7 @@ import { settings } from './settings';
 import './push';
 
 async function start(): Promise<void> {
+  setLogoutAction(logout);
   // A visitor's start reads nothing from the protected store, so only a logged-in start waits for it.
   const storeReady = initStore();
   // Should the sanitiser not load, server markup shows as its plain words.

@@ -1,6 +1,8 @@
 import './app/app.css';
 import { initStore, isLoggedIn } from './store';
 import { loadMenu } from './nav';
+import { setLogoutAction } from './net';
+import { logout } from './login';
 import { initScreens } from './platform/screens';
 import { initRichText } from './platform/dom';
 import { dashboardGuard, iPhoneBand } from './app/guards';
@@ -13,6 +15,7 @@ import { settings } from './settings';
 import './push';
 
 async function start(): Promise<void> {
+  setLogoutAction(logout);
   // Instant in the browser; in the phone app, the stored values and the device are read first.
   await startPlatform();
   // A visitor's start reads nothing from the protected store, so only a logged-in start waits for it.

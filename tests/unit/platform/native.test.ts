@@ -10,6 +10,18 @@ const fakes = vi.hoisted(() => ({
   openInWebView: vi.fn(async (_model: unknown) => {}),
   share: vi.fn(async (_options: unknown) => ({})),
   preferencesKeysFail: false,
+  backButton: undefined as ((e: { canGoBack: boolean }) => void) | undefined,
+  minimizeApp: vi.fn(async () => {}),
+}));
+
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: async (_event: string, l: (e: { canGoBack: boolean }) => void) => {
+      fakes.backButton = l;
+      return { remove: async () => {} };
+    },
+    minimizeApp: fakes.minimizeApp,
+  },
 }));
 
 vi.mock('@capacitor/preferences', async () => {
@@ -228,6 +240,22 @@ describe('position, browser window and sharing', () => {
     await expect(shareVia('twitter', { message: 'Serata jazz' })).resolves.toBeUndefined();
     expect(fakes.share).toHaveBeenLastCalledWith({ text: 'Serata jazz' });
     expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe("Android's back button", () => {
+  it('steps back through the screens, and on the first one sends the app away', async () => {
+    document.body.append(Object.assign(document.createElement('section'), { id: 'home' }));
+    document.body.firstElementChild?.setAttribute('data-screen', '');
+    const back = vi.spyOn(history, 'back').mockImplementation(() => {});
+    const { initScreens } = await import('../../../src/platform/screens');
+    initScreens();
+    await vi.waitFor(() => expect(fakes.backButton).toBeDefined());
+    fakes.backButton?.({ canGoBack: true });
+    expect([back.mock.calls.length, fakes.minimizeApp.mock.calls.length]).toEqual([1, 0]);
+    fakes.backButton?.({ canGoBack: false });
+    expect([back.mock.calls.length, fakes.minimizeApp.mock.calls.length]).toEqual([1, 1]);
+    back.mockRestore();
   });
 });
 

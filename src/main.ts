@@ -10,11 +10,14 @@ import { accesso } from './app/accesso';
 import { initHomeScreens } from './app/homeScreens';
 import { app2 } from './account';
 import { startPush } from './platform/push';
+import { startPlatform } from './platform/start';
 import { settings } from './settings';
 import './push';
 
 async function start(): Promise<void> {
   setLogoutAction(logout);
+  // Instant in the browser; in the phone app, the stored values and the device are read first.
+  await startPlatform();
   // A visitor's start reads nothing from the protected store, so only a logged-in start waits for it.
   const storeReady = initStore();
   // Should the sanitiser not load, server markup shows as its plain words.

@@ -9,7 +9,20 @@ import { initHomeScreens } from './app/homeScreens';
 import { app2 } from './account';
 import { startPush } from './platform/push';
 import { settings } from './settings';
-import './push';
+import { registerServiceWorker } from './push';
+import { whenIdle } from './net';
+
+// The service worker's downloads wait until the start-up loads are handled (or have had their time).
+const STARTUP_GRACE_MS = 10_000;
+
+function startedUp(): Promise<unknown> {
+  const loaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+  const grace = new Promise((resolve) => setTimeout(resolve, STARTUP_GRACE_MS));
+  return Promise.race([Promise.all([loaded, whenIdle()]), grace]);
+}
 
 async function start(): Promise<void> {
   // A visitor's start reads nothing from the protected store, so only a logged-in start waits for it.
@@ -27,7 +40,9 @@ async function start(): Promise<void> {
   // Push-start script: until the router starts the service, opened notifications are only logged.
   startPush(settings.pushAppId, (n) => console.debug('notification opened', JSON.stringify(n)));
   // The start page is built once this module runs: the router need not wait for every picture.
-  void accesso();
+  void accesso()
+    .then(startedUp)
+    .then(registerServiceWorker);
 }
 
 void start();

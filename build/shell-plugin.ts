@@ -22,7 +22,12 @@ export function withShell(worker: string, dir: string): string {
   if (!MARKER.test(worker)) throw new Error(`${WORKER}: no /*shell*/ … /*shell-end*/ marker`);
   const files = filesUnder(dir);
   const hash = createHash('sha256');
-  for (const f of files) hash.update(f).update('\0').update(readFileSync(join(dir, f))).update('\0');
+  for (const f of files)
+    hash
+      .update(f)
+      .update('\0')
+      .update(readFileSync(join(dir, f)))
+      .update('\0');
   const shell = { version: hash.digest('hex').slice(0, 16), files };
   return worker.replace(MARKER, `/*shell*/ ${JSON.stringify(shell)} /*shell-end*/`);
 }

@@ -40,9 +40,7 @@ async function start(): Promise<void> {
   // Push-start script: until the router starts the service, opened notifications are only logged.
   startPush(settings.pushAppId, (n) => console.debug('notification opened', JSON.stringify(n)));
   // The start page is built once this module runs: the router need not wait for every picture.
-  void accesso()
-    .then(startedUp)
-    .then(registerServiceWorker);
+  void accesso().then(startedUp).then(registerServiceWorker);
 }
 
 void start();

@@ -1,4 +1,13 @@
 import type { Page } from '@playwright/test';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+// @ts-expect-error plain JS module of the demo server
+import { openDb } from '../../server/db.js';
+// @ts-expect-error plain JS module of the demo server
+import { createApp } from '../../server/app.js';
 import { expect, expectScreen, openApp, test } from './fixtures';
 import { GUEST_101, goTo, openAsGuest, started } from './guest';
 
@@ -83,4 +92,89 @@ test.describe('a start without a network', () => {
       expect(errors).toEqual([]);
     });
   });
+});
+
+// A server of its own, on a copy of the built app, so a new version can be published mid-test.
+test.describe('a new version of the app', () => {
+  let dir: string;
+  let server: Server;
+  let db: { close(): void };
+  let url: string;
+
+  test.beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'orvalu-update-'));
+    cpSync(join(import.meta.dirname, '..', '..', 'dist'), join(dir, 'dist'), { recursive: true });
+    db = await openDb(join(dir, 'db.sqlite'));
+    server = await createApp({ db, distDir: join(dir, 'dist'), log: () => undefined });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  });
+
+  test.afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  function publishNewVersion(): void {
+    const page = join(dir, 'dist', 'index.html');
+    writeFileSync(
+      page,
+      readFileSync(page, 'utf8').replace('<head>', '<head><meta name="version" content="2">'),
+    );
+    const worker = join(dir, 'dist', 'sw.js');
+    writeFileSync(worker, readFileSync(worker, 'utf8').replace(/"version":"(\w+)"/, '"version":"$1-2"'));
+  }
+
+  const waitingWorker = (page: Page) =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none');
+
+  test('waits while the app is open and takes over at the next start', async ({ page, context }) => {
+    await page.goto(url);
+    await started(page);
+    await kept(page);
+    await page.evaluate(() => Object.assign(window, { openedBefore: true }));
+
+    publishNewVersion();
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect.poll(() => waitingWorker(page)).toBe('installed');
+
+    // The open app goes on as it was: not reloaded, its worker still the one in control.
+    await page.locator('#home [data-tap="tour"]').first().click();
+    await expectScreen(page, 'listaTourItem');
+    expect(await page.evaluate(() => 'openedBefore' in window)).toBe(true);
+    expect(await waitingWorker(page)).toBe('installed');
+    await expect(page.locator('meta[name="version"]')).toHaveCount(0);
+
+    // The next start: the app is closed and opened again.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(url);
+    await expect(next.locator('meta[name="version"]')).toHaveCount(1);
+    await expect.poll(() => waitingWorker(next)).toBe('none');
+    // The older version's files are let go.
+    expect(await next.evaluate(() => caches.keys())).toHaveLength(1);
+  });
+});
+
+test('the app can be installed: its manifest is whole and its icons load', async ({ page, demo }) => {
+  await openApp(page, demo.url);
+  await started(page);
+  await kept(page);
+  const cdp = await page.context().newCDPSession(page);
+  const manifest = await cdp.send('Page.getAppManifest');
+  expect(manifest.errors).toEqual([]);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // A test browser's profile is a private one, where nothing installs; that apart, nothing stands in the way.
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+  const icons = (JSON.parse(manifest.data ?? '{}') as { icons: { src: string; sizes: string }[] }).icons;
+  for (const icon of icons) {
+    const res = await page.request.get(new URL(icon.src, demo.url).href);
+    expect(res.headers()['content-type']).toBe('image/png');
+    const body = await res.body();
+    // The size the manifest gives is the picture's own (PNG header: width and height at 16 and 20).
+    expect(`${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`).toBe(icon.sizes);
+  }
+  await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveAttribute('href', /\.png$/);
 });

@@ -1,6 +1,8 @@
 import './app/app.css';
 import { initStore, isLoggedIn } from './store';
 import { loadMenu } from './nav';
+import { setLogoutAction, whenIdle } from './net';
+import { logout } from './login';
 import { initScreens } from './platform/screens';
 import { initRichText } from './platform/dom';
 import { dashboardGuard, iPhoneBand } from './app/guards';
@@ -8,9 +10,9 @@ import { accesso } from './app/accesso';
 import { initHomeScreens } from './app/homeScreens';
 import { app2 } from './account';
 import { startPush } from './platform/push';
+import { startPlatform } from './platform/start';
 import { settings } from './settings';
 import { registerServiceWorker } from './push';
-import { whenIdle } from './net';
 
 // The service worker's downloads wait until the start-up loads are handled (or have had their time).
 const STARTUP_GRACE_MS = 10_000;
@@ -25,6 +27,9 @@ function startedUp(): Promise<unknown> {
 }
 
 async function start(): Promise<void> {
+  setLogoutAction(logout);
+  // Instant in the browser; in the phone app, the stored values and the device are read first.
+  await startPlatform();
   // A visitor's start reads nothing from the protected store, so only a logged-in start waits for it.
   const storeReady = initStore();
   // Should the sanitiser not load, server markup shows as its plain words.

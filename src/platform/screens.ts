@@ -1,5 +1,3 @@
-import { isScreenId } from '../app/catalogue';
-
 // Screens are kept in our own map: some menu labels share their id with a screen.
 const screens = new Map<string, HTMLElement>();
 let current: string | undefined;
@@ -103,4 +101,3 @@ export function reloadStartPage(): void {
   location.replace(location.pathname + location.search);
 }
 
-export { isScreenId };

@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import { screensPlugin } from './build/screens-plugin.ts';
 import { inlineStartCssPlugin } from './build/inline-css-plugin.ts';
+import { shellPlugin } from './build/shell-plugin.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [screensPlugin(), inlineStartCssPlugin()],
+  plugins: [screensPlugin(), inlineStartCssPlugin(), shellPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

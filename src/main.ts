@@ -1,7 +1,7 @@
 import './app/app.css';
 import { initStore, isLoggedIn } from './store';
 import { loadMenu } from './nav';
-import { setLogoutAction } from './net';
+import { setLogoutAction, whenIdle } from './net';
 import { logout } from './login';
 import { initScreens } from './platform/screens';
 import { initRichText } from './platform/dom';
@@ -12,7 +12,19 @@ import { app2 } from './account';
 import { startPush } from './platform/push';
 import { startPlatform } from './platform/start';
 import { settings } from './settings';
-import './push';
+import { registerServiceWorker } from './push';
+
+// The service worker's downloads wait until the start-up loads are handled (or have had their time).
+const STARTUP_GRACE_MS = 10_000;
+
+function startedUp(): Promise<unknown> {
+  const loaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+  const grace = new Promise((resolve) => setTimeout(resolve, STARTUP_GRACE_MS));
+  return Promise.race([Promise.all([loaded, whenIdle()]), grace]);
+}
 
 async function start(): Promise<void> {
   setLogoutAction(logout);
@@ -33,7 +45,7 @@ async function start(): Promise<void> {
   // Push-start script: until the router starts the service, opened notifications are only logged.
   startPush(settings.pushAppId, (n) => console.debug('notification opened', JSON.stringify(n)));
   // The start page is built once this module runs: the router need not wait for every picture.
-  void accesso();
+  void accesso().then(startedUp).then(registerServiceWorker);
 }
 
 void start();

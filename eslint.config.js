@@ -22,7 +22,7 @@ export default tseslint.config(
   },
   {
     // Runs in Node, with page functions evaluated in the browser.
-    files: ['bench/**/*.js'],
+    files: ['bench/**/*.js', 'scripts/readme-picture.js'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

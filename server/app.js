@@ -3,10 +3,12 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { BadRequest, json } from './lib.js';
+import { createLoginThrottle } from './throttle.js';
 
 const here = import.meta.dirname;
 const MAX_BODY = 1 << 20;
-const MASKED = new Set(['codice', 'codPrenotazione', 'codicePrenotazione', 'password']);
+// Secrets never reach the log: booking codes, passwords and coupon keys (which redeem a coupon).
+const MASKED = new Set(['codice', 'codPrenotazione', 'codicePrenotazione', 'password', 'keyQrcode', 'k']);
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.php': 'text/html; charset=utf-8',
@@ -43,20 +45,41 @@ export function maskFields(params) {
   return out.join('&');
 }
 
+// Past this much, an oversized body is no longer drained for the client's sake: the connection goes.
+const MAX_DRAIN = 16 * MAX_BODY;
+const tooLarge = () => new BadRequest('request body too large', 413);
+
 function readBody(req) {
   return new Promise((resolveBody, reject) => {
+    if (Number(req.headers['content-length']) > MAX_BODY) {
+      drain(req);
+      reject(tooLarge());
+      return;
+    }
     let size = 0;
     const chunks = [];
-    req.on('data', (c) => {
+    const collect = (c) => {
       size += c.length;
-      if (size > MAX_BODY) {
-        reject(new BadRequest('request body too large'));
-        req.destroy();
-      } else chunks.push(c);
-    });
+      if (size <= MAX_BODY) return void chunks.push(c);
+      req.off('data', collect);
+      chunks.length = 0;
+      drain(req, size);
+      reject(tooLarge());
+    };
+    req.on('data', collect);
     req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
+}
+
+/** Reads and drops the rest of a refused body, so the client gets to read the answer. */
+function drain(req, seen = 0) {
+  let size = seen;
+  req.on('data', (c) => {
+    size += c.length;
+    if (size > MAX_DRAIN) req.destroy();
+  });
+  req.resume();
 }
 
 async function formFields(req) {
@@ -148,8 +171,11 @@ function serveFile(req, res, root, urlPath) {
   if (!existsSync(file) || !statSync(file).isFile()) return false;
   const { size, mtimeMs } = statSync(file);
   const etag = `W/"${size.toString(36)}-${Math.round(mtimeMs).toString(36)}"`;
+  // Hashed assets never change; everything else (the start page, the service worker, the manifest,
+  // the pictures) is checked again at each use, so a new version is seen at once.
+  const cacheControl = urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
   if (req.headers['if-none-match'] === etag) {
-    res.writeHead(304, { ETag: etag, 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' });
+    res.writeHead(304, { ETag: etag, 'Cache-Control': cacheControl, Vary: 'Accept-Encoding' });
     res.end();
     return true;
   }
@@ -160,8 +186,7 @@ function serveFile(req, res, root, urlPath) {
     {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'X-Content-Type-Options': 'nosniff',
-      // Hashed assets never change; everything else is checked again at each use.
-      'Cache-Control': urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': cacheControl,
       ETag: etag,
     },
     readFileSync(file),
@@ -177,6 +202,7 @@ export async function createApp({
   log = console.log,
   baseUrl = () => '',
   extraRoutes = {},
+  loginThrottle = createLoginThrottle(),
 }) {
   const { data, write, routes } = await loadHandlers();
   for (const [route, fn] of Object.entries(extraRoutes)) routes.set(route, fn);
@@ -185,7 +211,14 @@ export async function createApp({
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const route = `${req.method} ${url.pathname}`;
-    const ctx = { db, req, query: url.searchParams, baseUrl: baseUrl(req), fields: new URLSearchParams() };
+    const ctx = {
+      db,
+      req,
+      loginThrottle,
+      query: url.searchParams,
+      baseUrl: baseUrl(req),
+      fields: new URLSearchParams(),
+    };
 
     if (req.method === 'POST') ctx.fields = await formFields(req);
     log(
@@ -215,8 +248,13 @@ export async function createApp({
   return createServer((req, res) => {
     handle(req, res).catch((err) => {
       if (err instanceof BadRequest) {
-        log(`400 ${err.message}`);
-        if (!res.headersSent) send(req, res, json({ error: err.message }, 400));
+        log(`${err.status} ${err.message}`);
+        if (!res.headersSent)
+          send(req, res, {
+            ...json({ error: err.message }, err.status),
+            // The rest of a refused body is not worth keeping the connection for.
+            ...(err.status === 413 ? { headers: { Connection: 'close' } } : {}),
+          });
         return;
       }
       log(`500 ${err?.stack ?? err}`);

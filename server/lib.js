@@ -8,8 +8,13 @@ export const json = (value, status = 200) => ({
 
 export const html = (markup, status = 200) => ({ status, type: 'text/html; charset=utf-8', body: markup });
 
-/** A client error: the dispatcher answers it with status 400 and this message. */
-export class BadRequest extends Error {}
+/** A client error: the dispatcher answers it with its status (400 unless told) and this message. */
+export class BadRequest extends Error {
+  constructor(message, status = 400) {
+    super(message);
+    this.status = status;
+  }
+}
 
 const ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 /** Escapes text for HTML pages. */

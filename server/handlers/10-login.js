@@ -60,25 +60,44 @@ function recordDevice(db, personaId, idDispositivo, evento) {
   })();
 }
 
+const WRONG = [{ result: 0 }];
+
+/**
+ * Runs one login check under the throttle. A throttled attempt gets the same reply as wrong
+ * credentials and is not checked at all, so the right code tells nothing until the window passes.
+ */
+function throttled(fields, { db, req, loginThrottle }, find) {
+  const device = String(fields.get('idDispositivo') ?? '').trim();
+  const address = req?.socket?.remoteAddress ?? '';
+  if (loginThrottle && !loginThrottle.allowed(device, address)) return WRONG;
+  const person = find();
+  if (!person) {
+    loginThrottle?.failed(device, address);
+    return WRONG;
+  }
+  loginThrottle?.succeeded(device);
+  recordDevice(db, person.id, fields.get('idDispositivo'), 'login');
+  return [personRecord(db, person)];
+}
+
 export const routes = {
-  'POST /ajaxapp/loginapp.php': (fields, { db }) => {
+  'POST /ajaxapp/loginapp.php': (fields, ctx) => {
     required(fields, 'codice', 'chalet');
-    const person = db
-      .prepare('SELECT * FROM persone WHERE codice = ? AND chalet = ? AND tipo_utente IN (1, 2)')
-      .get(fields.get('codice'), fields.get('chalet'));
-    if (!person) return [{ result: 0 }];
-    recordDevice(db, person.id, fields.get('idDispositivo'), 'login');
-    return [personRecord(db, person)];
+    return throttled(fields, ctx, () =>
+      ctx.db
+        .prepare('SELECT * FROM persone WHERE codice = ? AND chalet = ? AND tipo_utente IN (1, 2)')
+        .get(fields.get('codice'), fields.get('chalet')),
+    );
   },
 
-  'POST /ajaxapp/loginappNoPrenotazione.php': (fields, { db }) => {
+  'POST /ajaxapp/loginappNoPrenotazione.php': (fields, ctx) => {
     required(fields, 'username', 'password');
-    const person = db
-      .prepare('SELECT * FROM persone WHERE username = ? AND tipo_utente = 3')
-      .get(fields.get('username'));
-    if (!person || !verifyPassword(fields.get('password'), person.password_hash)) return [{ result: 0 }];
-    recordDevice(db, person.id, fields.get('idDispositivo'), 'login');
-    return [personRecord(db, person)];
+    return throttled(fields, ctx, () => {
+      const person = ctx.db
+        .prepare('SELECT * FROM persone WHERE username = ? AND tipo_utente = 3')
+        .get(fields.get('username'));
+      return person && verifyPassword(fields.get('password'), person.password_hash) ? person : undefined;
+    });
   },
 
   'POST /ajaxapp/logoutapp.php': (fields, { db }) => {

@@ -86,7 +86,9 @@ function drawing({ mine, here, numbers }) {
   const avenues = AVENUES.map(
     (a) =>
       `<path d="M40 ${a.y}H${W - 40}" stroke="${a.colour}" stroke-width="9" stroke-linecap="round"/>` +
-      `<text x="${W / 2 + 100}" y="${a.y - 4}" class="via">${a.name}</text>`,
+      [231, 669]
+        .map((x) => `<text x="${x}" y="${a.y + 3}" text-anchor="middle" class="via-nome">${a.name}</text>`)
+        .join(''),
   ).join('');
   const chalets = [];
   for (let n = 1; n <= CHALETS; n++) {
@@ -133,6 +135,7 @@ const STYLE = `<style>
 .mappa{display:block;width:100%;height:auto;border-radius:12px;box-shadow:0 2px 10px rgb(0 0 0 / .08);background:#e4eed3}
 .mappa .lbl{font:600 13px system-ui,sans-serif;fill:#084566}
 .mappa .via{font:italic 600 12px system-ui,sans-serif;fill:#5d6f7b}
+.mappa .via-nome{font:700 7.5px system-ui,sans-serif;fill:#fff;letter-spacing:.04em}
 .mappa .num{font:700 7px system-ui,sans-serif;fill:#fff}
 .legenda{display:flex;flex-wrap:wrap;gap:6px 18px;padding:0;list-style:none;color:#5d6f7b;font-size:.9rem}
 .legenda span{display:inline-block;width:12px;height:12px;border-radius:50%;margin-right:6px;vertical-align:-1px}

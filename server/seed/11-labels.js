@@ -199,8 +199,9 @@ export const LABELS = [
   ['dashboardOrvaluDashboard', 'Dashboard', 'Dashboard', 'Dashboard'],
   ['dashboardOrvaluLogout', 'Logout', 'Log out', 'Abmelden'],
   // Account
-  ['saldoTitoloAddebito', 'Saldo', 'Balance', 'Saldo'],
-  ['saldoTitoloPrepagato', 'Saldo', 'Balance', 'Saldo'],
+  // The charge account and the prepaid wallet must be told apart at a glance.
+  ['saldoTitoloAddebito', 'Saldo del conto', 'Account balance', 'Kontostand'],
+  ['saldoTitoloPrepagato', 'Credito prepagato', 'Prepaid credit', 'Prepaid-Guthaben'],
   // QR screens
   [
     'scanQrcodeTitolo1',

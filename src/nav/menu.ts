@@ -266,7 +266,13 @@ function panel(): HTMLElement {
     h(
       'div',
       { class: 'menu-contenuto' },
-      h('img', { class: 'menu-logo', src: 'img/logo_menu_bianco.png', alt: 'Orvalù Resort' }),
+      h('img', {
+        class: 'menu-logo',
+        src: 'img/logo_menu_bianco.png',
+        alt: 'Orvalù Resort',
+        width: 132,
+        height: 34,
+      }),
       h('ul', { id: 'ulMenuPrin', class: 'menu-lista' }, entries.map(entryItem)),
       h(
         'div',

@@ -1,21 +1,25 @@
-import { logout } from '../login';
 import { getItem, isLoggedIn } from '../store';
-import type { Rec } from './index';
 
 // Several loads may find the person gone at once; one logout ends the login for all of them.
 let underWay: Promise<void> | undefined;
+// Logout lives above the request layer: the start hands it over.
+let logoutAction: () => Promise<void> = async () => {};
+
+export function setLogoutAction(action: () => Promise<void>): void {
+  logoutAction = action;
+}
 
 /**
  * The forced-logout rule, at the point where a load starts reading its records: the app server no
  * longer knows the person, so anyone but staff is logged out. Returns true when the load must stop.
  * Nobody logged in means nobody to log out: the reply goes through.
  */
-export function forcedLogout(first: Rec | undefined): boolean {
+export function forcedLogout(first: Record<string, unknown> | undefined): boolean {
   const count = Number(first?.contaAnagrafica);
   if (count > 0) return false;
   if (Number(getItem('tipoUtente')) === 2) return false;
   if (!isLoggedIn()) return false;
-  underWay ??= logout().finally(() => {
+  underWay ??= logoutAction().finally(() => {
     underWay = undefined;
   });
   return true;

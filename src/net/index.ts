@@ -196,4 +196,4 @@ export function num(value: unknown): number {
   return NaN;
 }
 
-export { forcedLogout } from './forcedLogout';
+export { forcedLogout, setLogoutAction } from './forcedLogout';

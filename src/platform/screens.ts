@@ -1,4 +1,4 @@
-import { isScreenId } from '../app/catalogue';
+import { isNative } from './runtime';
 
 // Screens are kept in our own map: some menu labels share their id with a screen.
 const screens = new Map<string, HTMLElement>();
@@ -20,6 +20,8 @@ export function initScreens(root: ParentNode = document): void {
     if (screens.has(id)) render(id, true);
   });
   document.addEventListener('click', onDeclarativeTap);
+  if (isNative())
+    void import('./native/backButton').then((n) => n.listenBackButton(goBack)).catch(() => undefined);
 }
 
 function onDeclarativeTap(e: MouseEvent): void {
@@ -102,5 +104,3 @@ export function hide(el: Element | null | undefined): void {
 export function reloadStartPage(): void {
   location.replace(location.pathname + location.search);
 }
-
-export { isScreenId };

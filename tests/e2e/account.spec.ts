@@ -19,6 +19,9 @@ test.describe('guest account and ordering journey', () => {
     const wallet = page.locator('#tabellaContoPrepagato .conto-riga');
     await expect(page.locator('#saldoAddebito')).toHaveText('234,50 Eur');
     await expect(page.locator('#saldoPrepagato')).toHaveText('107,40 Eur');
+    // The server's captions tell the charge account from the prepaid wallet.
+    await expect(page.locator('#saldoTitoloAddebito')).toHaveText('Saldo del conto');
+    await expect(page.locator('#saldoTitoloPrepagato')).toHaveText('Credito prepagato');
     await expect(charge).toHaveCount(5);
     await expect(wallet).toHaveCount(5);
     await expect(charge.first()).toContainText('Market');

@@ -10,7 +10,8 @@ vi.mock('../../../src/net', async (orig) => ({
   }),
 }));
 const logout = vi.fn(async () => {});
-vi.mock('../../../src/login', () => ({ logout }));
+const { setLogoutAction } = await import('../../../src/net/forcedLogout');
+setLogoutAction(logout);
 
 const { buildSelectTarget, buildSelectDove } = await import('../../../src/events/eventi');
 

@@ -6,7 +6,8 @@ vi.mock('../../../src/net', async (orig) => ({
   post: (endpoint: string, fields: readonly (readonly [string, unknown])[]) => post(endpoint, fields),
 }));
 const logout = vi.fn(async () => undefined);
-vi.mock('../../../src/login', () => ({ logout: () => logout() }));
+const { setLogoutAction } = await import('../../../src/net/forcedLogout');
+setLogoutAction(() => logout());
 
 const calls: string[] = [];
 const spy =

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 let finish: () => void = () => {};
 const logout = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-vi.mock('../../../src/login', () => ({ logout }));
+const { setLogoutAction } = await import('../../../src/net/forcedLogout');
+setLogoutAction(logout);
 
 const { forcedLogout } = await import('../../../src/net/forcedLogout');
 

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../../src/login', () => ({ logout: vi.fn(async () => {}) }));
+const logout = vi.fn(async () => {});
 
 const { post, encodeFields, asRecords, forcedLogout, DATA, WRITE, runExclusive, whenIdle } =
   await import('../../../src/net');
-const { logout } = await import('../../../src/login');
+const { setLogoutAction } = await import('../../../src/net');
+setLogoutAction(logout);
 
 type Pending = { url: string; body: string; resolve: (r: Response) => void; reject: (e: unknown) => void };
 let pending: Pending[] = [];

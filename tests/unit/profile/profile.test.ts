@@ -23,7 +23,8 @@ vi.mock('../../../src/net', async (orig) => ({
   }),
 }));
 const logout = vi.fn(async () => {});
-vi.mock('../../../src/login', () => ({ logout }));
+const { setLogoutAction } = await import('../../../src/net/forcedLogout');
+setLogoutAction(logout);
 const opened: string[] = [];
 vi.mock('../../../src/platform/inAppBrowser', () => ({ openInAppBrowser: (u: string) => opened.push(u) }));
 const shown: string[] = [];

@@ -202,7 +202,7 @@ test('the document language follows the chosen one', async ({ page, demo }) => {
   for (const [code, expected] of [
     ['DE', 'de'],
     ['IT', 'it'],
-  ]) {
+  ] as const) {
     await page.locator('.lingua-corrente').press('Enter');
     await expect(page.locator('.lingua-corrente')).toHaveAttribute('aria-expanded', 'true');
     await page.locator('#sottomenu [id^="menuLingua"]', { hasText: code }).press('Enter');

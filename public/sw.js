@@ -74,12 +74,16 @@ function shellFile(request) {
 }
 
 async function fromShell(file, request) {
-  const cache = await caches.open(CACHE);
-  const kept = await cache.match(inScope(file));
+  // Should the browser's storage fail, the app is still fetched as without a worker.
+  const kept = await caches.match(inScope(file), { cacheName: CACHE }).catch(() => undefined);
   if (kept) return kept;
   const response = await fetch(request);
   if (response.ok && response.type === 'basic' && file !== START_PAGE) {
-    await cache.put(inScope(file), response.clone()).catch(() => undefined);
+    const copy = response.clone();
+    await caches
+      .open(CACHE)
+      .then((cache) => cache.put(inScope(file), copy))
+      .catch(() => undefined);
   }
   return response;
 }

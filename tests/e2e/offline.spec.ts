@@ -76,6 +76,17 @@ test.describe('a start without a network', () => {
       await started(page);
       await expectScreen(page, 'home_login');
       await kept(page);
+      // What the worker keeps is the app's own files, never a data reply.
+      const keptUrls = await page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
+        }
+        return urls;
+      });
+      expect(keptUrls).toContain('/index.html');
+      expect(keptUrls).toContain('/icone/home_chalet.png');
+      expect(keptUrls.filter((u) => u.includes('ajaxapp'))).toEqual([]);
       const errors = await goOffline(page);
 
       await page.reload();
@@ -91,6 +102,32 @@ test.describe('a start without a network', () => {
       expect(await page.evaluate(() => localStorage.getItem('idPrenotazione'))).toBe('101');
       expect(errors).toEqual([]);
     });
+  });
+});
+
+test.describe('the service worker at a start', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('is registered only once the start-up loads are handled', async ({ page, demo }) => {
+    await page.addInitScript(() => {
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (...args) {
+        const data = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/ajaxapp/')) as PerformanceResourceTiming[];
+        if (!('dataAtRegister' in window))
+          Object.assign(window, { dataAtRegister: data.filter((e) => e.responseEnd > 0).length });
+        return register.apply(this, args);
+      };
+    });
+    await openAsGuest(page, demo.url, { store: GUEST_101, codice: 'ORV2026' });
+    await started(page);
+    await kept(page);
+    const sent = await page.evaluate(
+      () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/ajaxapp/')).length,
+    );
+    expect(sent).toBeGreaterThan(10);
+    expect(await page.evaluate(() => (window as { dataAtRegister?: number }).dataAtRegister)).toBe(sent);
   });
 });
 

@@ -1,5 +1,6 @@
 import './app/app.css';
-import { initStore, isLoggedIn } from './store';
+import { initStore } from './store';
+import { holdInput, releaseInput } from './platform/inputShield';
 import { loadMenu } from './nav';
 import { setLogoutAction, whenIdle } from './net';
 import { logout } from './login';
@@ -30,11 +31,12 @@ async function start(): Promise<void> {
   setLogoutAction(logout);
   // Instant in the browser; in the phone app, the stored values and the device are read first.
   await startPlatform();
-  // A visitor's start reads nothing from the protected store, so only a logged-in start waits for it.
-  const storeReady = initStore();
+  // The start reads nothing from the protected store: only taps do (the booking code in the pages
+  // they open), and input waits until the store is ready.
+  holdInput();
+  void initStore().finally(releaseInput);
   // Should the sanitiser not load, server markup shows as its plain words.
   const richTextReady = initRichText().catch(() => undefined);
-  if (isLoggedIn()) await storeReady;
   await richTextReady;
   loadMenu();
   iPhoneBand();

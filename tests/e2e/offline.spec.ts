@@ -17,7 +17,7 @@ async function kept(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
-/** Pictures shown in an area that did not come through (an offline start without them shows holes). */
+/** The pictures shown in an area that did not load (an offline start without them shows holes). */
 function missingPictures(page: Page, selector: string): Promise<string[]> {
   return page.evaluate(async (sel) => {
     const area = document.querySelector(sel)!;

@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/'] },
+  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -22,7 +22,7 @@ export default tseslint.config(
   },
   {
     // Runs in Node, with page functions evaluated in the browser.
-    files: ['bench/**/*.js'],
+    files: ['bench/**/*.js', 'scripts/readme-picture.js'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

@@ -1,10 +1,18 @@
 import { defineConfig } from 'vitest/config';
 import { screensPlugin } from './build/screens-plugin.ts';
+import { inlineStartCssPlugin } from './build/inline-css-plugin.ts';
+import { shellPlugin } from './build/shell-plugin.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [screensPlugin()],
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+  plugins: [screensPlugin(), inlineStartCssPlugin(), shellPlugin()],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+  },
   server: {
     proxy: { '/ajaxapp': `http://127.0.0.1:${process.env.SERVER_PORT ?? 8080}` },
   },

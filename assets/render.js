@@ -3,6 +3,8 @@
 // Pictures are drawn at 3× the SVG's own size (its size as shown), for sharp pictures on phone
 // screens and no larger. A source named NAME.jpg.svg becomes a real JPEG, NAME.jpg.
 // PNGs are palette PNGs and JPEGs come from mozjpeg: a start loads a few dozen of them.
+// The app's own icons (home screen, install, shared links) are drawn once and rendered at the
+// sizes phones ask for: assets/app-icons/NAME.svg → public/app-icons/NAME-SIZE.png.
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -22,6 +24,30 @@ async function encode(image, jpeg) {
       .jpeg({ quality: 72, mozjpeg: true, progressive: true })
       .toBuffer();
   return raw.png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer();
+}
+
+const APP_ICONS = {
+  icon: [192, 512],
+  maskable: [192, 512],
+  // Phones that round the corners themselves take the full square.
+  'apple-touch-icon': { from: 'maskable', sizes: [180] },
+};
+
+function renderAt(svg, width) {
+  return new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render();
+}
+
+for (const [name, spec] of Object.entries(APP_ICONS)) {
+  const { from = name, sizes } = Array.isArray(spec) ? { sizes: spec } : spec;
+  if (only.length && !only.includes(name)) continue;
+  const svg = readFileSync(join(root, 'assets', 'app-icons', `${from}.svg`), 'utf8');
+  const out = join(root, 'public', 'app-icons');
+  mkdirSync(out, { recursive: true });
+  for (const size of sizes) {
+    const target = sizes.length === 1 ? `${name}.png` : `${name}-${size}.png`;
+    writeFileSync(join(out, target), await encode(renderAt(svg, size), false));
+    console.log(`app-icons/${target}`);
+  }
 }
 
 for (const dir of ['img', 'icone']) {

@@ -69,10 +69,25 @@ export function renderScreens(): string {
 }
 
 // Before the first paint: a logged-in start draws its own first screen, not `home` (whose pictures
-// would load for nothing). The attribute goes as soon as the screens are taken over by the script.
-const FIRST_SCREEN_SCRIPT = `(function(){try{var s=localStorage,t=s.getItem('idPrenotazione')===null?'':String(Number(s.getItem('tipoUtente'))),m=${JSON.stringify(
-  firstScreen,
-)};if(m[t]&&m[t]!=='home')document.documentElement.setAttribute('data-first-screen',m[t])}catch(e){}})()`;
+// would load for nothing), and the first screen's main picture is asked for at once, ahead of the
+// rest. The attribute goes as soon as the screens are taken over by the script.
+function heroPictures(): Record<string, string> {
+  const files = screenFiles();
+  const heroes: Record<string, string> = {};
+  for (const id of new Set(Object.values(firstScreen))) {
+    const file = files.get(id);
+    const img = file && /<img\b[^>]*\bfetchpriority="high"[^>]*>/.exec(readFileSync(file, 'utf8'))?.[0];
+    const src = img && /\bsrc="([^"]+)"/.exec(img)?.[1];
+    if (src) heroes[id] = src;
+  }
+  return heroes;
+}
+
+function firstScreenScript(): string {
+  return `(function(){try{var s=localStorage,t=s.getItem('idPrenotazione')===null?'':String(Number(s.getItem('tipoUtente'))),m=${JSON.stringify(
+    firstScreen,
+  )},p=${JSON.stringify(heroPictures())},f=m[t]||'home',l;if(f!=='home')document.documentElement.setAttribute('data-first-screen',f);if(p[f]){l=document.createElement('link');l.rel='preload';l.as='image';l.href=p[f];l.setAttribute('fetchpriority','high');document.head.appendChild(l)}}catch(e){}})()`;
+}
 
 function firstScreenStyle(): string {
   const ids = [...new Set(Object.values(firstScreen))].filter((id) => id !== 'home');
@@ -83,13 +98,11 @@ function firstScreenStyle(): string {
 }
 
 export function firstScreenHead(html: string): string {
-  const hash = createHash('sha256').update(FIRST_SCREEN_SCRIPT).digest('base64');
+  const script = firstScreenScript();
+  const hash = createHash('sha256').update(script).digest('base64');
   return html
     .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
-    .replace(
-      '<!--first-screen-->',
-      `<script>${FIRST_SCREEN_SCRIPT}</script><style>${firstScreenStyle()}</style>`,
-    );
+    .replace('<!--first-screen-->', `<script>${script}</script><style>${firstScreenStyle()}</style>`);
 }
 
 export function screensPlugin(): Plugin {

@@ -1,11 +1,97 @@
-// Service worker of the guest app: a tap on a notification focuses (or opens) the app and hands it
-// the notification's additional data, whose postID names the screen to show.
+// Service worker of the guest app. It keeps the app's own files (the start page, its scripts,
+// styles and pictures) so the app starts without a network, and it forwards a tapped notification
+// into the app, whose postID names the screen to show. Data requests always go to the network.
 const OPENED = 'pushnotificationopened';
 // Notifications tapped while no window of the app was open, kept until the new window is ready.
 const pending = [];
 
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+// The built app's files and their version, written in at build time; empty while developing.
+const SHELL = /*shell*/ { version: '', files: [] } /*shell-end*/;
+const CACHE_PREFIX = 'orvalu-shell-';
+const CACHE = CACHE_PREFIX + SHELL.version;
+const FILES = new Set(SHELL.files);
+const START_PAGE = 'index.html';
+
+const inScope = (path) => new URL(path, self.registration.scope).href;
+
+async function keepFiles(firstInstall) {
+  if (!FILES.size) return;
+  const cache = await caches.open(CACHE);
+  const requests = SHELL.files.map((f) => new Request(inScope(f), { cache: 'no-cache' }));
+  if (!firstInstall) {
+    // A new version is complete or not at all: on a failure the version in use stays.
+    await cache.addAll(requests);
+    return;
+  }
+  // A first install keeps what it can get; a file missed now is kept when it is next fetched.
+  await Promise.all(requests.map((r) => cache.add(r).catch(() => undefined)));
+}
+
+self.addEventListener('install', (event) => {
+  // With no version in use there is nothing to wait for; an update waits until no window uses
+  // the version in use, so a new version takes over at the next start, never in the middle of one.
+  const firstInstall = !self.registration.active;
+  event.waitUntil(keepFiles(firstInstall).then(() => (firstInstall ? self.skipWaiting() : undefined)));
+  // Where the browser lets us say so, data requests do not even pass through the worker.
+  if (typeof event.addRoutes === 'function' && typeof URLPattern === 'function') {
+    const pathname = new URL('ajaxapp/*', self.registration.scope).pathname;
+    event.waitUntil(
+      event.addRoutes({ condition: { urlPattern: new URLPattern({ pathname }) }, source: 'network' }).catch(() => undefined),
+    );
+  }
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      const names = await caches.keys();
+      await Promise.all(
+        names.filter((n) => n.startsWith(CACHE_PREFIX) && n !== CACHE).map((n) => caches.delete(n)),
+      );
+      // Only reached with no window on an older version: a first install, or an update at a start.
+      await self.clients.claim();
+    })(),
+  );
+});
+
+/** The app's file a request asks for, as listed in SHELL, or undefined for anything else. */
+function shellFile(request) {
+  if (request.method !== 'GET' || !FILES.size) return undefined;
+  const url = new URL(request.url);
+  const scope = new URL(self.registration.scope);
+  if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return undefined;
+  let path;
+  try {
+    path = decodeURIComponent(url.pathname.slice(scope.pathname.length));
+  } catch {
+    return undefined;
+  }
+  if (path.startsWith('ajaxapp/')) return undefined;
+  // The start page answers for the app's own address whatever its query; other pages of the
+  // server (its web pages opened in the app) are not the app's.
+  if (request.mode === 'navigate') return path === '' || path === START_PAGE ? START_PAGE : undefined;
+  return !url.search && FILES.has(path) ? path : undefined;
+}
+
+async function fromShell(file, request) {
+  // Should the browser's storage fail, the app is still fetched as without a worker.
+  const kept = await caches.match(inScope(file), { cacheName: CACHE }).catch(() => undefined);
+  if (kept) return kept;
+  const response = await fetch(request);
+  if (response.ok && response.type === 'basic' && file !== START_PAGE) {
+    const copy = response.clone();
+    await caches
+      .open(CACHE)
+      .then((cache) => cache.put(inScope(file), copy))
+      .catch(() => undefined);
+  }
+  return response;
+}
+
+self.addEventListener('fetch', (event) => {
+  const file = shellFile(event.request);
+  if (file !== undefined) event.respondWith(fromShell(file, event.request));
+});
 
 function additionalData(notification) {
   const data = notification && notification.data;

@@ -171,8 +171,11 @@ function serveFile(req, res, root, urlPath) {
   if (!existsSync(file) || !statSync(file).isFile()) return false;
   const { size, mtimeMs } = statSync(file);
   const etag = `W/"${size.toString(36)}-${Math.round(mtimeMs).toString(36)}"`;
+  // Hashed assets never change; everything else (the start page, the service worker, the manifest,
+  // the pictures) is checked again at each use, so a new version is seen at once.
+  const cacheControl = urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
   if (req.headers['if-none-match'] === etag) {
-    res.writeHead(304, { ETag: etag, 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' });
+    res.writeHead(304, { ETag: etag, 'Cache-Control': cacheControl, Vary: 'Accept-Encoding' });
     res.end();
     return true;
   }
@@ -183,8 +186,7 @@ function serveFile(req, res, root, urlPath) {
     {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'X-Content-Type-Options': 'nosniff',
-      // Hashed assets never change; everything else is checked again at each use.
-      'Cache-Control': urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': cacheControl,
       ETag: etag,
     },
     readFileSync(file),

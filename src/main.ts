@@ -1,7 +1,8 @@
 import './app/app.css';
-import { initStore, isLoggedIn } from './store';
+import { initStore } from './store';
+import { holdInput, releaseInput } from './platform/inputShield';
 import { loadMenu } from './nav';
-import { setLogoutAction } from './net';
+import { setLogoutAction, whenIdle } from './net';
 import { logout } from './login';
 import { initScreens } from './platform/screens';
 import { initRichText } from './platform/dom';
@@ -10,16 +11,32 @@ import { accesso } from './app/accesso';
 import { initHomeScreens } from './app/homeScreens';
 import { app2 } from './account';
 import { startPush } from './platform/push';
+import { startPlatform } from './platform/start';
 import { settings } from './settings';
-import './push';
+import { registerServiceWorker } from './push';
+
+// The service worker's downloads wait until the start-up loads are handled (or have had their time).
+const STARTUP_GRACE_MS = 10_000;
+
+function startedUp(): Promise<unknown> {
+  const loaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+  const grace = new Promise((resolve) => setTimeout(resolve, STARTUP_GRACE_MS));
+  return Promise.race([Promise.all([loaded, whenIdle()]), grace]);
+}
 
 async function start(): Promise<void> {
   setLogoutAction(logout);
-  // A visitor's start reads nothing from the protected store, so only a logged-in start waits for it.
-  const storeReady = initStore();
+  // Instant in the browser; in the phone app, the stored values and the device are read first.
+  await startPlatform();
+  // The start reads nothing from the protected store: only taps do (the booking code in the pages
+  // they open), and input waits until the store is ready.
+  holdInput();
+  void initStore().finally(releaseInput);
   // Should the sanitiser not load, server markup shows as its plain words.
   const richTextReady = initRichText().catch(() => undefined);
-  if (isLoggedIn()) await storeReady;
   await richTextReady;
   loadMenu();
   iPhoneBand();
@@ -30,7 +47,7 @@ async function start(): Promise<void> {
   // Push-start script: until the router starts the service, opened notifications are only logged.
   startPush(settings.pushAppId, (n) => console.debug('notification opened', JSON.stringify(n)));
   // The start page is built once this module runs: the router need not wait for every picture.
-  void accesso();
+  void accesso().then(startedUp).then(registerServiceWorker);
 }
 
 void start();

@@ -45,7 +45,7 @@ function setSafetyBanner(): void {
   for (const id of ['bannerSicura', 'bannerSicura2']) {
     const el = byId(id);
     if (!el) continue;
-    el.replaceChildren(h('img', { src: img, alt: '', class: 'banner-sicura-img' }));
+    el.replaceChildren(h('img', { src: img, alt: '', class: 'banner-sicura-img', width: 390, height: 96 }));
     el.onclick = () => openPage(url);
   }
 }

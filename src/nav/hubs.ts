@@ -12,15 +12,15 @@ export function wireOrderingLinks(): void {
     id: getItem('idPrenotazione'),
     lingua: getItem('lingua'),
     chalet: getItem('chalet'),
-    codice: getItem('codicePrenotazione'),
   };
   for (const { link, tipo } of ORDERING_LINKS) {
     const el = byId(link);
     if (!el) continue;
-    const url = pageAddress('ordinazione', { tipo, ...values });
     el.onclick = (e) => {
       e.preventDefault();
-      openPage(url);
+      // The booking code at the tap: it cannot change while the page lives, and the start does not
+      // wait for the protected store.
+      openPage(pageAddress('ordinazione', { tipo, ...values, codice: getItem('codicePrenotazione') }));
     };
   }
 }

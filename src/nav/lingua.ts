@@ -97,7 +97,9 @@ function setBuiltInTexts(lang: Lang): void {
   for (const id of BANNERS) {
     const el = document.getElementById(id);
     if (!el) continue;
-    el.replaceChildren(h('img', { src: texts.banner.img, alt: '', class: 'banner-sicura-img' }));
+    el.replaceChildren(
+      h('img', { src: texts.banner.img, alt: '', class: 'banner-sicura-img', width: 390, height: 96 }),
+    );
     el.onclick = () => openPage(url);
   }
 }

@@ -44,14 +44,19 @@ function visitorEntries(): Entry[] {
 }
 
 function guestEntries(): Entry[] {
-  // The check-out page and the survey get the values stored when the menu was built.
+  // The check-out page and the survey get the values stored when the menu was built. The booking
+  // code is read at the tap: the start does not wait for the protected store, and the code cannot
+  // change while the page lives (login and logout reload it).
   const idPrenotazione = getItem('idPrenotazione');
-  const checkout = pageUrl(settings.appServer, 'tavrino/webcheckout.aspx', [
-    ['id', idPrenotazione],
-    ['lingua', getItem('lingua')],
-    ['chalet', getItem('chalet')],
-    ['codice', getItem('codicePrenotazione')],
-  ]);
+  const lingua = getItem('lingua');
+  const chalet = getItem('chalet');
+  const checkout = () =>
+    pageUrl(settings.appServer, 'tavrino/webcheckout.aspx', [
+      ['id', idPrenotazione],
+      ['lingua', lingua],
+      ['chalet', chalet],
+      ['codice', getItem('codicePrenotazione')],
+    ]);
   return [
     {
       act: async () => {
@@ -78,7 +83,7 @@ function guestEntries(): Entry[] {
         showScreen('elencopush');
       },
     },
-    { id: 'menuCheckout', text: 'Web Check-out', act: () => openPage(checkout), keepOpen: true },
+    { id: 'menuCheckout', text: 'Web Check-out', act: () => openPage(checkout()), keepOpen: true },
     { id: 'menuEventi', text: 'Eventi', act: go('calendarioEventi') },
     { id: 'menuSpecial', text: 'Special', act: go('mieiSpecial') },
     { id: 'menuTour', text: 'Tour & Eventi', act: go('listaTourItem') },
@@ -264,7 +269,13 @@ function panel(): HTMLElement {
     h(
       'div',
       { class: 'menu-contenuto' },
-      h('img', { class: 'menu-logo', src: 'img/logo_menu_bianco.png', alt: 'Orvalù Resort' }),
+      h('img', {
+        class: 'menu-logo',
+        src: 'img/logo_menu_bianco.png',
+        alt: 'Orvalù Resort',
+        width: 132,
+        height: 34,
+      }),
       h('ul', { id: 'ulMenuPrin', class: 'menu-lista' }, entries.map(entryItem)),
       h(
         'div',

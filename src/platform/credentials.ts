@@ -1,6 +1,8 @@
 import { kvDelete, kvGet, kvSet } from './keyValueDb';
+import { isNative } from './runtime';
 
-// Protected credential store: AES-GCM under a non-extractable key that never leaves IndexedDB.
+// Protected credential store. In the browser: AES-GCM under a non-extractable key that never leaves
+// IndexedDB. On the phone: the system's keychain or keystore.
 const KEY_RECORD = 'credentialKey';
 const recordName = (name: string) => `credential:${name}`;
 
@@ -20,7 +22,10 @@ async function cryptoKey(): Promise<CryptoKey> {
   return key;
 }
 
+const nativeStore = () => import('./native/credentials');
+
 export async function readCredential(name: string): Promise<string | undefined> {
+  if (isNative()) return (await nativeStore()).readCredential(name);
   try {
     const sealed = await kvGet<Sealed>(recordName(name));
     if (!sealed) return undefined;
@@ -36,6 +41,7 @@ export async function readCredential(name: string): Promise<string | undefined> 
 }
 
 export async function writeCredential(name: string, value: string): Promise<void> {
+  if (isNative()) return (await nativeStore()).writeCredential(name, value);
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const data = await crypto.subtle.encrypt(
     { name: 'AES-GCM', iv },
@@ -46,5 +52,6 @@ export async function writeCredential(name: string, value: string): Promise<void
 }
 
 export async function removeCredential(name: string): Promise<void> {
+  if (isNative()) return (await nativeStore()).removeCredential(name);
   await kvDelete(recordName(name));
 }

@@ -1,17 +1,8 @@
 import { kvGet, kvSet } from './keyValueDb';
+import { isNative } from './runtime';
+import type { OpenedHandler, OpenedNotification, PushState } from './platformTypes';
 
-/** The device's state at the push service, as the app reads it. */
-export interface PushState {
-  subscription: { userId?: string; status?: number };
-  permission: { state?: number };
-}
-
-/** An opened notification: the sender's additional data, with `postID` naming a screen. */
-export interface OpenedNotification {
-  additionalData?: Record<string, unknown>;
-}
-
-export type OpenedHandler = (notification: OpenedNotification) => void;
+export type { OpenedHandler, OpenedNotification, PushState };
 
 export const OPENED_EVENT = 'pushnotificationopened';
 const USER_ID_RECORD = 'pushUserId';
@@ -27,8 +18,15 @@ async function deviceUserId(): Promise<string> {
   return id;
 }
 
+const nativePush = () => import('./native/push');
+
 /** Permission and subscription state; undefined when the service cannot answer. */
 export async function getPushState(): Promise<PushState | undefined> {
+  if (isNative())
+    return nativePush().then(
+      (n) => n.getPushState(),
+      () => undefined,
+    );
   try {
     const userId = await deviceUserId();
     const permission = typeof Notification === 'undefined' ? 'default' : Notification.permission;
@@ -61,7 +59,13 @@ function listen(): void {
 }
 
 /** Starts the push service; the handler of the latest start is the one in force. */
-export function startPush(_appId: string, onOpened: OpenedHandler): void {
+export function startPush(appId: string, onOpened: OpenedHandler): void {
+  if (isNative()) {
+    void nativePush()
+      .then((n) => n.startPush(appId, onOpened))
+      .catch(() => undefined);
+    return;
+  }
   handler = onOpened;
   listen();
 }

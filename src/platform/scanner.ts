@@ -1,7 +1,9 @@
 // The barcode scanner: a full-screen camera view that hands back the decoded text, or that the user
-// cancelled, or why it failed. The camera view and the decoder load only when a scan starts.
+// cancelled, or why it failed. The camera view and the decoder load only when a scan starts; on the
+// phone, ML Kit's own scanner takes their place.
 
 import type { ScanFailure, ScanOptions, ScanResult } from './scanTypes';
+import { isNative } from './runtime';
 
 export type { ScanFailure, ScanOptions, ScanResult };
 
@@ -15,18 +17,19 @@ export function scan(
 ): void {
   if (open) return;
   open = true;
-  import('./scannerView')
-    .then((view) => view.runScan(options))
-    .then(
-      (result) => {
-        open = false;
-        success(result);
-      },
-      (err: unknown) => {
-        open = false;
-        failure(toFailure(err));
-      },
-    );
+  const run = isNative()
+    ? import('./native/scanner').then((n) => n.runNativeScan())
+    : import('./scannerView').then((view) => view.runScan(options));
+  run.then(
+    (result) => {
+      open = false;
+      success(result);
+    },
+    (err: unknown) => {
+      open = false;
+      failure(toFailure(err));
+    },
+  );
 }
 
 function toFailure(err: unknown): ScanFailure {

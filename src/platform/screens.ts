@@ -1,3 +1,5 @@
+import { isNative } from './runtime';
+
 // Screens are kept in our own map: some menu labels share their id with a screen.
 const screens = new Map<string, HTMLElement>();
 let current: string | undefined;
@@ -18,6 +20,8 @@ export function initScreens(root: ParentNode = document): void {
     if (screens.has(id)) render(id, true);
   });
   document.addEventListener('click', onDeclarativeTap);
+  if (isNative())
+    void import('./native/backButton').then((n) => n.listenBackButton(goBack)).catch(() => undefined);
 }
 
 function onDeclarativeTap(e: MouseEvent): void {
@@ -100,4 +104,3 @@ export function hide(el: Element | null | undefined): void {
 export function reloadStartPage(): void {
   location.replace(location.pathname + location.search);
 }
-

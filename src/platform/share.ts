@@ -1,7 +1,9 @@
 import { settings } from '../settings';
+import { isNative } from './runtime';
 
-// Sharing through a social network: the browser's own share sheet where it has one, else the
-// network's share page in a new window. Never rejects: a failed or cancelled share changes nothing.
+// Sharing through a social network: the phone's share sheet in the app, the browser's own where it
+// has one, else the network's share page in a new window. Never rejects: a failed or cancelled
+// share changes nothing.
 
 export type Network = 'facebook' | 'twitter';
 
@@ -20,6 +22,10 @@ const SHARE_PAGES: Record<Network, (r: ShareRequest) => string> = {
 
 export async function shareVia(network: Network, request: ShareRequest): Promise<void> {
   try {
+    if (isNative()) {
+      await (await import('./native/share')).share(request.message, request.link);
+      return;
+    }
     const data: ShareData = { text: request.message, ...(request.link ? { url: request.link } : {}) };
     if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
       await navigator.share(data);

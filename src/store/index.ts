@@ -1,7 +1,8 @@
 import { readCredential, removeCredential, writeCredential } from '../platform/credentials';
+import { localFlush, localGet, localRemove, localSet } from '../platform/localStore';
 
-// The local store: text values by key. Everything lives in localStorage under its own key name,
-// except the booking code, which is a credential and goes to the protected store.
+// The local store: text values by key. Everything lives in the platform's plain store under its own
+// key name, except the booking code, which is a credential and goes to the protected store.
 const PROTECTED = new Set(['codicePrenotazione']);
 
 // Protected values are decrypted once at start so reads stay synchronous.
@@ -23,7 +24,7 @@ export async function initStore(): Promise<void> {
 
 export function getItem(key: string): string | undefined {
   if (PROTECTED.has(key)) return protectedCache.get(key);
-  return localStorage.getItem(key) ?? undefined;
+  return localGet(key);
 }
 
 export function setItem(key: string, value: string): void {
@@ -33,7 +34,7 @@ export function setItem(key: string, value: string): void {
     queue(() => writeCredential(key, value));
     return;
   }
-  localStorage.setItem(key, value);
+  localSet(key, value);
 }
 
 export function removeItem(key: string): void {
@@ -43,12 +44,12 @@ export function removeItem(key: string): void {
     queue(() => removeCredential(key));
     return;
   }
-  localStorage.removeItem(key);
+  localRemove(key);
 }
 
-/** Resolves once protected writes have reached the disk (await before reloading the page). */
+/** Resolves once writes have reached the disk (await before reloading the page). */
 export function flushStore(): Promise<void> {
-  return writes.then(() => undefined);
+  return Promise.all([writes, localFlush()]).then(() => undefined);
 }
 
 /** Logged in means `idPrenotazione` is present (the router tests presence only). */

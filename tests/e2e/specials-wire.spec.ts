@@ -146,6 +146,7 @@ test.describe('cards', () => {
       ['idAnagrafica', '101'],
     ]);
     // The detail is asked for once the write has been answered.
+    await expect.poll(() => wire.sent('getdati', 13).length).toBe(1);
     const order = wire.order();
     expect(order.indexOf('getdati:13')).toBeGreaterThan(order.indexOf('addDati:5'));
     expect(wire.sent('getdati', 13)[0]!.fields).toEqual([

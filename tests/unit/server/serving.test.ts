@@ -55,6 +55,8 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });
   writeFileSync(join(dir, 'dist', 'index.html'), page);
   writeFileSync(join(dir, 'dist', 'assets', 'main-abc123.js'), script);
+  writeFileSync(join(dir, 'dist', 'sw.js'), script);
+  writeFileSync(join(dir, 'dist', 'manifest.webmanifest'), '{"name":"Orvalù"}');
   db = await openDb(join(dir, 'db.sqlite'));
   server = await createApp({ db, distDir: join(dir, 'dist'), log: () => {} });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -93,6 +95,20 @@ describe('demo server: serving like a real site', () => {
     const again = await get('/', { 'If-None-Match': String(first.headers.etag) });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
+  });
+
+  it.each([
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ['/assets/main-abc123.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+  ])('%s: %s, %s, also when it has not changed', async (path, type, cache) => {
+    const first = await get(path);
+    expect(first.status).toBe(200);
+    expect(first.headers['content-type']).toBe(type);
+    expect(first.headers['cache-control']).toBe(cache);
+    const again = await get(path, { 'If-None-Match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.headers['cache-control']).toBe(cache);
   });
 
   it('a changed start page is sent again whole', async () => {

@@ -1,0 +1,63 @@
+import { Capacitor } from '@capacitor/core';
+import OneSignal, { OSNotificationPermission } from 'onesignal-cordova-plugin';
+import type { OpenedHandler, PushState } from '../platformTypes';
+
+// The push service's own plugin. It is a Cordova plugin: its calls work once the bridge has said
+// `deviceready`, which stays said for listeners that come later.
+
+// A state query that the plugin never answers ends as "no answer" rather than waiting for ever.
+const ANSWER_MS = 10_000;
+
+let ready: Promise<void> | undefined;
+let started = false;
+let handler: OpenedHandler | undefined;
+
+function deviceReady(): Promise<void> {
+  ready ??= new Promise((resolve) =>
+    document.addEventListener('deviceready', () => resolve(), { once: true }),
+  );
+  return ready;
+}
+
+function withinTime<T>(work: Promise<T>): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), ANSWER_MS)));
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/** The device's state in the form the app reads: `status` 2 and `state` 1 mean allowed. */
+export function getPushState(): Promise<PushState | undefined> {
+  const query = async (): Promise<PushState> => {
+    await deviceReady();
+    const [userId, granted] = await Promise.all([
+      OneSignal.User.pushSubscription.getIdAsync(),
+      OneSignal.Notifications.getPermissionAsync(),
+    ]);
+    const status =
+      Capacitor.getPlatform() === 'ios'
+        ? await OneSignal.Notifications.permissionNative()
+        : granted
+          ? OSNotificationPermission.Authorized
+          : OSNotificationPermission.NotDetermined;
+    return {
+      subscription: { ...(userId ? { userId } : {}), status },
+      permission: { state: granted ? 1 : 0 },
+    };
+  };
+  return withinTime(query()).catch(() => undefined);
+}
+
+/** Starts the service once; the handler of the latest call is the one in force. */
+export async function startPush(appId: string, onOpened: OpenedHandler): Promise<void> {
+  handler = onOpened;
+  if (started) return;
+  started = true;
+  await deviceReady();
+  OneSignal.initialize(appId);
+  OneSignal.Notifications.addEventListener('click', (e) => {
+    const data = e.notification.additionalData;
+    handler?.({ additionalData: data && typeof data === 'object' ? (data as Record<string, unknown>) : {} });
+  });
+  // Asked once, as the phone's own prompt; a guest who declines is told so by the app.
+  void OneSignal.Notifications.requestPermission(false).catch(() => undefined);
+}

@@ -1,7 +1,7 @@
 import './app/app.css';
 import { initStore } from './store';
 import { holdInput, releaseInput } from './platform/inputShield';
-import { loadMenu } from './nav';
+import { loadMenu, markDocumentLang } from './nav';
 import { setLogoutAction, whenIdle } from './net';
 import { logout } from './login';
 import { initScreens } from './platform/screens';
@@ -38,6 +38,7 @@ async function start(): Promise<void> {
   // Should the sanitiser not load, server markup shows as its plain words.
   const richTextReady = initRichText().catch(() => undefined);
   await richTextReady;
+  markDocumentLang();
   loadMenu();
   iPhoneBand();
   initScreens();

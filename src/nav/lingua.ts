@@ -120,9 +120,18 @@ function reloadLists(): void {
   loadEventiSoggiorno(selectedMonth());
 }
 
+/**
+ * The document's language follows the stored one, so that speech reads the texts in it; a code the
+ * rule does not know leaves the start page's own Italian.
+ */
+export function markDocumentLang(lingua: string | undefined = getItem('lingua')): void {
+  document.documentElement.lang = languageOf(lingua) ?? 'it';
+}
+
 /** Switches the app to a language: store, labels from the app server, built-in texts, lists. */
 export function setLingua(lingua: string): void {
   setItem('lingua', lingua);
+  markDocumentLang(lingua);
   void post(DATA, [
     ['lingua', lingua],
     ['idAnagrafica', getItem('idPrenotazione')],
@@ -156,6 +165,7 @@ export function ApriMenuLingua(): void {
   if (!list) return;
   const opening = list.hidden;
   list.hidden = !opening;
+  document.querySelector('.lingua-corrente')?.setAttribute('aria-expanded', String(opening));
   document
     .getElementById('frecciaLingua')
     ?.setAttribute('src', opening ? 'img/bg_pannellolingua_down.png' : 'img/bg_pannellolingua.png');

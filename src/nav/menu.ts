@@ -133,11 +133,11 @@ export const PICKER: Readonly<Record<string, Picker>> = {
   DE: ['DE', 'IT', 'EN'],
 };
 
-// The picker's parts are not buttons (an option lies inside the area that toggles the list).
+// The picker's parts are not buttons: an option lies inside the area that toggles the list, so the
+// toggle and the options take a button's role and keys, and the area alone takes the taps.
 function pressOnKey(e: Event): void {
   if (!(e instanceof KeyboardEvent) || (e.key !== 'Enter' && e.key !== ' ')) return;
   e.preventDefault();
-  e.stopPropagation();
   if (e.currentTarget instanceof HTMLElement) e.currentTarget.click();
 }
 
@@ -159,17 +159,19 @@ function picker(): HTMLElement {
     );
   return h(
     'div',
-    {
-      class: 'lingua-picker',
-      role: 'button',
-      tabindex: 0,
-      'aria-label': 'Lingua',
-      onclick: () => ApriMenuLingua(),
-      onkeydown: pressOnKey,
-    },
+    { class: 'lingua-picker', onclick: () => ApriMenuLingua() },
     h(
       'span',
-      { class: 'lingua-corrente' },
+      {
+        class: 'lingua-corrente',
+        role: 'button',
+        tabindex: 0,
+        'aria-controls': 'sottomenu',
+        'aria-expanded': 'false',
+        onkeydown: pressOnKey,
+      },
+      // Spoken before the code, which alone is drawn.
+      h('span', { class: 'solo-lettura' }, 'Lingua '),
       h('span', { id: 'menuLingua1' }, current),
       h('img', {
         id: 'frecciaLingua',
@@ -181,7 +183,7 @@ function picker(): HTMLElement {
     ),
     h(
       'ul',
-      { id: 'sottomenu', class: 'lingua-sottomenu', hidden: true },
+      { id: 'sottomenu', class: 'lingua-sottomenu', role: 'none', hidden: true },
       option(2, second),
       option(3, third),
     ),

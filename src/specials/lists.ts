@@ -7,6 +7,8 @@ import { creaQrcodeSpecial, loadDettaglioSpecialUsato } from './dettaglio';
 
 interface CardTap {
   label: string;
+  /** Its name for assistive technology where no language gives it a text: the start page's Italian. */
+  name: string;
   act: (idSpecial: string) => void;
   used?: boolean;
 }
@@ -27,7 +29,16 @@ function card(rec: Rec, tap: CardTap): HTMLElement {
       h('span', null, richText(pickPlace(rec))),
     ),
     h('img', { class: 'sp-pic', src: pictureOf(rec), alt: '', loading: 'lazy' }),
-    h('button', { type: 'button', class: 'sp-tap', onclick: () => tap.act(id) }, tap.label),
+    h(
+      'button',
+      {
+        type: 'button',
+        class: 'sp-tap',
+        'aria-label': tap.label ? null : tap.name,
+        onclick: () => tap.act(id),
+      },
+      tap.label,
+    ),
     tap.used ? h('p', { class: 'sp-used' }, fixed('dataUtilizzo'), text(rec.dataUtilizzo)) : null,
   );
 }
@@ -44,7 +55,11 @@ function list(listId: string, fields: Fields, tap: () => CardTap): void {
   });
 }
 
-const claim = (): CardTap => ({ label: fixed('ottieni'), act: creaQrcodeSpecial });
+const claim = (): CardTap => ({
+  label: fixed('ottieni'),
+  name: fixed('ottieni', 'it'),
+  act: creaQrcodeSpecial,
+});
 
 /** The guest's specials (request 12). */
 export function loadSpecialItem(): void {
@@ -80,6 +95,7 @@ export function loadSpecialUsatiItem(): void {
     ],
     () => ({
       label: fixed('vedi'),
+      name: fixed('vedi', 'it'),
       used: true,
       act: (id) => {
         showScreen('dettaglioSpecialUsato');

@@ -1,0 +1,213 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { catalogue } from '../../src/app/catalogue';
+import { expect, openApp, test, visibleScreen } from './fixtures';
+import { GUEST_101, goTo, openAsGuest } from './guest';
+
+// Every screen, as each kind of user meets it, at phone size, filled by the demo server.
+const PEOPLE: { who: string; store: Record<string, string>; codice?: string }[] = [
+  { who: 'visitor', store: {} },
+  { who: 'guest with a booking', store: GUEST_101, codice: 'ORV2026' },
+  {
+    who: 'staff',
+    store: { idPrenotazione: '201', tipoUtente: '2', nome: 'Luca', cognome: 'Bianchi', chalet: '0' },
+    codice: 'STAFF01',
+  },
+  {
+    who: 'registered guest',
+    store: { idPrenotazione: '301', tipoUtente: '3', nome: 'Giulia', cognome: 'Neri', lingua: 'it' },
+  },
+];
+
+/** Waits until no request of the page has been open for a short while. */
+function quiet(page: Page): () => Promise<void> {
+  let open = 0;
+  let last = Date.now();
+  const start = () => open++;
+  const end = () => {
+    open--;
+    last = Date.now();
+  };
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return async () => {
+    await expect.poll(() => open <= 0 && Date.now() - last > 120, { intervals: [50] }).toBe(true);
+  };
+}
+
+/**
+ * Screens that a tap in another screen fills: that screen is shown, and its first entry tapped
+ * where it has one. The rest are shown through the address, as the start-up loads left them.
+ */
+const FILLED_FROM: Partial<Record<string, [from: string, tap: string]>> = {
+  dettaglioServizio: ['home', '#home [data-servizio]'],
+  listaHelpMeCat: ['help_me', '#divHelpMe .help-topic'],
+  helpMeRisposta: ['listaHelpMeCat', '#divListaHelpMe .list-row'],
+  dettaglioSpecialUsato: ['mieiSpecialUsati', '#divSpecialUsatiItem .sp-tap'],
+  dettaglioEvento: ['listaEventiItem', '#listaEventiItem .ev-card-name'],
+  dettaglioTour: ['listaTourItem', '#listaTourItem .ev-card-name'],
+};
+
+async function showFilled(page: Page, screen: string, settled: () => Promise<void>): Promise<void> {
+  const from = FILLED_FROM[screen];
+  if (from) {
+    await goTo(page, from[0]);
+    await settled();
+    const entry = page.locator(from[1]).first();
+    if (await entry.isVisible()) {
+      await entry.click();
+      await settled();
+      if ((await visibleScreen(page)) === screen) return;
+    }
+  }
+  await goTo(page, screen);
+  await settled();
+}
+
+interface Finding {
+  screen: string;
+  rule: string;
+  impact: string;
+  targets: string[];
+  /** What axe says of the first element. */
+  first: string;
+}
+
+/**
+ * Controls drawn smaller than 44 px either way. A control's target is its label where it has one;
+ * a link inside running text is sized by the text, as WCAG allows.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [tabindex="0"]',
+    );
+    const out: string[] = [];
+    for (const el of controls) {
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
+      if (el.closest('[inert], [aria-hidden=true]')) continue;
+      if (el.matches('a') && el.parentElement?.closest('p, li:not([class])')) continue;
+      const target = el.closest('label') ?? (el instanceof HTMLInputElement ? el.labels?.[0] : null) ?? el;
+      const r = target.getBoundingClientRect();
+      if (r.width >= 44 && r.height >= 44) continue;
+      const name = el.id ? `#${el.id}` : `${el.tagName.toLowerCase()}.${el.className}`;
+      out.push(`${name} ${Math.round(r.width)}x${Math.round(r.height)}`);
+    }
+    return out;
+  });
+}
+
+async function audit(page: Page, screen: string): Promise<Finding[]> {
+  // Colours are judged as the eye sees them once a screen's entrance or the menu's slide is over.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  const { violations } = await new AxeBuilder({ page })
+    .options({
+      rules: { 'label-content-name-mismatch': { enabled: true }, 'target-size': { enabled: true } },
+    })
+    .analyze();
+  const small = await smallTargets(page);
+  const tooSmall: Finding[] = small.length
+    ? [{ screen, rule: 'target-44', impact: 'serious', targets: small, first: '' }]
+    : [];
+  return tooSmall.concat(
+    violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        screen,
+        rule: v.id,
+        impact: v.impact ?? '',
+        targets: v.nodes.map((n) => n.target.join(' ')),
+        first: v.nodes[0]?.failureSummary ?? '',
+      })),
+  );
+}
+
+// One page per kind of user walks through the screens; the kinds run side by side.
+test.describe.configure({ mode: 'parallel' });
+
+for (const { who, store, codice } of PEOPLE) {
+  test(`every screen passes the audit for a ${who}`, async ({ page, demo }) => {
+    test.setTimeout(180_000);
+    const settled = quiet(page);
+    if (codice) await openAsGuest(page, demo.url, { store, codice });
+    else await openApp(page, demo.url, store);
+    await page.waitForLoadState('networkidle');
+    await settled();
+    const findings: Finding[] = [];
+    findings.push(...(await audit(page, `start (${await visibleScreen(page)})`)));
+    for (const screen of catalogue) {
+      await showFilled(page, screen, settled);
+      findings.push(...(await audit(page, screen)));
+    }
+    // The side menu and the language picker, open.
+    await page.locator('#pulsanteMenu').click();
+    await expect(page.locator('#menuPrincipale')).toHaveJSProperty('offsetWidth', 200);
+    findings.push(...(await audit(page, 'menu')));
+    await page.locator('#pulsanteMenu').click();
+    const picker = page.locator('.lingua-picker');
+    if (await picker.isVisible()) {
+      await picker.click();
+      findings.push(...(await audit(page, 'language picker')));
+    }
+    expect(findings).toEqual([]);
+  });
+}
+
+/** Names of the buttons and links that assistive technology is given, as Chromium builds its tree. */
+async function spokenControls(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter((n) => !n.ignored && ['button', 'link'].includes(n.role?.value ?? ''))
+    .map((n) => n.name?.value ?? '');
+}
+
+test('the closed side menu is out of the accessibility tree and out of the tab order', async ({
+  page,
+  demo,
+}) => {
+  await openApp(page, demo.url);
+  await page.waitForLoadState('networkidle');
+  const entries = ['Eventi', 'Tour & Eventi', 'Social Wall', 'Home'];
+  const closed = await spokenControls(page);
+  for (const name of entries) expect(closed, name).not.toContain(name);
+  // Tabbing from the menu button goes on to the header's next control, not into the panel.
+  await page.locator('#pulsanteMenu').focus();
+  await page.keyboard.press('Tab');
+  await expect(page.locator('#pulsLogin')).toBeFocused();
+
+  await page.locator('#pulsanteMenu').click();
+  await expect(page.locator('#pulsanteMenu')).toHaveAttribute('aria-expanded', 'true');
+  await expect.poll(() => spokenControls(page)).toEqual(expect.arrayContaining(entries));
+  await page.locator('#pulsanteMenu').click();
+  await expect.poll(async () => (await spokenControls(page)).includes('Eventi')).toBe(false);
+});
+
+test('the document language follows the chosen one', async ({ page, demo }) => {
+  const lang = () => page.evaluate(() => document.documentElement.lang);
+  await openAsGuest(page, demo.url, { store: { ...GUEST_101, lingua: 'EN' }, codice: 'ORV2026' });
+  await page.waitForLoadState('networkidle');
+  expect(await lang()).toBe('en');
+  for (const [code, expected] of [
+    ['DE', 'de'],
+    ['IT', 'it'],
+  ] as const) {
+    await page.locator('.lingua-corrente').press('Enter');
+    await expect(page.locator('.lingua-corrente')).toHaveAttribute('aria-expanded', 'true');
+    await page.locator('#sottomenu [id^="menuLingua"]', { hasText: code }).press('Enter');
+    await expect.poll(lang).toBe(expected);
+    await expect(page.locator('#menuLingua1')).toHaveText(code);
+    await expect(page.getByRole('button', { name: `Lingua ${code}` })).toBeVisible();
+  }
+});

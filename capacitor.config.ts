@@ -5,7 +5,8 @@ const config: CapacitorConfig = {
   appId: 'it.orvalu.guest',
   appName: 'Orvalù',
   webDir: 'dist',
-  // From Android 15 the web view would draw under the status bar; iOS keeps its own band (device layer).
+  // From Android 15 the web view would draw under the status bar. On iOS it does, and the app puts its
+  // light band there (the device layer tells it an iPhone).
   android: { adjustMarginsForEdgeToEdge: 'auto' },
 };
 

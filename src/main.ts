@@ -10,7 +10,7 @@ import { dashboardGuard, iPhoneBand } from './app/guards';
 import { accesso } from './app/accesso';
 import { initHomeScreens } from './app/homeScreens';
 import { app2 } from './account';
-import { startPush } from './platform/push';
+import { releaseOpenedNotifications, startPush } from './platform/push';
 import { startPlatform } from './platform/start';
 import { settings } from './settings';
 import { registerServiceWorker } from './push';
@@ -48,7 +48,10 @@ async function start(): Promise<void> {
   // Push-start script: until the router starts the service, opened notifications are only logged.
   startPush(settings.pushAppId, (n) => console.debug('notification opened', JSON.stringify(n)));
   // The start page is built once this module runs: the router need not wait for every picture.
-  void accesso().then(startedUp).then(registerServiceWorker);
+  const routed = accesso();
+  // A notification that opened the app goes to the router's handler, not the script's above.
+  void routed.finally(releaseOpenedNotifications).catch(() => undefined);
+  void routed.then(startedUp).then(registerServiceWorker);
 }
 
 void start();

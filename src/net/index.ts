@@ -113,19 +113,39 @@ export function whenIdle(): Promise<void> {
   return new Promise((resolve) => idleWaiters.push(resolve));
 }
 
+/**
+ * The web view's own time limit for a request: past it the request counts as failed, so a server
+ * that never answers cannot hold the input shield, or a synchronous chain, for ever.
+ */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
 async function transport(url: string, init: RequestInit): Promise<unknown> {
-  try {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const gaveUp = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(undefined);
+    }, REQUEST_TIME_LIMIT_MS);
+  });
+  const exchange = async (): Promise<unknown> => {
     // Ahead of pictures for a free connection: the screens wait for these.
     const res = await fetch(url, {
       ...init,
       priority: 'high',
+      signal: controller.signal,
       headers: { ...init.headers, Accept: 'application/json' },
     });
     if (!res.ok) return undefined;
     const text = await res.text();
     return JSON.parse(text) as unknown;
+  };
+  try {
+    return await Promise.race([exchange(), gaveUp]);
   } catch {
     return undefined;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -2,6 +2,14 @@ import { openInAppBrowser } from '../platform/inAppBrowser';
 import { settings } from '../settings';
 import type { FieldValue } from './index';
 
+// A lone surrogate half cannot be percent-encoded (encodeURIComponent throws): it goes as U+FFFD.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/** Percent-encodes any text, also one with a broken character from the server. */
+export function encodePart(value: string): string {
+  return encodeURIComponent(value.replace(LONE_SURROGATE, '\ufffd'));
+}
+
 /**
  * An opened page's address. Every query value is percent-encoded, so a value holding `&` or `=`
  * cannot add a field; an absent value still reads `null`, as the pages have always received it.
@@ -12,10 +20,7 @@ export function pageUrl(
   query: readonly (readonly [string, FieldValue])[] = [],
 ): string {
   const q = query
-    .map(
-      ([k, v]) =>
-        `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? 'null' : String(v))}`,
-    )
+    .map(([k, v]) => `${encodePart(k)}=${encodePart(v === undefined || v === null ? 'null' : String(v))}`)
     .join('&');
   return new URL(path.replace(/^\//, ''), base).href + (q ? `?${q}` : '');
 }

@@ -58,6 +58,18 @@ function listen(): void {
   });
 }
 
+/**
+ * The app has started: notifications opened from here on reach the handler in force at once, and
+ * one that opened the app reaches it now. (In the browser the service worker holds that one.)
+ */
+export function releaseOpenedNotifications(): void {
+  if (isNative())
+    void nativePush().then(
+      (n) => n.releaseOpened(),
+      () => undefined,
+    );
+}
+
 /** Starts the push service; the handler of the latest start is the one in force. */
 export function startPush(appId: string, onOpened: OpenedHandler): void {
   if (isNative()) {

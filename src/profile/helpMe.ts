@@ -3,7 +3,7 @@ import { getItem } from '../store';
 import { currentLang, type Lang } from '../store/lingua';
 import { byId, h, richText } from '../platform/dom';
 import { showScreen } from '../platform/screens';
-import { openPage, pageAddress } from '../net/pages';
+import { encodePart, openPage, pageAddress } from '../net/pages';
 
 const pick = (rec: Rec | undefined, base: string, lang: Lang | undefined): string =>
   rec && lang ? text(rec[`${base}_${lang}`]) : '';
@@ -26,7 +26,7 @@ function topic(rec: Rec, lang: Lang | undefined): HTMLElement {
         loadListaHelpMePerCat(id);
       },
     },
-    h('img', { src: `icone/icoHelp${encodeURIComponent(id)}.jpg`, alt: '', class: 'help-topic-pic' }),
+    h('img', { src: `icone/icoHelp${encodePart(id)}.jpg`, alt: '', class: 'help-topic-pic' }),
     h('span', { class: 'help-topic-name' }, richText(pick(rec, 'nome', lang))),
   );
 }

@@ -1,13 +1,14 @@
 import { asRecords, DATA, forcedLogout, num, post, text, WRITE, type Rec } from '../net';
 import { getItem } from '../store';
 import { currentLang } from '../store/lingua';
+import { encodePart } from '../net/pages';
 import { byId, h, richText } from '../platform/dom';
 
 const CATEGORIA_INTERESSI = 326;
 
 // The file names carry the server's id; encoded, an odd id cannot point the picture elsewhere.
 const icon = (id: string, chosen: boolean) =>
-  `icone/icoProfilazione${chosen ? 'Bianca' : ''}${encodeURIComponent(id)}.png`;
+  `icone/icoProfilazione${chosen ? 'Bianca' : ''}${encodePart(id)}.png`;
 
 type Grid = Map<string, HTMLElement>;
 

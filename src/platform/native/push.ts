@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import OneSignal, { OSNotificationPermission } from 'onesignal-cordova-plugin';
-import type { OpenedHandler, PushState } from '../platformTypes';
+import type { OpenedHandler, OpenedNotification, PushState } from '../platformTypes';
 
 // The push service's own plugin. It is a Cordova plugin: its calls work once the bridge has said
 // `deviceready`, which stays said for listeners that come later.
@@ -11,6 +11,8 @@ const ANSWER_MS = 10_000;
 let ready: Promise<void> | undefined;
 let started = false;
 let handler: OpenedHandler | undefined;
+// A notification that opened the app arrives while it starts: it waits for the router's handler.
+let held: OpenedNotification[] | undefined = [];
 
 function deviceReady(): Promise<void> {
   ready ??= new Promise((resolve) =>
@@ -56,8 +58,19 @@ export async function startPush(appId: string, onOpened: OpenedHandler): Promise
   OneSignal.initialize(appId);
   OneSignal.Notifications.addEventListener('click', (e) => {
     const data = e.notification.additionalData;
-    handler?.({ additionalData: data && typeof data === 'object' ? (data as Record<string, unknown>) : {} });
+    const opened = {
+      additionalData: data && typeof data === 'object' ? (data as Record<string, unknown>) : {},
+    };
+    if (held) held.push(opened);
+    else handler?.(opened);
   });
   // Asked once, as the phone's own prompt; a guest who declines is told so by the app.
   void OneSignal.Notifications.requestPermission(false).catch(() => undefined);
+}
+
+/** From now on opened notifications go straight to the handler in force; the held ones go first. */
+export function releaseOpened(): void {
+  const waiting = held ?? [];
+  held = undefined;
+  for (const opened of waiting) handler?.(opened);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PAGES, pageAddress, reviewLanguage, type PageName } from '../../../src/nav/pages';
+import { encodePart, PAGES, pageAddress, reviewLanguage, type PageName } from '../../../src/nav/pages';
 import { settings } from '../../../src/settings';
 
 describe('page table', () => {
@@ -40,5 +40,16 @@ describe('page table', () => {
     ['fr', 'it'],
   ])('review language for %s is %s', (lingua, ln) => {
     expect(reviewLanguage(lingua)).toBe(ln);
+  });
+});
+
+describe('encoding a broken character from the server', () => {
+  it.each([
+    ['a lone high half', 'x\ud800y', 'x%EF%BF%BDy'],
+    ['a lone low half', '\udc00', '%EF%BF%BD'],
+    ['a whole pair', '😀&', '%F0%9F%98%80%26'],
+  ])('%s is encoded, not thrown on', (_name, value, encoded) => {
+    expect(encodePart(value)).toBe(encoded);
+    expect(() => pageAddress('ordinazione', { codice: value })).not.toThrow();
   });
 });

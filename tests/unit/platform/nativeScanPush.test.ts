@@ -209,17 +209,25 @@ describe('push service on the phone', () => {
     const first = vi.fn();
     const second = vi.fn();
     layer.startPush('8c5b2f1e-1111-4222-8333-444455556666', first);
-    layer.startPush('8c5b2f1e-1111-4222-8333-444455556666', second);
     await vi.waitFor(() => {
       ready();
       expect(push.click).toBeDefined();
     });
+    // The notification that opened the app waits for the router's start and its handler.
+    push.click?.({ notification: { additionalData: { postID: 'mieiSpecial' } } });
+    layer.startPush('8c5b2f1e-1111-4222-8333-444455556666', second);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(second).not.toHaveBeenCalled();
+    layer.releaseOpenedNotifications();
+    await vi.waitFor(() =>
+      expect(second).toHaveBeenCalledWith({ additionalData: { postID: 'mieiSpecial' } }),
+    );
+    push.click?.({ notification: { additionalData: { postID: 'elencopush' } } });
+    expect(second).toHaveBeenLastCalledWith({ additionalData: { postID: 'elencopush' } });
+    expect(first).not.toHaveBeenCalled();
     expect(push.initialize).toHaveBeenCalledTimes(1);
     expect(push.initialize).toHaveBeenCalledWith('8c5b2f1e-1111-4222-8333-444455556666');
     expect(push.requestPermission).toHaveBeenCalledTimes(1);
-    push.click?.({ notification: { additionalData: { postID: 'mieiSpecial' } } });
-    expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledWith({ additionalData: { postID: 'mieiSpecial' } });
   });
 
   it.each([

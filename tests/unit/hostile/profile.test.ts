@@ -1,0 +1,27 @@
+import { vi } from 'vitest';
+
+vi.mock('../../../src/platform/screens', async (orig) => ({
+  ...(await orig<typeof import('../../../src/platform/screens')>()),
+  reloadStartPage: vi.fn(),
+}));
+vi.mock('../../../src/platform/inAppBrowser', () => ({ openInAppBrowser: vi.fn() }));
+
+const { hostileSuite, ids } = await import('./harness');
+const profile = await import('../../../src/profile');
+const specials = await import('../../../src/specials');
+
+hostileSuite([
+  { name: 'loadCategorieHelpMe', run: () => profile.loadCategorieHelpMe(327) },
+  { name: 'loadListaHelpMePerCat', run: () => profile.loadListaHelpMePerCat('1') },
+  { name: 'loadRispostaHelpMe', run: () => profile.loadRispostaHelpMe(String(ids.help)) },
+  { name: 'loadMioProfilo', run: () => profile.loadMioProfilo() },
+  { name: 'loadBoxProfilazione', run: () => profile.loadBoxProfilazione(326) },
+  { name: 'loadProfilazione', run: () => profile.loadProfilazione() },
+  { name: 'insertProfilazione', run: () => profile.insertProfilazione('4877'), quietOnJunk: false },
+  { name: 'loadSpecialItem', run: () => specials.loadSpecialItem() },
+  { name: 'loadSpecialBenvenutoItem', run: () => specials.loadSpecialBenvenutoItem() },
+  { name: 'loadSpecialUsatiItem', run: () => specials.loadSpecialUsatiItem() },
+  { name: 'loadDettaglioSpecial', run: () => specials.loadDettaglioSpecial(ids.special!) },
+  { name: 'loadDettaglioSpecialUsato', run: () => specials.loadDettaglioSpecialUsato(ids.special!) },
+  { name: 'creaQrcodeSpecial', run: () => specials.creaQrcodeSpecial(ids.special!), quietOnJunk: false },
+]);

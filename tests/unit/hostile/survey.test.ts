@@ -1,0 +1,27 @@
+import { vi } from 'vitest';
+
+vi.mock('../../../src/platform/screens', async (orig) => ({
+  ...(await orig<typeof import('../../../src/platform/screens')>()),
+  reloadStartPage: vi.fn(),
+}));
+vi.mock('../../../src/platform/inAppBrowser', () => ({ openInAppBrowser: vi.fn() }));
+
+const { hostileSuite, ids } = await import('./harness');
+const survey = await import('../../../src/survey');
+const { loadSurveyRisposte } = await import('../../../src/survey/risposte');
+const { insertsocialnews } = await import('../../../src/social');
+const { setLingua } = await import('../../../src/nav');
+
+hostileSuite([
+  { name: 'setLingua', run: () => setLingua('EN'), quietOnJunk: false },
+  // An empty reply empties the wall, as its rule says.
+  { name: 'insertsocialnews', run: () => insertsocialnews(), quietOnJunk: false },
+  { name: 'loadSurvey', run: () => survey.loadSurvey(ids.survey!) },
+  { name: 'loadSurveyRisposte', run: () => loadSurveyRisposte('101', 1, ids.survey!) },
+  {
+    name: 'insertRisposta',
+    run: () => survey.insertRisposta('101', ids.survey!, 1, 1, 1, 0, 0),
+    quietOnJunk: false,
+  },
+  { name: 'insertNote', run: () => survey.insertNote('101', ids.survey!, 1), quietOnJunk: false },
+]);

@@ -236,3 +236,58 @@ test('the document language follows the chosen one', async ({ page, demo }) => {
     await expect(page.getByRole('button', { name: `Lingua ${code}` })).toBeVisible();
   }
 });
+
+/** Tabs on from where the focus is; each stop: where it is, and whether a ring or glow marks it. */
+async function tabStops(
+  page: Page,
+  max = 40,
+): Promise<{ what: string; inScreen: string; marked: boolean }[]> {
+  const stops: { what: string; inScreen: string; marked: boolean }[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return undefined;
+      const style = getComputedStyle(el);
+      const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+      const glow = style.boxShadow !== 'none';
+      return {
+        what: el.id || `${el.tagName.toLowerCase()}.${el.className}`,
+        inScreen: el.closest('[data-screen]')?.id ?? '',
+        marked: ring || glow,
+      };
+    });
+    if (!stop || stop.what === stops[0]?.what) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+test.describe('keyboard focus', () => {
+  const cases: [who: string, store: Record<string, string>, codice: string | undefined, screens: string[]][] =
+    [
+      ['visitor', {}, undefined, ['Login', 'home', 'calendarioEventi', 'listaTourItem', 'SocialNews']],
+      ['guest', GUEST_101, 'ORV2026', ['home_login', 'dashboard', 'mioConto', 'survey', 'mioProfilo']],
+    ];
+  for (const [who, store, codice, screens] of cases) {
+    test(`a screen shown takes the focus and each tab stop is marked, for a ${who}`, async ({
+      page,
+      demo,
+    }) => {
+      if (codice) await openAsGuest(page, demo.url, { store, codice });
+      else await openApp(page, demo.url, store);
+      await page.waitForLoadState('networkidle');
+      for (const screen of screens) {
+        await goTo(page, screen);
+        await expectScreen(page, screen);
+        await expect(page.locator(`#${screen}`)).toBeFocused();
+        const stops = await tabStops(page);
+        expect(stops[0]?.inScreen, screen).toBe(screen);
+        expect(
+          stops.filter((s) => !s.marked),
+          screen,
+        ).toEqual([]);
+      }
+    });
+  }
+});

@@ -306,6 +306,8 @@ export function loadMenu(): void {
   const mount = document.getElementById('menuMount');
   if (!mount) return;
   mount.replaceChildren(header(), panel());
+  document.removeEventListener('keydown', closeOnEscape);
+  document.addEventListener('keydown', closeOnEscape);
 }
 
 const isOpen = (menu: HTMLElement) =>
@@ -321,7 +323,19 @@ function setOpen(open: boolean): void {
 export function ApriMenu(): void {
   const menu = document.getElementById('menuPrincipale');
   if (!menu) return;
-  setOpen(!isOpen(menu));
+  const opening = !isOpen(menu);
+  setOpen(opening);
+  // Opened from its button, the panel takes the focus at its first entry; Escape gives it back.
+  if (opening && document.activeElement?.id === 'pulsanteMenu') {
+    menu.querySelector<HTMLElement>('.menu-voce-tasto')?.focus({ preventScroll: true });
+  }
+}
+
+function closeOnEscape(e: KeyboardEvent): void {
+  const menu = document.getElementById('menuPrincipale');
+  if (e.key !== 'Escape' || !menu?.classList.contains('open')) return;
+  hidemenu();
+  if (menu.contains(document.activeElement)) document.getElementById('pulsanteMenu')?.focus();
 }
 
 export function hidemenu(): void {

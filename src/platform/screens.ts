@@ -54,16 +54,28 @@ function enter(el: HTMLElement): void {
   );
 }
 
+// A control tapped on the screen that goes (or in the menu that closes) would leave the focus to
+// the page: it moves to the new screen, so the next Tab starts there and a screen reader reads it.
+function focusLost(active: Element | null, prev: HTMLElement | undefined): boolean {
+  if (!active || active === document.body) return true;
+  return !!prev?.contains(active) || !!active.closest('#menuPrincipale');
+}
+
 function render(id: string, animate: boolean): void {
   const next = screens.get(id);
   if (!next) return;
   const prev = current ? screens.get(current) : undefined;
+  const moveFocus = animate && prev !== next && focusLost(document.activeElement, prev);
   if (prev && prev !== next) prev.hidden = true;
   if (!prev) for (const el of screens.values()) el.hidden = el !== next;
   next.hidden = false;
   if (animate && prev !== next) enter(next);
   current = id;
   window.scrollTo(0, 0);
+  if (moveFocus) {
+    next.tabIndex = -1;
+    next.focus({ preventScroll: true });
+  }
   for (const l of listeners) l(id);
 }
 

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { catalogue } from '../../src/app/catalogue';
-import { expect, openApp, test, visibleScreen } from './fixtures';
+import { expect, expectScreen, openApp, test, visibleScreen } from './fixtures';
 import { GUEST_101, goTo, openAsGuest } from './guest';
 
 // Every screen, as each kind of user meets it, at phone size, filled by the demo server.
@@ -192,6 +192,31 @@ test('the closed side menu is out of the accessibility tree and out of the tab o
   await expect.poll(() => spokenControls(page)).toEqual(expect.arrayContaining(entries));
   await page.locator('#pulsanteMenu').click();
   await expect.poll(async () => (await spokenControls(page)).includes('Eventi')).toBe(false);
+});
+
+test('the keyboard walks the side menu and lands on the screen it opens', async ({ page, demo }) => {
+  await openApp(page, demo.url);
+  await page.waitForLoadState('networkidle');
+  const button = page.locator('#pulsanteMenu');
+  // Opened from its button, the menu takes the focus at its first entry; Escape closes it and gives
+  // the focus back.
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Home' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(button).toHaveAttribute('aria-expanded', 'false');
+  await expect(button).toBeFocused();
+  await expect(page.locator('#menuPrincipale')).toHaveJSProperty('offsetWidth', 0);
+  // An entry chosen with the keyboard closes the menu and hands the focus to its screen.
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Eventi', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expectScreen(page, 'calendarioEventi');
+  await expect(page.locator('#calendarioEventi')).toBeFocused();
+  await expect(button).toHaveAttribute('aria-expanded', 'false');
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => !!document.activeElement?.closest('#calendarioEventi'))).toBe(true);
 });
 
 test('the document language follows the chosen one', async ({ page, demo }) => {

@@ -224,16 +224,17 @@ test('the document language follows the chosen one', async ({ page, demo }) => {
   await openAsGuest(page, demo.url, { store: { ...GUEST_101, lingua: 'EN' }, codice: 'ORV2026' });
   await page.waitForLoadState('networkidle');
   expect(await lang()).toBe('en');
-  for (const [code, expected] of [
-    ['DE', 'de'],
-    ['IT', 'it'],
+  await expect(page.getByRole('button', { name: 'Language EN' })).toBeVisible();
+  for (const [code, expected, name] of [
+    ['DE', 'de', 'Sprache DE'],
+    ['IT', 'it', 'Lingua IT'],
   ] as const) {
     await page.locator('.lingua-corrente').press('Enter');
     await expect(page.locator('.lingua-corrente')).toHaveAttribute('aria-expanded', 'true');
     await page.locator('#sottomenu [id^="menuLingua"]', { hasText: code }).press('Enter');
     await expect.poll(lang).toBe(expected);
     await expect(page.locator('#menuLingua1')).toHaveText(code);
-    await expect(page.getByRole('button', { name: `Lingua ${code}` })).toBeVisible();
+    await expect(page.getByRole('button', { name })).toBeVisible();
   }
 });
 

@@ -13,8 +13,12 @@ export function alertDialog(message: string, title: string, button = 'Ok'): Prom
       ok,
     );
     const backdrop = h('div', { class: 'dialog-backdrop' }, box);
+    // Closed, the dialog gives the focus back to where it was, so the keyboard goes on from there.
+    const before = document.activeElement;
     ok.addEventListener('click', () => {
       backdrop.remove();
+      const lost = !document.activeElement || document.activeElement === document.body;
+      if (lost && before instanceof HTMLElement && before.isConnected) before.focus();
       resolve();
     });
     document.body.append(backdrop);

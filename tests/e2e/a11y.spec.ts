@@ -264,6 +264,22 @@ async function tabStops(
   return stops;
 }
 
+test('the login message passes the audit, takes the focus and gives it back', async ({ page, demo }) => {
+  await openApp(page, demo.url);
+  await page.waitForLoadState('networkidle');
+  await page.locator('#pulsLogin').click();
+  await page.locator('#codPrenotazione').fill('NOPE');
+  await page.locator('#nAlloggio').fill('1');
+  await page.locator('#loginEntra').focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog', { name: 'Riprovare' });
+  await expect(dialog.getByRole('button', { name: 'Ok' })).toBeFocused();
+  expect(await audit(page, 'login message')).toEqual([]);
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('#loginEntra')).toBeFocused();
+});
+
 test.describe('keyboard focus', () => {
   const cases: [who: string, store: Record<string, string>, codice: string | undefined, screens: string[]][] =
     [

@@ -20,6 +20,8 @@ export { languageOf, type Lang };
 interface BuiltIn {
   placeholders: Readonly<Record<string, string>>;
   greeting: string;
+  /** Spoken before the picker's language code. */
+  picker: string;
   banner: { path: string; img: string };
 }
 
@@ -34,6 +36,7 @@ export const BUILT_IN: Readonly<Record<Lang, BuiltIn>> = {
       emailReg: 'E-Mail',
     },
     greeting: 'Ciao ',
+    picker: 'Lingua',
     banner: { path: '/it/accoglienza-sicura/', img: 'img/ita_sicura.png' },
   },
   en: {
@@ -45,6 +48,7 @@ export const BUILT_IN: Readonly<Record<Lang, BuiltIn>> = {
       emailReg: 'E-Mail',
     },
     greeting: 'Hallo ',
+    picker: 'Language',
     banner: { path: '/en/our-welcome-your-safety/', img: 'img/eng_sicura.png' },
   },
   de: {
@@ -56,6 +60,7 @@ export const BUILT_IN: Readonly<Record<Lang, BuiltIn>> = {
       emailReg: 'E-Mail',
     },
     greeting: 'Hallo ',
+    picker: 'Sprache',
     banner: { path: '/de/orvalu-resort/our-welcome-your-safety/', img: 'img/eng_sicura.png' },
   },
 };
@@ -93,6 +98,7 @@ function setBuiltInTexts(lang: Lang): void {
     document.getElementById(id)?.setAttribute('placeholder', placeholder);
   }
   setText(document.getElementById('benvenuto'), texts.greeting + (getItem('nome') ?? ''));
+  setText(document.querySelector('.lingua-corrente .solo-lettura'), `${texts.picker} `);
   const url = pageUrl(settings.siteBase, texts.banner.path);
   for (const id of BANNERS) {
     const el = document.getElementById(id);

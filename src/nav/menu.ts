@@ -7,7 +7,7 @@ import { loadOrdini, loadTuttiPush, loadUltimoPush } from '../account';
 import { loadSurvey, loadSurveyRisposte } from '../survey';
 import { getGeolocalizzazione } from '../social';
 import { openPage, pageUrl } from './pages';
-import { ApriMenuLingua, cambioLingua } from './lingua';
+import { ApriMenuLingua, BUILT_IN, cambioLingua, languageOf } from './lingua';
 import './nav.css';
 
 interface Entry {
@@ -171,7 +171,7 @@ function picker(): HTMLElement {
         onkeydown: pressOnKey,
       },
       // Spoken before the code, which alone is drawn.
-      h('span', { class: 'solo-lettura' }, 'Lingua '),
+      h('span', { class: 'solo-lettura' }, `${BUILT_IN[languageOf(lingua) ?? 'it'].picker} `),
       h('span', { id: 'menuLingua1' }, current),
       h('img', {
         id: 'frecciaLingua',

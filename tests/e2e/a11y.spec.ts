@@ -224,15 +224,71 @@ test('the document language follows the chosen one', async ({ page, demo }) => {
   await openAsGuest(page, demo.url, { store: { ...GUEST_101, lingua: 'EN' }, codice: 'ORV2026' });
   await page.waitForLoadState('networkidle');
   expect(await lang()).toBe('en');
-  for (const [code, expected] of [
-    ['DE', 'de'],
-    ['IT', 'it'],
+  await expect(page.getByRole('button', { name: 'Language EN' })).toBeVisible();
+  for (const [code, expected, name] of [
+    ['DE', 'de', 'Sprache DE'],
+    ['IT', 'it', 'Lingua IT'],
   ] as const) {
     await page.locator('.lingua-corrente').press('Enter');
     await expect(page.locator('.lingua-corrente')).toHaveAttribute('aria-expanded', 'true');
     await page.locator('#sottomenu [id^="menuLingua"]', { hasText: code }).press('Enter');
     await expect.poll(lang).toBe(expected);
     await expect(page.locator('#menuLingua1')).toHaveText(code);
-    await expect(page.getByRole('button', { name: `Lingua ${code}` })).toBeVisible();
+    await expect(page.getByRole('button', { name })).toBeVisible();
+  }
+});
+
+/** Tabs on from where the focus is; each stop: where it is, and whether a ring or glow marks it. */
+async function tabStops(
+  page: Page,
+  max = 40,
+): Promise<{ what: string; inScreen: string; marked: boolean }[]> {
+  const stops: { what: string; inScreen: string; marked: boolean }[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return undefined;
+      const style = getComputedStyle(el);
+      const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+      const glow = style.boxShadow !== 'none';
+      return {
+        what: el.id || `${el.tagName.toLowerCase()}.${el.className}`,
+        inScreen: el.closest('[data-screen]')?.id ?? '',
+        marked: ring || glow,
+      };
+    });
+    if (!stop || stop.what === stops[0]?.what) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+test.describe('keyboard focus', () => {
+  const cases: [who: string, store: Record<string, string>, codice: string | undefined, screens: string[]][] =
+    [
+      ['visitor', {}, undefined, ['Login', 'home', 'calendarioEventi', 'listaTourItem', 'SocialNews']],
+      ['guest', GUEST_101, 'ORV2026', ['home_login', 'dashboard', 'mioConto', 'survey', 'mioProfilo']],
+    ];
+  for (const [who, store, codice, screens] of cases) {
+    test(`a screen shown takes the focus and each tab stop is marked, for a ${who}`, async ({
+      page,
+      demo,
+    }) => {
+      if (codice) await openAsGuest(page, demo.url, { store, codice });
+      else await openApp(page, demo.url, store);
+      await page.waitForLoadState('networkidle');
+      for (const screen of screens) {
+        await goTo(page, screen);
+        await expectScreen(page, screen);
+        await expect(page.locator(`#${screen}`)).toBeFocused();
+        const stops = await tabStops(page);
+        expect(stops[0]?.inScreen, screen).toBe(screen);
+        expect(
+          stops.filter((s) => !s.marked),
+          screen,
+        ).toEqual([]);
+      }
+    });
   }
 });

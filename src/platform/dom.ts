@@ -5,7 +5,9 @@ const ADDRESS_ATTRIBUTES = new Set(['src', 'href', 'action', 'formaction', 'post
 
 /** An address that would run script: its scheme as the browser reads it, tabs and newlines dropped. */
 export function isScriptAddress(address: string): boolean {
-  const scheme = address.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
+  // Browsers drop tabs and newlines anywhere, and control characters and spaces in front.
+  let scheme = address.replace(/[\t\n\r]/g, '');
+  while (scheme !== '' && scheme.charCodeAt(0) <= 0x20) scheme = scheme.slice(1);
   return /^(javascript|vbscript):/i.test(scheme);
 }
 

@@ -1,9 +1,20 @@
 type Child = Node | string | number | null | undefined | false;
 type Attrs = Record<string, string | number | boolean | null | undefined | EventListener>;
 
+const ADDRESS_ATTRIBUTES = new Set(['src', 'href', 'action', 'formaction', 'poster']);
+
+/** An address that would run script: its scheme as the browser reads it, tabs and newlines dropped. */
+export function isScriptAddress(address: string): boolean {
+  // Browsers drop tabs and newlines anywhere, and control characters and spaces in front.
+  let scheme = address.replace(/[\t\n\r]/g, '');
+  while (scheme !== '' && scheme.charCodeAt(0) <= 0x20) scheme = scheme.slice(1);
+  return /^(javascript|vbscript):/i.test(scheme);
+}
+
 /**
  * Tiny typed element builder: text always goes in as text nodes. Pictures load lazily unless told
- * otherwise, so those built into hidden screens wait until their screen is shown.
+ * otherwise, so those built into hidden screens wait until their screen is shown. An address that
+ * would run script (from a server record) is left out.
  */
 export function h<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -18,6 +29,7 @@ export function h<K extends keyof HTMLElementTagNameMap>(
       if (value === null || value === undefined || value === false) continue;
       if (typeof value === 'function') el.addEventListener(name.replace(/^on/, '').toLowerCase(), value);
       else if (value === true) el.setAttribute(name, '');
+      else if (ADDRESS_ATTRIBUTES.has(name) && isScriptAddress(String(value))) continue;
       else el.setAttribute(name, String(value));
     }
   }

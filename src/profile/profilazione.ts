@@ -2,7 +2,7 @@ import { asRecords, DATA, forcedLogout, num, post, text, WRITE, type Rec } from 
 import { getItem } from '../store';
 import { currentLang } from '../store/lingua';
 import { encodePart } from '../net/pages';
-import { byId, h, richText } from '../platform/dom';
+import { byId, h, isScriptAddress, richText } from '../platform/dom';
 
 const CATEGORIA_INTERESSI = 326;
 
@@ -60,7 +60,7 @@ export function loadBoxProfilazione(categoria: number): void {
 /** Rebuilds the grid and marks the guest's chosen interests once the grid of this load is there. */
 export function loadProfilazione(): void {
   const img = getItem('imgProfilo');
-  if (img) byId('imgProfiloMiInteressa')?.setAttribute('src', img);
+  if (img && !isScriptAddress(img)) byId('imgProfiloMiInteressa')?.setAttribute('src', img);
   const grid = buildGrid(CATEGORIA_INTERESSI);
   void post(DATA, [
     ['richiesta', 14],

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { h, isScriptAddress } from '../../../src/platform/dom';
+
+describe('addresses from server records', () => {
+  it.each([
+    ['javascript:alert(1)', true],
+    ['  JavaScript:alert(1)', true],
+    ['java\tscript:alert(1)', true],
+    ['\u0001javascript:alert(1)', true],
+    ['vbscript:msgbox(1)', true],
+    ['https://resort.example/img/a.jpg', false],
+    ['img/a.jpg', false],
+    ['http:\\\\resort.example\\img\\a.jpg', false],
+    ['tel:+39055123', false],
+    ['', false],
+  ])('%j would run script: %s', (address, expected) => {
+    expect(isScriptAddress(address)).toBe(expected);
+  });
+
+  it('are left out of the elements built from them, other attributes stay', () => {
+    const img = h('img', { src: 'javascript:alert(1)', alt: 'x' });
+    const link = h('a', { href: ' javascript:alert(1)', title: 't' }, 'tap');
+    expect(img.hasAttribute('src')).toBe(false);
+    expect(img.getAttribute('alt')).toBe('x');
+    expect(link.hasAttribute('href')).toBe(false);
+    expect(link.getAttribute('title')).toBe('t');
+    expect(h('img', { src: 'img/a.jpg' }).getAttribute('src')).toBe('img/a.jpg');
+  });
+
+  it('pictures load lazily unless the caller says otherwise', () => {
+    expect(h('img', { src: 'img/a.jpg' }).getAttribute('loading')).toBe('lazy');
+    expect(h('img', { src: 'img/a.jpg', loading: 'eager' }).getAttribute('loading')).toBe('eager');
+  });
+});

@@ -37,8 +37,8 @@ function renderAt(svg, width) {
   return new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render();
 }
 
-for (const [name, spec] of Object.entries(APP_ICONS)) {
-  const { from = name, sizes } = Array.isArray(spec) ? { sizes: spec } : spec;
+for (const [name, icon] of Object.entries(APP_ICONS)) {
+  const { from = name, sizes } = Array.isArray(icon) ? { sizes: icon } : icon;
   if (only.length && !only.includes(name)) continue;
   const svg = readFileSync(join(root, 'assets', 'app-icons', `${from}.svg`), 'utf8');
   const out = join(root, 'public', 'app-icons');

@@ -1,5 +1,6 @@
 import { expect, expectScreen, test, type Wire, type WireRequest } from './fixtures';
 import { GUEST_101, goTo, openAsGuest, started, touchDrag } from './guest';
+import type { Request } from '@playwright/test';
 
 const SYNC = new Set([5, 23, 24, 27, 28, 29]);
 const ok = (records: Record<string, unknown>[]) =>
@@ -49,17 +50,23 @@ test.describe('start of a guest: the synchronous loads', () => {
     accounts(wire);
     wire.reply('getdati', 27, { body: ok([{ div: '<p>ordine</p>', ...badges('b') }]) });
     wire.reply('getdati', 28, { body: ok([{ div: '<p>ultimo</p>' }]) });
-    // While a synchronous request is open, nothing else may be sent.
+    // While a synchronous request is open, nothing else may be sent. Requests sent before it (the
+    // wall's, sent first) may reach the route after it: what counts is the order the page sent them in.
+    const sent: Request[] = [];
+    page.on('request', (r) => sent.push(r));
     let open: string | undefined;
+    let openAt = -1;
     const overlaps: string[] = [];
     const seenLater: { code: string; saldo: string | null; ordini: string | null }[] = [];
     await page.route('**/ajaxapp/**', async (route) => {
       const body = new URLSearchParams(route.request().postData() ?? '');
       const code = `${route.request().url().split('/').pop()}:${body.get('richiesta') ?? ''}`;
-      if (open) overlaps.push(`${code} while ${open}`);
+      const at = sent.indexOf(route.request());
+      if (open && at > openAt) overlaps.push(`${code} while ${open}`);
       const sync = code.startsWith('getdati') && SYNC.has(Number(body.get('richiesta')));
       if (sync) {
         open = code;
+        openAt = at;
         // A slow reply widens the window in which a parallel request would show.
         await new Promise((r) => setTimeout(r, 40));
         open = undefined;

@@ -17,6 +17,8 @@ import { registerServiceWorker } from './push';
 
 // The service worker's downloads wait until the start-up loads are handled (or have had their time).
 const STARTUP_GRACE_MS = 10_000;
+// Input waits for the protected store, but a store that never answers must not hold it for good.
+const STORE_WAIT_MS = 3_000;
 
 function startedUp(): Promise<unknown> {
   const loaded = new Promise<void>((resolve) => {
@@ -34,7 +36,7 @@ async function start(): Promise<void> {
   // The start reads nothing from the protected store: only taps do (the booking code in the pages
   // they open), and input waits until the store is ready.
   holdInput();
-  void initStore().finally(releaseInput);
+  void Promise.race([initStore(), new Promise((r) => setTimeout(r, STORE_WAIT_MS))]).finally(releaseInput);
   // Should the sanitiser not load, server markup shows as its plain words.
   const richTextReady = initRichText().catch(() => undefined);
   await richTextReady;

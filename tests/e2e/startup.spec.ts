@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, visibleScreen } from './fixtures';
+import { expect, expectScreen, openApp, test, visibleScreen } from './fixtures';
 import { GUEST_101, openAsGuest } from './guest';
 
 const STAFF = { idPrenotazione: '900', tipoUtente: '2', nome: 'Sara', cognome: 'Conti', chalet: '0' };
@@ -81,4 +81,16 @@ test.describe('the start loads what the first screen shows', () => {
     expect(ready).toHaveLength(1);
     expect(ready[0]).toBeGreaterThan(lastReply);
   });
+});
+
+test('a protected store that never answers does not hold the input for good', async ({ page, demo }) => {
+  await page.addInitScript(() => {
+    // An open request whose events never come.
+    IDBFactory.prototype.open = function () {
+      return {} as IDBOpenDBRequest;
+    };
+  });
+  await openApp(page, demo.url);
+  await page.locator('#pulsLogin').click();
+  await expectScreen(page, 'Login');
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Every load the router fires is a spy that records its call; the synchronous ones take a while
 // and record when they finish, so the order shows that each finished before the next step.
@@ -78,6 +78,11 @@ beforeEach(() => {
   calls.length = 0;
   localStorage.clear();
   buildPage();
+});
+// The push and position answers are handled after the router, one per task: let them all land while
+// the page lives (turn by turn, so a busy machine cannot outrun them).
+afterEach(async () => {
+  for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve, 2));
 });
 
 describe('start-up router', () => {

@@ -1,25 +1,10 @@
-import { getItem } from '../store';
 import { text, type Rec } from '../net';
-import { languageOf, type Lang } from '../store/lingua';
+import { currentLang, type Lang } from '../store/lingua';
 
 export type { Lang };
 
-/** The language of the stored code by the app's selection rule; any other code picks no text. */
-export function currentLang(lingua: string | undefined = getItem('lingua')): Lang | undefined {
-  return languageOf(lingua);
-}
-
-/** The `_it`/`_en`/`_de` variant of a text field. */
-export function pick(rec: Rec, base: string, lang: Lang | undefined = currentLang()): string {
-  return lang ? text(rec[`${base}_${lang}`]) : '';
-}
-
-const PLACE_FIELD: Record<Lang, string> = { it: 'luogoIt', en: 'luogoEn', de: 'luogoDe' };
-
-/** The place name, from `luogoIt`/`luogoEn`/`luogoDe`. */
-export function pickPlace(rec: Rec, lang: Lang | undefined = currentLang()): string {
-  return lang ? text(rec[PLACE_FIELD[lang]]) : '';
-}
+export { currentLang } from '../store/lingua';
+export { pick, pickPlace } from '../net/records';
 
 type Texts = Record<Lang, string>;
 

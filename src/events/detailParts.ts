@@ -1,13 +1,13 @@
 import { h, richText } from '../platform/dom';
-import { text, type Rec } from '../net';
+import type { Rec } from '../net';
 import { pick } from './dateText';
+import { pictureOf } from '../net/records';
 
-export const DEFAULT_PICTURE = 'img/img-galleria-135-max.jpg';
+export { DEFAULT_PICTURE } from '../net/records';
 
 /** The record's picture, or the default picture when `img` is empty text. */
 export function picture(rec: Rec, attrs: Record<string, string | EventListener> = {}): HTMLImageElement {
-  const src = text(rec.img);
-  return h('img', { src: src === '' ? DEFAULT_PICTURE : src, alt: '', loading: 'lazy', ...attrs });
+  return h('img', { src: pictureOf(rec), alt: '', loading: 'lazy', ...attrs });
 }
 
 export function infoRow(...cells: (HTMLElement | null)[]): HTMLElement {

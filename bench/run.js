@@ -78,6 +78,21 @@ async function throttledPage(browser, init) {
   return { context, page, cdp };
 }
 
+/**
+ * Waits until an expression is truthy in the page and returns its value. A plain evaluation over the
+ * DevTools protocol: Playwright's own waiting would first inject its helper script, whose compiling
+ * lands on the page's main thread in the middle of its start.
+ */
+async function poll(cdp, expression, timeoutMs = 60_000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value) return result.value;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
 function codeOf(body) {
   const code = new URLSearchParams(body ?? '').get('richiesta');
   return code === null ? undefined : Number(code);
@@ -112,10 +127,7 @@ async function measureApp(browser, url, store, profileFile) {
   }
 
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0, null, {
-    timeout: 60_000,
-    polling: 50,
-  });
+  await poll(cdp, "performance.getEntriesByName('app-ready').length > 0");
   if (profileFile) {
     const { profile } = await cdp.send('Profiler.stop');
     writeFileSync(profileFile, JSON.stringify(profile));
@@ -134,15 +146,14 @@ async function measureApp(browser, url, store, profileFile) {
 }
 
 async function measureFloor(browser, url, plan) {
-  const { context, page } = await throttledPage(browser, [
+  const { context, page, cdp } = await throttledPage(browser, [
     (p) => {
       window.__floorPlan = p;
     },
     plan,
   ]);
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(() => window.__floorDone, null, { timeout: 60_000, polling: 50 });
-  const ms = await handle.jsonValue();
+  const ms = await poll(cdp, 'window.__floorDone');
   await context.close();
   return ms;
 }

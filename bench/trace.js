@@ -1,0 +1,114 @@
+// One throttled start of the app, traced: prints when each data request leaves and is answered,
+// and the main thread's work between, to see where a start spends its time.
+// Usage: node bench/trace.js [visitor|guest] (after a build). Settings as for run.js.
+import { chromium } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDb } from '../server/db.js';
+import { createApp } from '../server/app.js';
+import { chromiumArgs, chromiumPath } from '../chromium.config.js';
+
+const LATENCY = Number(process.env.LATENCY_MS ?? 100);
+const THROTTLE = Number(process.env.CPU_THROTTLE ?? 4);
+const who = process.argv[2] ?? 'visitor';
+const store =
+  who === 'guest'
+    ? { idPrenotazione: '101', tipoUtente: '1', nome: 'Marco', cognome: 'Rossi', chalet: '112', lingua: 'IT' }
+    : {};
+
+const dir = mkdtempSync(join(tmpdir(), 'orvalu-trace-'));
+const db = await openDb(join(dir, 'db.sqlite'));
+const server = await createApp({ db, log: () => {} });
+await new Promise((r) => server.listen(0, '127.0.0.1', r));
+const base = `http://127.0.0.1:${server.address().port}/`;
+const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+const page = await context.newPage();
+await page.addInitScript((e) => {
+  for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+}, store);
+const cdp = await context.newCDPSession(page);
+await cdp.send('Network.enable');
+await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+await cdp.send('Network.emulateNetworkConditions', {
+  offline: false,
+  latency: LATENCY,
+  downloadThroughput: -1,
+  uploadThroughput: -1,
+});
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+const events = [];
+cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
+const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+await cdp.send('Tracing.start', {
+  categories: 'devtools.timeline,blink.user_timing,loading,v8.execute,disabled-by-default-devtools.timeline',
+  transferMode: 'ReportEvents',
+});
+await page.goto(base, { waitUntil: 'commit' });
+for (;;) {
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: "performance.getEntriesByName('app-ready').length",
+  });
+  if (result.value > 0) break;
+  await new Promise((r) => setTimeout(r, 50));
+}
+await cdp.send('Tracing.end');
+await done;
+await browser.close();
+server.close();
+db.close();
+rmSync(dir, { recursive: true, force: true });
+
+const nav = events.find((e) => e.name === 'navigationStart' || e.name === 'ResourceSendRequest');
+const t0 = nav.ts;
+const ms = (ts) => ((ts - t0) / 1000).toFixed(0).padStart(5);
+const mainTid = (() => {
+  const c = {};
+  for (const e of events) if (e.name === 'ParseHTML') c[e.tid] = (c[e.tid] ?? 0) + 1;
+  return Number(Object.entries(c).sort((a, b) => b[1] - a[1])[0]?.[0]);
+})();
+const inner = new Set([
+  'ParseHTML',
+  'EvaluateScript',
+  'v8.compile',
+  'v8.compileModule',
+  'v8.evaluateModule',
+  'FunctionCall',
+  'UpdateLayoutTree',
+  'Layout',
+  'Paint',
+  'PrePaint',
+  'Layerize',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'XHRReadyStateChange',
+  'ParseAuthorStyleSheet',
+  'HitTest',
+]);
+const lines = [];
+const urlOf = {};
+for (const e of events)
+  if (e.name === 'ResourceSendRequest') urlOf[e.args.data.requestId] = e.args.data.url.replace(base, '');
+for (const e of events) {
+  if (e.name === 'ResourceSendRequest') {
+    const d = e.args.data;
+    lines.push([e.ts, `→ ${d.url.replace(base, '')} ${d.priority ?? ''}`]);
+  } else if (e.name === 'ResourceReceiveResponse') {
+    lines.push([e.ts, `  ← ${urlOf[e.args.data.requestId]}`]);
+  } else if (e.name === 'app-ready') lines.push([e.ts, '*** app-ready']);
+  else if (e.tid === mainTid && e.name === 'RunTask' && e.dur > 3000) {
+    const kids = events
+      .filter(
+        (k) => k.tid === mainTid && inner.has(k.name) && k.ts >= e.ts && k.ts < e.ts + e.dur && k.dur > 1000,
+      )
+      .map(
+        (k) =>
+          `${k.name}${k.args?.data?.url !== undefined ? '(' + k.args.data.url.replace(base, '').slice(0, 30) + ':' + (k.args.data.lineNumber ?? '') + ')' : ''}${k.args?.data?.functionName ? '[' + k.args.data.functionName + ']' : ''}:${(k.dur / 1000).toFixed(0)}`,
+      );
+    lines.push([e.ts, `  task ${(e.dur / 1000).toFixed(0)} ms  ${kids.join(' ')}`]);
+  }
+}
+lines.sort((a, b) => a[0] - b[0]);
+for (const [ts, s] of lines) console.log(`${ms(ts)} ${s}`);

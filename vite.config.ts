@@ -2,10 +2,11 @@ import { defineConfig } from 'vitest/config';
 import { screensPlugin } from './build/screens-plugin.ts';
 import { inlineStartCssPlugin } from './build/inline-css-plugin.ts';
 import { shellPlugin } from './build/shell-plugin.ts';
+import { entryFirstPlugin } from './build/entry-first-plugin.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [screensPlugin(), inlineStartCssPlugin(), shellPlugin()],
+  plugins: [screensPlugin(), inlineStartCssPlugin(), entryFirstPlugin(), shellPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -69,6 +69,10 @@ const mainTid = (() => {
   return Number(Object.entries(c).sort((a, b) => b[1] - a[1])[0]?.[0]);
 })();
 const inner = new Set([
+  'RunMicrotasks',
+  'IntersectionObserverController::computeIntersections',
+  'Decode Image',
+  'ImageDecodeTask',
   'ParseHTML',
   'EvaluateScript',
   'v8.compile',
@@ -112,3 +116,27 @@ for (const e of events) {
 }
 lines.sort((a, b) => a[0] - b[0]);
 for (const [ts, s] of lines) console.log(`${ms(ts)} ${s}`);
+
+// Main-thread time by kind of work, up to app-ready (nested work counted in its own kind only once).
+const ready = events.find((e) => e.name === 'app-ready')?.ts ?? Infinity;
+const sums = {};
+for (const e of events) {
+  if (e.tid !== mainTid || !inner.has(e.name) || !(e.dur > 0) || e.ts > ready) continue;
+  sums[e.name] = (sums[e.name] ?? 0) + e.dur;
+}
+const busy = events
+  .filter((e) => e.tid === mainTid && e.name === 'RunTask' && e.dur > 0 && e.ts < ready)
+  .reduce((a, e) => a + e.dur, 0);
+console.log(`main thread busy ${(busy / 1000).toFixed(0)} ms before app-ready; by kind (nested included):`);
+for (const [k, v] of Object.entries(sums).sort((a, b) => b[1] - a[1]))
+  console.log(`  ${k.padEnd(22)} ${(v / 1000).toFixed(0).padStart(5)} ms`);
+const all = {};
+for (const e of events)
+  if (e.tid === mainTid && e.dur > 0 && e.ts < ready) all[e.name] = (all[e.name] ?? 0) + e.dur;
+console.log(
+  Object.entries(all)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 30)
+    .map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`)
+    .join(', '),
+);

@@ -2,6 +2,7 @@ import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { createHash } from 'node:crypto';
+import { rolldown } from 'rolldown';
 import { catalogue, firstScreen } from '../src/app/catalogue.ts';
 
 // Each screen's markup lives beside its subsystem (src/<subsystem>/screens/<id>.html); the start page
@@ -97,8 +98,21 @@ function firstScreenStyle(): string {
   ].join('');
 }
 
-export function firstScreenHead(html: string): string {
-  const script = firstScreenScript();
+// The start's first requests leave from the head, before the page is built (src/app/earlyHead.ts),
+// bundled on its own with the same settings the app is built with.
+async function earlyScript(env: Record<string, unknown>): Promise<string> {
+  const bundle = await rolldown({
+    input: join(SRC, 'app', 'earlyHead.ts'),
+    transform: { define: { 'import.meta.env': JSON.stringify(env) } },
+    logLevel: 'silent',
+  });
+  const { output } = await bundle.generate({ format: 'iife', minify: true });
+  await bundle.close();
+  return output[0].code.trim();
+}
+
+export async function firstScreenHead(html: string, env: Record<string, unknown> = {}): Promise<string> {
+  const script = `${await earlyScript(env)}\n${firstScreenScript()}`;
   const hash = createHash('sha256').update(script).digest('base64');
   return html
     .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
@@ -106,11 +120,15 @@ export function firstScreenHead(html: string): string {
 }
 
 export function screensPlugin(): Plugin {
+  let env: Record<string, unknown> = {};
   return {
     name: 'orvalu-screens',
+    configResolved(config) {
+      env = config.env;
+    },
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => firstScreenHead(html).replace('<!--screens-->', renderScreens()),
+      handler: async (html) => (await firstScreenHead(html, env)).replace('<!--screens-->', renderScreens()),
     },
     configureServer(server) {
       server.watcher.add(join(SRC, '*', 'screens', '*.html'));

@@ -1,5 +1,5 @@
 import { getItem, setItem } from '../store';
-import { afterSync, runExclusive, whenIdle } from '../net';
+import { afterSync, closeEarly, runExclusive, whenIdle } from '../net';
 import { byId, h, setText } from '../platform/dom';
 import { hide, show, showScreen } from '../platform/screens';
 import { getPosition } from '../platform/geolocation';
@@ -208,6 +208,8 @@ export function accesso(): Promise<void> {
     if (getItem('idPrenotazione') === undefined) visitor();
     else await branches[String(Number(getItem('tipoUtente')))]?.();
     startPush(settings.pushAppId, (n) => void afterSync(n).then(onNotificationOpened));
+    // The head sent only what the branch sends at once, before its first wait.
+    closeEarly();
   });
   void run.then(markReady);
   return run;

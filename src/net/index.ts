@@ -1,16 +1,12 @@
 import { holdInput, releaseInput } from '../platform/inputShield';
 import { settings } from '../settings';
 
-export const DATA = 'ajaxapp/getdati.php';
-export const WRITE = 'ajaxapp/addDati.php';
-export const LOGIN = 'ajaxapp/loginapp.php';
-export const LOGIN_NO_PRENOTAZIONE = 'ajaxapp/loginappNoPrenotazione.php';
-export const LOGOUT = 'ajaxapp/logoutapp.php';
-export const SOCIAL = 'ajaxapp/getSocialNews.php';
+import { ACCEPT, DATA, FORM_TYPE, encodeFields, type Fields } from './wire';
+import { takeEarly } from './early';
 
-export type FieldValue = string | number | null | undefined;
-/** Form fields in wire order; an absent value goes out as an empty field. */
-export type Fields = readonly (readonly [string, FieldValue])[];
+export { DATA, WRITE, LOGIN, LOGIN_NO_PRENOTAZIONE, LOGOUT, SOCIAL, encodeFields } from './wire';
+export type { FieldValue, Fields } from './wire';
+export { closeEarly } from './early';
 
 /** Data endpoint index: request code → whether it waits, whether its load applies the forced logout. */
 export const dataRequests: Readonly<Record<number, { sync: boolean; logoutRule: boolean | 'person-only' }>> =
@@ -48,13 +44,6 @@ export function isSynchronous(endpoint: string, fields: Fields): boolean {
   if (endpoint !== DATA) return false;
   const code = fields.find(([name]) => name === 'richiesta')?.[1];
   return dataRequests[Number(code)]?.sync === true;
-}
-
-export function encodeFields(fields: Fields): string {
-  const body = new URLSearchParams();
-  for (const [name, value] of fields)
-    body.append(name, value === null || value === undefined ? '' : String(value));
-  return body.toString();
 }
 
 // While a synchronous request (or a chain of them) is pending, replies of the others wait.
@@ -129,14 +118,16 @@ async function transport(url: string, init: RequestInit): Promise<unknown> {
     }, REQUEST_TIME_LIMIT_MS);
   });
   const exchange = async (): Promise<unknown> => {
+    const body = typeof init.body === 'string' ? init.body : '';
     // Ahead of pictures for a free connection: the screens wait for these.
-    const res = await fetch(url, {
-      ...init,
-      priority: 'high',
-      signal: controller.signal,
-      headers: { ...init.headers, Accept: 'application/json' },
-    });
-    if (!res.ok) return undefined;
+    const res = await (takeEarly(init.method ?? 'GET', url, body) ??
+      fetch(url, {
+        ...init,
+        priority: 'high',
+        signal: controller.signal,
+        headers: { ...init.headers, Accept: ACCEPT },
+      }));
+    if (!res?.ok) return undefined;
     const text = await res.text();
     return JSON.parse(text) as unknown;
   };
@@ -156,7 +147,7 @@ async function transport(url: string, init: RequestInit): Promise<unknown> {
 export async function post(endpoint: string, fields: Fields): Promise<unknown> {
   const init: RequestInit = {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    headers: { 'Content-Type': FORM_TYPE },
     body: encodeFields(fields),
   };
   const url = settings.appServer + endpoint;

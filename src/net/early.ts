@@ -1,0 +1,48 @@
+import { ACCEPT, FORM_TYPE } from './wire';
+
+// The start's first requests can leave from the start page's head, before the page is built and
+// before the app's script has arrived. The request layer then takes each one over instead of
+// sending it again: same address, method and body, in the order they were sent, each once.
+
+/** A request as it goes on the wire: a body means a form POST, none a GET. */
+export interface WireRequest {
+  url: string;
+  body?: string;
+}
+
+type Early = Map<string, Promise<Response | null>[]>;
+const slot = globalThis as { __early?: Early };
+
+const keyOf = (method: string, url: string, body: string) => `${method} ${url}\n${body}`;
+
+/** Sends the requests at once, in order, and keeps their replies for the request layer. */
+export function sendEarly(requests: readonly WireRequest[]): void {
+  const early: Early = new Map();
+  for (const r of requests) {
+    const init: RequestInit =
+      r.body === undefined
+        ? { method: 'GET', headers: { Accept: ACCEPT } }
+        : { method: 'POST', headers: { 'Content-Type': FORM_TYPE, Accept: ACCEPT }, body: r.body };
+    const reply = fetch(r.url, { ...init, priority: 'high' }).catch(() => null);
+    const key = keyOf(init.method ?? 'GET', r.url, r.body ?? '');
+    early.set(key, [...(early.get(key) ?? []), reply]);
+  }
+  slot.__early = early;
+}
+
+/** The reply of the same request sent from the head, if one is waiting to be taken over. */
+export function takeEarly(method: string, url: string, body: string): Promise<Response | null> | undefined {
+  const queue = slot.__early?.get(keyOf(method, url, body));
+  return queue?.shift();
+}
+
+/**
+ * Once the start has sent its own requests, what was not taken over is dropped: a later request of
+ * the person's must reach the server, not find a reply from the start.
+ */
+export function closeEarly(): number {
+  let left = 0;
+  for (const q of slot.__early?.values() ?? []) left += q.length;
+  slot.__early = undefined;
+  return left;
+}

@@ -1,0 +1,22 @@
+// The app server's endpoints, relative to its base address, and how fields go on the wire. On their
+// own, so the start page's head script can send the first requests without the rest of this layer.
+export const DATA = 'ajaxapp/getdati.php';
+export const WRITE = 'ajaxapp/addDati.php';
+export const LOGIN = 'ajaxapp/loginapp.php';
+export const LOGIN_NO_PRENOTAZIONE = 'ajaxapp/loginappNoPrenotazione.php';
+export const LOGOUT = 'ajaxapp/logoutapp.php';
+export const SOCIAL = 'ajaxapp/getSocialNews.php';
+
+export type FieldValue = string | number | null | undefined;
+/** Form fields in wire order; an absent value goes out as an empty field. */
+export type Fields = readonly (readonly [string, FieldValue])[];
+
+export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+export const ACCEPT = 'application/json';
+
+export function encodeFields(fields: Fields): string {
+  const body = new URLSearchParams();
+  for (const [name, value] of fields)
+    body.append(name, value === null || value === undefined ? '' : String(value));
+  return body.toString();
+}

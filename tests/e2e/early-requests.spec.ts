@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+// The start page's head sends the start's first requests before the page is built, and the router
+// takes them over. On the wire nothing may change: a start with the head's sending switched off
+// (as in the phone app, where the login is not in the web view's storage) must send the very same
+// requests, with the same bodies, in the same order, and none twice.
+
+const PEOPLE: [string, Record<string, string>][] = [
+  ['visitor', {}],
+  [
+    'guest',
+    { idPrenotazione: '101', tipoUtente: '1', nome: 'Marco', cognome: 'Rossi', chalet: '112', lingua: 'EN' },
+  ],
+  ['staff', { idPrenotazione: '201', tipoUtente: '2', nome: 'Luca', cognome: 'Bianchi', chalet: '0' }],
+  [
+    'registered guest',
+    { idPrenotazione: '301', tipoUtente: '3', nome: 'Giulia', cognome: 'Neri', lingua: 'DE' },
+  ],
+  // A stay in the store changes the month's events request.
+  [
+    'guest with stay keys',
+    {
+      idPrenotazione: '101',
+      tipoUtente: '1',
+      lingua: 'de',
+      meseInizio: '7',
+      giornoInizio: '10',
+      meseFine: '7',
+      giornoFine: '20',
+    },
+  ],
+];
+
+async function startWire(page: Page, url: string, store: Record<string, string>, early: boolean) {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.includes('/ajaxapp/')) sent.push(`${r.method()} ${path} ${r.postData() ?? ''}`);
+  });
+  if (!early)
+    await page.addInitScript(() => {
+      // What the head script takes for the phone app: it leaves every request to the router.
+      (globalThis as { Capacitor?: object }).Capacitor = {};
+    });
+  await openApp(page, url, store);
+  await page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0);
+  await page.waitForLoadState('networkidle');
+  const firstBeforeParsed = await page.evaluate(() => {
+    const data = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/ajaxapp/'))
+      .map((e) => e.startTime);
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return Math.min(...data) < nav.domInteractive;
+  });
+  return { sent, firstBeforeParsed };
+}
+
+test.describe('the head sends the first requests early, and the wire stays the same', () => {
+  for (const [who, store] of PEOPLE) {
+    test(who, async ({ browser, demo }) => {
+      const run = async (early: boolean) => {
+        const context = await browser.newContext();
+        const result = await startWire(await context.newPage(), demo.url, store, early);
+        await context.close();
+        return result;
+      };
+      const plain = await run(false);
+      const withEarly = await run(true);
+      expect(withEarly.sent).toEqual(plain.sent);
+      expect(plain.firstBeforeParsed).toBe(false);
+      expect(withEarly.firstBeforeParsed).toBe(true);
+    });
+  }
+});

@@ -42,7 +42,8 @@ const events = [];
 cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
 const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
 await cdp.send('Tracing.start', {
-  categories: 'devtools.timeline,blink.user_timing,loading,v8.execute,disabled-by-default-devtools.timeline',
+  categories:
+    'disabled-by-default-devtools.timeline.stack,devtools.timeline,blink.user_timing,loading,v8.execute,disabled-by-default-devtools.timeline',
   transferMode: 'ReportEvents',
 });
 await page.goto(base, { waitUntil: 'commit' });
@@ -140,3 +141,20 @@ console.log(
     .map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`)
     .join(', '),
 );
+if (process.env.STACKS)
+  for (const e of events)
+    if (
+      e.tid === mainTid &&
+      (e.name === 'Layout' || e.name === 'UpdateLayoutTree') &&
+      e.ts < ready &&
+      e.dur > 2000
+    ) {
+      const st = e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace;
+      if (st)
+        console.log(
+          `${ms(e.ts)} ${e.name} ${(e.dur / 1000).toFixed(1)} ← ${st
+            .slice(0, 4)
+            .map((f) => f.functionName + ':' + f.lineNumber)
+            .join(' < ')}`,
+        );
+    }

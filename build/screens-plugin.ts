@@ -57,16 +57,40 @@ export function expandCommonParts(html: string): string {
     .replace(/<!--home:([A-Za-z_]+)-->/g, (_m, t: string) => homeIcon(t));
 }
 
+function screenSection(id: string, inner: string): string {
+  return `<section class="screen" id="${id}" data-screen${id === catalogue[0] ? '' : ' hidden'}>\n${inner}\n</section>`;
+}
+
+function screenInner(files: Map<string, string>, id: string): string {
+  const file = files.get(id);
+  return file ? expandCommonParts(readFileSync(file, 'utf8')) : '';
+}
+
+/** Every screen with its markup, in catalogue order. */
 export function renderScreens(): string {
   const files = screenFiles();
-  const first = catalogue[0];
-  return catalogue
-    .map((id) => {
-      const file = files.get(id);
-      const inner = file ? expandCommonParts(readFileSync(file, 'utf8')) : '';
-      return `<section class="screen" id="${id}" data-screen${id === first ? '' : ' hidden'}>\n${inner}\n</section>`;
-    })
-    .join('\n');
+  return catalogue.map((id) => screenSection(id, screenInner(files, id))).join('\n');
+}
+
+/**
+ * The start page's screens: those that can be drawn first carry their markup; every other one is an
+ * empty section in its place, its markup kept as data for the app's script to put in at once. The
+ * page's own parser then builds only what can be seen, and its first paint comes sooner; one
+ * fragment parse of the rest costs a fraction of building it while the page streams in.
+ */
+export function renderStartScreens(): string {
+  const files = screenFiles();
+  const early = new Set<string>(Object.values(firstScreen));
+  const later = catalogue.filter((id) => !early.has(id));
+  const sections = catalogue.map((id) =>
+    early.has(id)
+      ? screenSection(id, screenInner(files, id))
+      : screenSection(id, '').replace(' data-screen', ' data-screen data-later'),
+  );
+  const markup = later.map((id) => screenSection(id, screenInner(files, id))).join('\n');
+  // As a JSON text, "<" written as an escape: nothing in it can end the element or start markup.
+  const data = JSON.stringify(markup).replaceAll('<', '\\u003c');
+  return `${sections.join('\n')}\n<script type="application/json" id="laterScreens">${data}</script>`;
 }
 
 // Before the first paint: a logged-in start draws its own first screen, not `home` (whose pictures
@@ -128,7 +152,8 @@ export function screensPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'pre',
-      handler: async (html) => (await firstScreenHead(html, env)).replace('<!--screens-->', renderScreens()),
+      handler: async (html) =>
+        (await firstScreenHead(html, env)).replace('<!--screens-->', () => renderStartScreens()),
     },
     configureServer(server) {
       server.watcher.add(join(SRC, '*', 'screens', '*.html'));

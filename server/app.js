@@ -163,6 +163,19 @@ function packFile(file) {
   };
 }
 
+// A page's module script is named in its reply's headers, so the browser asks for it as soon as the
+// headers are in, before it has read the page down to the tag.
+const announced = new Map();
+
+function moduleLink(file, body, mtimeMs) {
+  const hit = announced.get(file);
+  if (hit && hit.mtimeMs === mtimeMs && hit.size === body.length) return hit.link;
+  const src = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(body.toString('utf8'))?.[1];
+  const link = src && /^[\w./-]+$/.test(src) ? { Link: `<${src}>; rel=modulepreload` } : {};
+  announced.set(file, { mtimeMs, size: body.length, link });
+  return link;
+}
+
 function serveFile(req, res, root, urlPath) {
   const rootAbs = resolve(root);
   let file = resolve(rootAbs, '.' + normalize(decodeURIComponent(urlPath)));
@@ -179,6 +192,7 @@ function serveFile(req, res, root, urlPath) {
     res.end();
     return true;
   }
+  const body = readFileSync(file);
   writeBody(
     req,
     res,
@@ -188,8 +202,9 @@ function serveFile(req, res, root, urlPath) {
       'X-Content-Type-Options': 'nosniff',
       'Cache-Control': cacheControl,
       ETag: etag,
+      ...(extname(file) === '.html' ? moduleLink(file, body, mtimeMs) : {}),
     },
-    readFileSync(file),
+    body,
     packFile(file),
   );
   return true;

@@ -4,7 +4,7 @@ import { holdInput, releaseInput } from './platform/inputShield';
 import { loadMenu, markDocumentLang } from './nav';
 import { setLogoutAction, whenIdle } from './net';
 import { logout } from './login';
-import { initScreens } from './platform/screens';
+import { initScreens, mountLaterScreens } from './platform/screens';
 import { initRichText } from './platform/dom';
 import { dashboardGuard, iPhoneBand } from './app/guards';
 import { accesso } from './app/accesso';
@@ -30,6 +30,7 @@ function startedUp(): Promise<unknown> {
 }
 
 async function start(): Promise<void> {
+  mountLaterScreens();
   setLogoutAction(logout);
   // Instant in the browser; in the phone app, the stored values and the device are read first.
   await startPlatform();

@@ -5,6 +5,30 @@ const screens = new Map<string, HTMLElement>();
 let current: string | undefined;
 const listeners: ((id: string) => void)[] = [];
 
+/**
+ * Puts in the screens the start page carries as data (all but those that can be drawn first), each
+ * in its own empty section's place, before anything looks for what they hold.
+ */
+export function mountLaterScreens(doc: Document = document): void {
+  const data = doc.getElementById('laterScreens');
+  if (!data) return;
+  data.remove();
+  let markup: unknown;
+  try {
+    markup = JSON.parse(data.textContent ?? '');
+  } catch {
+    return;
+  }
+  if (typeof markup !== 'string') return;
+  // The start page's own markup, written at build time: nothing from outside is in it.
+  const parsed = doc.createRange().createContextualFragment(markup);
+  const built = new Map([...parsed.children].map((el) => [el.id, el]));
+  for (const place of doc.querySelectorAll('section[data-later]')) {
+    const screen = built.get(place.id);
+    if (screen) place.replaceWith(screen);
+  }
+}
+
 /** Collects the screens of the start page and shows the first one (the address's, else `home`). */
 export function initScreens(root: ParentNode = document): void {
   screens.clear();
@@ -61,17 +85,33 @@ function focusLost(active: Element | null, prev: HTMLElement | undefined): boole
   return !!prev?.contains(active) || !!active.closest('#menuPrincipale');
 }
 
+let scrolled = true;
+if (typeof window !== 'undefined') {
+  scrolled = false;
+  window.addEventListener('scroll', () => (scrolled = true), { passive: true });
+}
+
+function userActed(): boolean {
+  return (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive ?? true;
+}
+
 function render(id: string, animate: boolean): void {
   const next = screens.get(id);
   if (!next) return;
   const prev = current ? screens.get(current) : undefined;
-  const moveFocus = animate && prev !== next && focusLost(document.activeElement, prev);
+  // Before the person has done anything (the router's own changes at start) there is no focus to
+  // keep; focusing would also make the browser lay the page out there and then.
+  const moveFocus = animate && prev !== next && userActed() && focusLost(document.activeElement, prev);
   if (prev && prev !== next) prev.hidden = true;
   if (!prev) for (const el of screens.values()) el.hidden = el !== next;
   next.hidden = false;
   if (animate && prev !== next) enter(next);
   current = id;
-  window.scrollTo(0, 0);
+  // Scrolling lays the page out at once: only when there is something to scroll back.
+  if (scrolled) {
+    scrolled = false;
+    window.scrollTo(0, 0);
+  }
   if (moveFocus) {
     next.tabIndex = -1;
     next.focus({ preventScroll: true });

@@ -19,6 +19,12 @@ function ownIds(page: Page): Promise<{ served: Record<string, number>; now: Reco
       return counts;
     };
     const served = new DOMParser().parseFromString(await (await fetch('./')).text(), 'text/html');
+    // The screens the page carries as data count as served, in their places.
+    const data = served.getElementById('laterScreens');
+    const later = served.createElement('template');
+    later.innerHTML = JSON.parse(data?.textContent ?? '""') as string;
+    data?.remove();
+    for (const screen of [...later.content.children]) served.getElementById(screen.id)?.replaceWith(screen);
     return { served: count(served), now: count(document) };
   });
 }

@@ -120,6 +120,16 @@ describe('demo server: serving like a real site', () => {
     writeFileSync(join(dir, 'dist', 'index.html'), page);
   });
 
+  it("the start page's module script is named in its reply's headers, so it is asked for at once", async () => {
+    expect((await get('/')).headers.link).toBeUndefined();
+    const withModule = page + '<script type="module" crossorigin src="./assets/main-abc123.js"></script>';
+    writeFileSync(join(dir, 'dist', 'index.html'), withModule);
+    const got = await get('/');
+    expect(got.headers.link).toBe('<./assets/main-abc123.js>; rel=modulepreload');
+    expect(decode(got)).toBe(withModule);
+    writeFileSync(join(dir, 'dist', 'index.html'), page);
+  });
+
   it('large data replies are compressed, small ones and errors stay readable', async () => {
     const form = { 'Content-Type': 'application/x-www-form-urlencoded', 'Accept-Encoding': 'gzip' };
     const labels = await get('/ajaxapp/getdati.php', form, 'POST', 'richiesta=11&lingua=it&idAnagrafica=');

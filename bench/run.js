@@ -40,7 +40,8 @@ function startBundle() {
     sum[kind] += data.length;
     sum[`${kind}Gzip`] += gzipSync(data, { level: 9 }).length;
   }
-  const inline = [...html.matchAll(/<(script|style)[^>]*>([\s\S]*?)<\/\1>/g)];
+  // Data blocks (the screens carried as data) are markup, not code.
+  const inline = [...html.matchAll(/<(script(?! type="application\/json")|style)[^>]*>([\s\S]*?)<\/(?:script|style)>/g)];
   for (const [, tag, body] of inline) {
     const kind = tag === 'script' ? 'js' : 'css';
     sum[kind] += body.length;

@@ -10,7 +10,8 @@ export interface WireRequest {
   body?: string;
 }
 
-type Early = Map<string, Promise<Response | null>[]>;
+// The reply's text, read as soon as it is in; null for a failed request or an HTTP error.
+type Early = Map<string, Promise<string | null>[]>;
 const slot = globalThis as { __early?: Early };
 
 const keyOf = (method: string, url: string, body: string) => `${method} ${url}\n${body}`;
@@ -23,7 +24,10 @@ export function sendEarly(requests: readonly WireRequest[]): void {
       r.body === undefined
         ? { method: 'GET', headers: { Accept: ACCEPT } }
         : { method: 'POST', headers: { 'Content-Type': FORM_TYPE, Accept: ACCEPT }, body: r.body };
-    const reply = fetch(r.url, { ...init, priority: 'high' }).catch(() => null);
+    // Read at once, while the page is still being built: later, a frame could stand in front of it.
+    const reply = fetch(r.url, { ...init, priority: 'high' })
+      .then((res) => (res.ok ? res.text() : null))
+      .catch(() => null);
     const key = keyOf(init.method ?? 'GET', r.url, r.body ?? '');
     early.set(key, [...(early.get(key) ?? []), reply]);
   }
@@ -31,7 +35,7 @@ export function sendEarly(requests: readonly WireRequest[]): void {
 }
 
 /** The reply of the same request sent from the head, if one is waiting to be taken over. */
-export function takeEarly(method: string, url: string, body: string): Promise<Response | null> | undefined {
+export function takeEarly(method: string, url: string, body: string): Promise<string | null> | undefined {
   const queue = slot.__early?.get(keyOf(method, url, body));
   return queue?.shift();
 }

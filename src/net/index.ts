@@ -119,16 +119,20 @@ async function transport(url: string, init: RequestInit): Promise<unknown> {
   });
   const exchange = async (): Promise<unknown> => {
     const body = typeof init.body === 'string' ? init.body : '';
-    // Ahead of pictures for a free connection: the screens wait for these.
-    const res = await (takeEarly(init.method ?? 'GET', url, body) ??
-      fetch(url, {
-        ...init,
-        priority: 'high',
-        signal: controller.signal,
-        headers: { ...init.headers, Accept: ACCEPT },
-      }));
-    if (!res?.ok) return undefined;
-    const text = await res.text();
+    const early = takeEarly(init.method ?? 'GET', url, body);
+    const text = early
+      ? await early
+      : await (async () => {
+          // Ahead of pictures for a free connection: the screens wait for these.
+          const res = await fetch(url, {
+            ...init,
+            priority: 'high',
+            signal: controller.signal,
+            headers: { ...init.headers, Accept: ACCEPT },
+          });
+          return res.ok ? res.text() : null;
+        })();
+    if (text === null) return undefined;
     return JSON.parse(text) as unknown;
   };
   try {

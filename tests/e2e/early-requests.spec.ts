@@ -74,3 +74,25 @@ test.describe('the head sends the first requests early, and the wire stays the s
     });
   }
 });
+
+test('an early request that fails counts as the failed request it is: nothing is sent again', async ({
+  page,
+  demo,
+}) => {
+  const sent: string[] = [];
+  await page.route('**/ajaxapp/getdati.php', async (route) => {
+    const body = route.request().postData() ?? '';
+    sent.push(body);
+    if (body === 'richiesta=23&idAnagrafica=101&prepagato=1')
+      await route.fulfill({ status: 500, body: 'down' });
+    else await route.fallback();
+  });
+  await openApp(page, demo.url, PEOPLE[1]![1]);
+  await page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0);
+  // The failed list stays empty and the chain goes on with the wallet's total, then the other account.
+  expect(sent.filter((b) => b.startsWith('richiesta=23&'))).toEqual([
+    'richiesta=23&idAnagrafica=101&prepagato=1',
+    'richiesta=23&idAnagrafica=101&prepagato=0',
+  ]);
+  expect(sent.indexOf('richiesta=5&idAnagrafica=101&prepagato=1')).toBe(1);
+});

@@ -2,7 +2,8 @@
 // server, for a visitor and for a guest with a booking. Each app start is paired, in the same run,
 // with the network floor: a page that sends the very requests the app sent and draws nothing.
 // Settings: LATENCY_MS (default 100), CPU_THROTTLE (default 4), RUNS (default 5), CHROMIUM,
-// PROFILE (a folder: writes one CPU profile of each user type's throttled start there).
+// PROFILE (a folder: writes one CPU profile of each user type's throttled start there), DIST (another
+// built app to measure instead of dist/).
 import { chromium } from '@playwright/test';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -41,7 +42,9 @@ function startBundle() {
     sum[`${kind}Gzip`] += gzipSync(data, { level: 9 }).length;
   }
   // Data blocks (the screens carried as data) are markup, not code.
-  const inline = [...html.matchAll(/<(script(?! type="application\/json")|style)[^>]*>([\s\S]*?)<\/(?:script|style)>/g)];
+  const inline = [
+    ...html.matchAll(/<(script(?! type="application\/json")|style)[^>]*>([\s\S]*?)<\/(?:script|style)>/g),
+  ];
   for (const [, tag, body] of inline) {
     const kind = tag === 'script' ? 'js' : 'css';
     sum[kind] += body.length;
@@ -171,6 +174,7 @@ async function main() {
   const floorPage = readFileSync(join(import.meta.dirname, 'floor.html'), 'utf8');
   const server = await createApp({
     db,
+    ...(process.env.DIST ? { distDir: process.env.DIST } : {}),
     log: () => {},
     extraRoutes: {
       'GET /bench/floor.html': () => ({

@@ -50,13 +50,28 @@ export function isSynchronous(endpoint: string, fields: Fields): boolean {
 let syncPending = 0;
 const waiting: (() => void)[] = [];
 
+// A task of its own right away: a timer nested this deep would wait 4 ms each time, and ten replies
+// waiting behind the start-up router would spend most of their time waiting.
+const channel = typeof MessageChannel === 'function' ? new MessageChannel() : undefined;
+const nextTasks: (() => void)[] = [];
+if (channel) channel.port1.onmessage = () => nextTasks.shift()?.();
+
+function nextTask(fn: () => void): void {
+  if (!channel) {
+    setTimeout(fn, 0);
+    return;
+  }
+  nextTasks.push(fn);
+  channel.port2.postMessage(null);
+}
+
 function deliverWaiting(): void {
   if (syncPending > 0) return;
   const next = waiting.shift();
   if (!next) return;
   next();
   // One reply per task, as the one thread would handle them.
-  setTimeout(deliverWaiting, 0);
+  nextTask(deliverWaiting);
 }
 
 /** Hands a value on once no synchronous request or exclusive section is running. */

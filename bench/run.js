@@ -12,24 +12,14 @@ import { join } from 'node:path';
 import { openDb } from '../server/db.js';
 import { createApp } from '../server/app.js';
 import { chromiumArgs, chromiumPath } from '../chromium.config.js';
+import { GUEST, LATENCY, THROTTLE, poll, throttledPage } from './start.js';
 
-const LATENCY = Number(process.env.LATENCY_MS ?? 100);
-const THROTTLE = Number(process.env.CPU_THROTTLE ?? 4);
 const RUNS = Number(process.env.RUNS ?? 5);
 const PROFILE = process.env.PROFILE;
 const root = join(import.meta.dirname, '..');
 // The data requests the app waits for (its request index marks them synchronous).
 const SYNC_CODES = new Set([5, 23, 24, 27, 28, 29]);
 const PURCHASES_PER_ACCOUNT = 5;
-
-const GUEST = {
-  idPrenotazione: '101',
-  tipoUtente: '1',
-  nome: 'Marco',
-  cognome: 'Rossi',
-  chalet: '112',
-  lingua: 'IT',
-};
 
 /** JS and CSS the start page pulls in at start (not the chunks loaded on first use), raw and gzip. */
 function startBundle() {
@@ -62,38 +52,6 @@ function trimPurchases(db) {
       .slice(PURCHASES_PER_ACCOUNT);
     // Their lines go with them (ON DELETE CASCADE).
     for (const { id } of extra) db.prepare('DELETE FROM acquisti WHERE id = ?').run(id);
-  }
-}
-
-async function throttledPage(browser, init) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.addInitScript(...init);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: LATENCY,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  return { context, page, cdp };
-}
-
-/**
- * Waits until an expression is truthy in the page and returns its value. A plain evaluation over the
- * DevTools protocol: Playwright's own waiting would first inject its helper script, whose compiling
- * lands on the page's main thread in the middle of its start.
- */
-async function poll(cdp, expression, timeoutMs = 60_000) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
-    if (result.value) return result.value;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
-    await new Promise((r) => setTimeout(r, 25));
   }
 }
 

@@ -8,14 +8,10 @@ import { join } from 'node:path';
 import { openDb } from '../server/db.js';
 import { createApp } from '../server/app.js';
 import { chromiumArgs, chromiumPath } from '../chromium.config.js';
+import { GUEST, poll, throttledPage } from './start.js';
 
-const LATENCY = Number(process.env.LATENCY_MS ?? 100);
-const THROTTLE = Number(process.env.CPU_THROTTLE ?? 4);
 const who = process.argv[2] ?? 'visitor';
-const store =
-  who === 'guest'
-    ? { idPrenotazione: '101', tipoUtente: '1', nome: 'Marco', cognome: 'Rossi', chalet: '112', lingua: 'IT' }
-    : {};
+const store = who === 'guest' ? GUEST : {};
 
 const dir = mkdtempSync(join(tmpdir(), 'orvalu-trace-'));
 const db = await openDb(join(dir, 'db.sqlite'));
@@ -23,21 +19,12 @@ const server = await createApp({ db, log: () => {} });
 await new Promise((r) => server.listen(0, '127.0.0.1', r));
 const base = `http://127.0.0.1:${server.address().port}/`;
 const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
-const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-const page = await context.newPage();
-await page.addInitScript((e) => {
-  for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-}, store);
-const cdp = await context.newCDPSession(page);
-await cdp.send('Network.enable');
-await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-await cdp.send('Network.emulateNetworkConditions', {
-  offline: false,
-  latency: LATENCY,
-  downloadThroughput: -1,
-  uploadThroughput: -1,
-});
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+const { page, cdp } = await throttledPage(browser, [
+  (e) => {
+    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+  },
+  store,
+]);
 const events = [];
 cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
 const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
@@ -47,13 +34,7 @@ await cdp.send('Tracing.start', {
   transferMode: 'ReportEvents',
 });
 await page.goto(base, { waitUntil: 'commit' });
-for (;;) {
-  const { result } = await cdp.send('Runtime.evaluate', {
-    expression: "performance.getEntriesByName('app-ready').length",
-  });
-  if (result.value > 0) break;
-  await new Promise((r) => setTimeout(r, 50));
-}
+await poll(cdp, "performance.getEntriesByName('app-ready').length > 0");
 await cdp.send('Tracing.end');
 await done;
 await browser.close();

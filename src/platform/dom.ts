@@ -25,7 +25,8 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   // Before src: a picture starts loading as soon as it has one.
   if (tag === 'img') el.setAttribute('loading', typeof attrs?.loading === 'string' ? attrs.loading : 'lazy');
   if (attrs) {
-    for (const [name, value] of Object.entries(attrs)) {
+    for (const name in attrs) {
+      const value = attrs[name];
       if (value === null || value === undefined || value === false) continue;
       if (typeof value === 'function') el.addEventListener(name.replace(/^on/, '').toLowerCase(), value);
       else if (value === true) el.setAttribute(name, '');
@@ -33,11 +34,17 @@ export function h<K extends keyof HTMLElementTagNameMap>(
       else el.setAttribute(name, String(value));
     }
   }
-  for (const child of children.flat()) {
-    if (child === null || child === undefined || child === false) continue;
-    el.append(typeof child === 'object' ? child : String(child));
+  // Lists are built by the hundred at start: no copies of the children on the way.
+  for (const child of children) {
+    if (Array.isArray(child)) for (const c of child) appendChild(el, c);
+    else appendChild(el, child);
   }
   return el;
+}
+
+function appendChild(el: Element, child: Child): void {
+  if (child === null || child === undefined || child === false) return;
+  el.append(typeof child === 'object' ? child : String(child));
 }
 
 // What server markup may keep: formatting, links and pictures. Scripts, styles sheets, forms and
@@ -174,7 +181,10 @@ export function richText(markup: unknown): DocumentFragment {
 
 /** Replaces an element's text (server labels keep their formatting). */
 export function setRichText(el: Element | null | undefined, markup: unknown): void {
-  el?.replaceChildren(richText(markup));
+  if (!el) return;
+  // Plain text (most labels) goes straight in, as the one text node richText would make.
+  if (typeof markup === 'string' && !/[<&]/.test(markup)) el.textContent = markup;
+  else el.replaceChildren(richText(markup));
 }
 
 export function setText(el: Element | null | undefined, text: unknown): void {

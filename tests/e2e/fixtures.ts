@@ -108,6 +108,31 @@ export const test = base.extend<{ demo: DemoServer; wire: Wire; app: Page }>({
   wire: async ({ page, demo: _demo }, use) => {
     const table = new Map<string, Reply | ReplyFor>();
     const requests: WireRequest[] = [];
+    // Requests sent together (the start page's head sends ten at once) may reach the route in another
+    // order than the page sent them in (a GET looks in the cache first, a POST does not): they are kept
+    // in the order the page itself started them, as its DevTools report them.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const started: string[] = [];
+    const key = (method: string, url: string, body: string) => `${method} ${url}\n${body}`;
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (e.request.url.includes('/ajaxapp/'))
+        started.push(key(e.request.method, e.request.url, e.request.postData ?? ''));
+    });
+    const claimed = new Set<number>();
+    const startedAt = async (method: string, url: string, body: string): Promise<number> => {
+      const k = key(method, url, body);
+      for (let tries = 0; tries < 40; tries++) {
+        const i = started.findIndex((s, j) => s === k && !claimed.has(j));
+        if (i >= 0) {
+          claimed.add(i);
+          return i;
+        }
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      return Number.MAX_SAFE_INTEGER;
+    };
+    const positions = new Map<WireRequest, number>();
     await page.route('**/ajaxapp/**', async (route: Route) => {
       const req = route.request();
       const endpoint = shortName(req.url());
@@ -119,7 +144,10 @@ export const test = base.extend<{ demo: DemoServer; wire: Wire; app: Page }>({
         field: (n) => fields.find(([k]) => k === n)?.[1],
         richiesta: richiestaText === undefined ? undefined : Number(richiestaText),
       };
-      requests.push(wr);
+      const at = await startedAt(req.method(), req.url(), req.postData() ?? '');
+      positions.set(wr, at);
+      const before = requests.findIndex((other) => positions.get(other)! > at);
+      requests.splice(before === -1 ? requests.length : before, 0, wr);
       const entry = table.get(`${endpoint}:${wr.richiesta ?? ''}`) ?? table.get(`${endpoint}:`);
       let reply: Reply = { body: [] };
       if (typeof entry === 'function') {

@@ -44,9 +44,6 @@ export function takeEarly(method: string, url: string, body: string): Promise<st
  * Once the start has sent its own requests, what was not taken over is dropped: a later request of
  * the person's must reach the server, not find a reply from the start.
  */
-export function closeEarly(): number {
-  let left = 0;
-  for (const q of slot.__early?.values() ?? []) left += q.length;
+export function closeEarly(): void {
   slot.__early = undefined;
-  return left;
 }

@@ -49,12 +49,19 @@ const STOP_LIST = `<ol class="stop-list">${STOPS.map(
 // Pictures of hidden screens wait until their screen is shown; a picture that must come at once says so.
 const lazyPictures = (html: string) => html.replace(/<img(?![^>]*\sloading=)/g, '<img loading="lazy"');
 
+// Over HTTP/1.1 a page has six connections to the server: pictures go after the data requests, or a
+// reply the start waits for queues behind icons. A picture that matters more says so.
+const yieldingPictures = (html: string) =>
+  html.replace(/<img(?![^>]*\sfetchpriority=)/g, '<img fetchpriority="low"');
+
 export function expandCommonParts(html: string): string {
-  return lazyPictures(html)
-    .replaceAll('<!--stops-->', STOP_LIST)
-    .replaceAll('<!--back-->', BACK)
-    .replaceAll('<!--footer-->', FOOTER)
-    .replace(/<!--home:([A-Za-z_]+)-->/g, (_m, t: string) => homeIcon(t));
+  return yieldingPictures(
+    lazyPictures(html)
+      .replaceAll('<!--stops-->', STOP_LIST)
+      .replaceAll('<!--back-->', BACK)
+      .replaceAll('<!--footer-->', FOOTER)
+      .replace(/<!--home:([A-Za-z_]+)-->/g, (_m, t: string) => homeIcon(t)),
+  );
 }
 
 function screenSection(id: string, inner: string): string {

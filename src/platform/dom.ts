@@ -23,7 +23,11 @@ export function h<K extends keyof HTMLElementTagNameMap>(
 ): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
   // Before src: a picture starts loading as soon as it has one.
-  if (tag === 'img') el.setAttribute('loading', typeof attrs?.loading === 'string' ? attrs.loading : 'lazy');
+  if (tag === 'img') {
+    el.setAttribute('loading', typeof attrs?.loading === 'string' ? attrs.loading : 'lazy');
+    // Pictures go after the data requests: they share the page's few connections to the server.
+    el.setAttribute('fetchpriority', typeof attrs?.fetchpriority === 'string' ? attrs.fetchpriority : 'low');
+  }
   if (attrs) {
     for (const name in attrs) {
       const value = attrs[name];

@@ -24,6 +24,12 @@ describe('screens the start page carries as data', () => {
     expect(normal(started)).toBe(normal(page(renderScreens())));
   });
 
+  it('every picture of the page waits for the data requests, but the home picture', () => {
+    const doc = page(renderScreens());
+    const urgent = [...doc.querySelectorAll('img')].filter((img) => img.getAttribute('fetchpriority') !== 'low');
+    expect(new Set(urgent.map((img) => img.getAttribute('src')))).toEqual(new Set(['img/home_top.jpg']));
+  });
+
   it('nothing in the data can end its element early', () => {
     const data = /<script type="application\/json" id="laterScreens">([^]*?)<\/script>/.exec(
       renderStartScreens(),

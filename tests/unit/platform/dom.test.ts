@@ -27,8 +27,10 @@ describe('addresses from server records', () => {
     expect(h('img', { src: 'img/a.jpg' }).getAttribute('src')).toBe('img/a.jpg');
   });
 
-  it('pictures load lazily unless the caller says otherwise', () => {
-    expect(h('img', { src: 'img/a.jpg' }).getAttribute('loading')).toBe('lazy');
-    expect(h('img', { src: 'img/a.jpg', loading: 'eager' }).getAttribute('loading')).toBe('eager');
+  it('pictures load lazily and after the data requests, unless the caller says otherwise', () => {
+    const plain = h('img', { src: 'img/a.jpg' });
+    expect([plain.getAttribute('loading'), plain.getAttribute('fetchpriority')]).toEqual(['lazy', 'low']);
+    const urgent = h('img', { src: 'img/a.jpg', loading: 'eager', fetchpriority: 'high' });
+    expect([urgent.getAttribute('loading'), urgent.getAttribute('fetchpriority')]).toEqual(['eager', 'high']);
   });
 });

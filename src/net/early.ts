@@ -25,7 +25,8 @@ export function sendEarly(requests: readonly WireRequest[]): void {
         ? { method: 'GET', headers: { Accept: ACCEPT } }
         : { method: 'POST', headers: { 'Content-Type': FORM_TYPE, Accept: ACCEPT }, body: r.body };
     // Read at once, while the page is still being built: later, a frame could stand in front of it.
-    const reply = fetch(r.url, { ...init, priority: 'high' })
+    // Without cookies, as the request layer sends them: on the same connections.
+    const reply = fetch(r.url, { ...init, credentials: 'omit', priority: 'high' })
       .then((res) => (res.ok ? res.text() : null))
       .catch(() => null);
     const key = keyOf(init.method ?? 'GET', r.url, r.body ?? '');

@@ -138,9 +138,12 @@ async function transport(url: string, init: RequestInit): Promise<unknown> {
     const text = early
       ? await early
       : await (async () => {
-          // Ahead of pictures for a free connection: the screens wait for these.
+          // Ahead of pictures for a free connection: the screens wait for these. The server keeps
+          // no cookies; sent without them, these have connections of their own, apart from the
+          // pictures' (as on the phone, where the server is another site).
           const res = await fetch(url, {
             ...init,
+            credentials: 'omit',
             priority: 'high',
             signal: controller.signal,
             headers: { ...init.headers, Accept: ACCEPT },

@@ -1,33 +1,11 @@
 import { isNative } from './runtime';
 
+export { mountLaterScreens } from './laterScreens';
+
 // Screens are kept in our own map: some menu labels share their id with a screen.
 const screens = new Map<string, HTMLElement>();
 let current: string | undefined;
 const listeners: ((id: string) => void)[] = [];
-
-/**
- * Puts in the screens the start page carries as data (all but those that can be drawn first), each
- * in its own empty section's place, before anything looks for what they hold.
- */
-export function mountLaterScreens(doc: Document = document): void {
-  const data = doc.getElementById('laterScreens');
-  if (!data) return;
-  data.remove();
-  let markup: unknown;
-  try {
-    markup = JSON.parse(data.textContent ?? '');
-  } catch {
-    return;
-  }
-  if (typeof markup !== 'string') return;
-  // The start page's own markup, written at build time: nothing from outside is in it.
-  const parsed = doc.createRange().createContextualFragment(markup);
-  const built = new Map([...parsed.children].map((el) => [el.id, el]));
-  for (const place of doc.querySelectorAll('section[data-later]')) {
-    const screen = built.get(place.id);
-    if (screen) place.replaceWith(screen);
-  }
-}
 
 /** Collects the screens of the start page and shows the first one (the address's, else `home`). */
 export function initScreens(root: ParentNode = document): void {

@@ -94,3 +94,35 @@ test('a protected store that never answers does not hold the input for good', as
   await page.locator('#pulsLogin').click();
   await expectScreen(page, 'Login');
 });
+
+test.describe('the screens the start page carries as data are put in once, whichever comes first', () => {
+  for (const [order, scriptLate] of [
+    ['the page itself, the app script held back', true],
+    ['the app script, arriving at once', false],
+  ] as const) {
+    test(order, async ({ page, demo }) => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      if (scriptLate)
+        await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+      // Load waits for the app's script.
+      await page.goto(demo.url, { waitUntil: 'commit' });
+      if (scriptLate) {
+        // Parsed and painted, no app code yet: the page has put the screens in by itself.
+        await expect(page.locator('section[data-later]')).toHaveCount(0);
+        expect(await page.evaluate(() => performance.getEntriesByName('app-ready').length)).toBe(0);
+        release();
+      }
+      await settledStart(page);
+      expect(await page.locator('#laterScreens').count()).toBe(0);
+      expect(await page.locator('[data-screen]').count()).toBe(42);
+      // Put in twice would double every id of a later screen.
+      expect(await page.locator('#dateChooser').count()).toBe(1);
+      await page.locator('#pulsLogin').click();
+      await expectScreen(page, 'Login');
+    });
+  }
+});

@@ -26,7 +26,9 @@ describe('screens the start page carries as data', () => {
 
   it('every picture of the page waits for the data requests, but the home picture', () => {
     const doc = page(renderScreens());
-    const urgent = [...doc.querySelectorAll('img')].filter((img) => img.getAttribute('fetchpriority') !== 'low');
+    const urgent = [...doc.querySelectorAll('img')].filter(
+      (img) => img.getAttribute('fetchpriority') !== 'low',
+    );
     expect(new Set(urgent.map((img) => img.getAttribute('src')))).toEqual(new Set(['img/home_top.jpg']));
   });
 

@@ -2,7 +2,7 @@ import './app/app.css';
 import { initStore } from './store';
 import { holdInput, releaseInput } from './platform/inputShield';
 import { loadMenu, markDocumentLang } from './nav';
-import { setLogoutAction, whenIdle } from './net';
+import { earlySyncReplies, setLogoutAction, whenIdle } from './net';
 import { logout } from './login';
 import { initScreens, mountLaterScreens } from './platform/screens';
 import { initRichText } from './platform/dom';
@@ -17,6 +17,9 @@ import { registerServiceWorker } from './push';
 
 // The service worker's downloads wait until the start-up loads are handled (or have had their time).
 const STARTUP_GRACE_MS = 10_000;
+// The head's first synchronous request left together with the request for this script, so its
+// reply is due about now; should it be late, the start does not wait longer than this for it.
+const EARLY_REPLY_WAIT_MS = 30;
 // Input waits for the protected store, but a store that never answers must not hold it for good.
 const STORE_WAIT_MS = 3_000;
 
@@ -30,6 +33,7 @@ function startedUp(): Promise<unknown> {
 }
 
 async function start(): Promise<void> {
+  await earlySyncReplies(EARLY_REPLY_WAIT_MS);
   mountLaterScreens();
   setLogoutAction(logout);
   // Instant in the browser; in the phone app, the stored values and the device are read first.

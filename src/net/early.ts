@@ -12,13 +12,17 @@ export interface WireRequest {
 
 // The reply's text, read as soon as it is in; null for a failed request or an HTTP error.
 type Early = Map<string, Promise<string | null>[]>;
-const slot = globalThis as { __early?: Early };
+const slot = globalThis as {
+  __early?: Early;
+  __earlySent?: { request: WireRequest; reply: Promise<unknown> }[];
+};
 
 const keyOf = (method: string, url: string, body: string) => `${method} ${url}\n${body}`;
 
 /** Sends the requests at once, in order, and keeps their replies for the request layer. */
 export function sendEarly(requests: readonly WireRequest[]): void {
   const early: Early = new Map();
+  const sent: { request: WireRequest; reply: Promise<unknown> }[] = [];
   for (const r of requests) {
     const init: RequestInit =
       r.body === undefined
@@ -31,8 +35,10 @@ export function sendEarly(requests: readonly WireRequest[]): void {
       .catch(() => null);
     const key = keyOf(init.method ?? 'GET', r.url, r.body ?? '');
     early.set(key, [...(early.get(key) ?? []), reply]);
+    sent.push({ request: r, reply });
   }
   slot.__early = early;
+  slot.__earlySent = sent;
 }
 
 /** The reply of the same request sent from the head, if one is waiting to be taken over. */
@@ -47,4 +53,15 @@ export function takeEarly(method: string, url: string, body: string): Promise<st
  */
 export function closeEarly(): void {
   slot.__early = undefined;
+  slot.__earlySent = undefined;
+}
+
+/** Resolves once the replies of the head's requests that `pick` names are in, or after `capMs`. */
+export function earlyReplies(pick: (r: WireRequest) => boolean, capMs: number): Promise<void> {
+  const replies = (slot.__earlySent ?? []).filter((s) => pick(s.request)).map((s) => s.reply);
+  if (replies.length === 0) return Promise.resolve();
+  return Promise.race([
+    Promise.all(replies).then(() => undefined),
+    new Promise<void>((resolve) => setTimeout(resolve, capMs)),
+  ]);
 }

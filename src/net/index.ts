@@ -2,7 +2,7 @@ import { holdInput, releaseInput } from '../platform/inputShield';
 import { settings } from '../settings';
 
 import { ACCEPT, DATA, FORM_TYPE, encodeFields, type Fields } from './wire';
-import { takeEarly } from './early';
+import { earlyReplies, takeEarly } from './early';
 
 export { DATA, WRITE, LOGIN, LOGIN_NO_PRENOTAZIONE, LOGOUT, SOCIAL, encodeFields } from './wire';
 export type { FieldValue, Fields } from './wire';
@@ -44,6 +44,18 @@ export function isSynchronous(endpoint: string, fields: Fields): boolean {
   if (endpoint !== DATA) return false;
   const code = fields.find(([name]) => name === 'richiesta')?.[1];
   return dataRequests[Number(code)]?.sync === true;
+}
+
+/**
+ * Resolves once the head's synchronous requests have their replies (at most `capMs`). The start
+ * waits for these before building: a chain's next request then leaves in the same task as the
+ * build, not after the frame the build would bring in front of the reply.
+ */
+export function earlySyncReplies(capMs: number): Promise<void> {
+  return earlyReplies(({ url, body }) => {
+    if (body === undefined || !url.startsWith(settings.appServer)) return false;
+    return isSynchronous(url.slice(settings.appServer.length), [...new URLSearchParams(body)]);
+  }, capMs);
 }
 
 // While a synchronous request (or a chain of them) is pending, replies of the others wait.

@@ -1,4 +1,4 @@
-import { ACCEPT, FORM_TYPE } from './wire';
+import { FORM_TYPE, fetchText } from './wire';
 
 // The start's first requests can leave from the start page's head, before the page is built and
 // before the app's script has arrived. The request layer then takes each one over instead of
@@ -10,41 +10,38 @@ export interface WireRequest {
   body?: string;
 }
 
-// The reply's text, read as soon as it is in; null for a failed request or an HTTP error.
-type Early = Map<string, Promise<string | null>[]>;
-const slot = globalThis as {
-  __early?: Early;
-  __earlySent?: { request: WireRequest; reply: Promise<unknown> }[];
-};
+interface Sent {
+  key: string;
+  request: WireRequest;
+  // The reply's text, read as soon as it is in; null for a failed request or an HTTP error.
+  reply: Promise<string | null>;
+  taken: boolean;
+}
+const slot = globalThis as { __early?: Sent[] };
 
 const keyOf = (method: string, url: string, body: string) => `${method} ${url}\n${body}`;
 
 /** Sends the requests at once, in order, and keeps their replies for the request layer. */
 export function sendEarly(requests: readonly WireRequest[]): void {
-  const early: Early = new Map();
-  const sent: { request: WireRequest; reply: Promise<unknown> }[] = [];
-  for (const r of requests) {
+  slot.__early = requests.map((request) => {
+    const { url, body } = request;
     const init: RequestInit =
-      r.body === undefined
-        ? { method: 'GET', headers: { Accept: ACCEPT } }
-        : { method: 'POST', headers: { 'Content-Type': FORM_TYPE, Accept: ACCEPT }, body: r.body };
+      body === undefined
+        ? { method: 'GET' }
+        : { method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body };
     // Read at once, while the page is still being built: later, a frame could stand in front of it.
-    // Without cookies, as the request layer sends them: on the same connections.
-    const reply = fetch(r.url, { ...init, credentials: 'omit', priority: 'high' })
-      .then((res) => (res.ok ? res.text() : null))
-      .catch(() => null);
-    const key = keyOf(init.method ?? 'GET', r.url, r.body ?? '');
-    early.set(key, [...(early.get(key) ?? []), reply]);
-    sent.push({ request: r, reply });
-  }
-  slot.__early = early;
-  slot.__earlySent = sent;
+    const reply = fetchText(url, init).catch(() => null);
+    return { key: keyOf(init.method ?? 'GET', url, body ?? ''), request, reply, taken: false };
+  });
 }
 
 /** The reply of the same request sent from the head, if one is waiting to be taken over. */
 export function takeEarly(method: string, url: string, body: string): Promise<string | null> | undefined {
-  const queue = slot.__early?.get(keyOf(method, url, body));
-  return queue?.shift();
+  const key = keyOf(method, url, body);
+  const sent = slot.__early?.find((s) => !s.taken && s.key === key);
+  if (!sent) return undefined;
+  sent.taken = true;
+  return sent.reply;
 }
 
 /**
@@ -53,12 +50,11 @@ export function takeEarly(method: string, url: string, body: string): Promise<st
  */
 export function closeEarly(): void {
   slot.__early = undefined;
-  slot.__earlySent = undefined;
 }
 
 /** Resolves once the replies of the head's requests that `pick` names are in, or after `capMs`. */
 export function earlyReplies(pick: (r: WireRequest) => boolean, capMs: number): Promise<void> {
-  const replies = (slot.__earlySent ?? []).filter((s) => pick(s.request)).map((s) => s.reply);
+  const replies = (slot.__early ?? []).filter((s) => pick(s.request)).map((s) => s.reply);
   if (replies.length === 0) return Promise.resolve();
   return Promise.race([
     Promise.all(replies).then(() => undefined),

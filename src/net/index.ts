@@ -1,7 +1,7 @@
 import { holdInput, releaseInput } from '../platform/inputShield';
 import { settings } from '../settings';
 
-import { ACCEPT, DATA, FORM_TYPE, encodeFields, type Fields } from './wire';
+import { DATA, FORM_TYPE, encodeFields, fetchText, type Fields } from './wire';
 import { earlyReplies, takeEarly } from './early';
 
 export { DATA, WRITE, LOGIN, LOGIN_NO_PRENOTAZIONE, LOGOUT, SOCIAL, encodeFields } from './wire';
@@ -146,22 +146,8 @@ async function transport(url: string, init: RequestInit): Promise<unknown> {
   });
   const exchange = async (): Promise<unknown> => {
     const body = typeof init.body === 'string' ? init.body : '';
-    const early = takeEarly(init.method ?? 'GET', url, body);
-    const text = early
-      ? await early
-      : await (async () => {
-          // Ahead of pictures for a free connection: the screens wait for these. The server keeps
-          // no cookies; sent without them, these have connections of their own, apart from the
-          // pictures' (as on the phone, where the server is another site).
-          const res = await fetch(url, {
-            ...init,
-            credentials: 'omit',
-            priority: 'high',
-            signal: controller.signal,
-            headers: { ...init.headers, Accept: ACCEPT },
-          });
-          return res.ok ? res.text() : null;
-        })();
+    const text = await (takeEarly(init.method ?? 'GET', url, body) ??
+      fetchText(url, { ...init, signal: controller.signal }));
     if (text === null) return undefined;
     return JSON.parse(text) as unknown;
   };

@@ -20,3 +20,19 @@ export function encodeFields(fields: Fields): string {
     body.append(name, value === null || value === undefined ? '' : String(value));
   return body.toString();
 }
+
+/**
+ * Sends one request as every request of the app goes, from the head or the request layer, and reads
+ * its reply's text: null for an HTTP error. Ahead of pictures for a free connection, since the
+ * screens wait for these; and without cookies (the server keeps none), so these have connections of
+ * their own apart from the pictures' (as on the phone, where the server is another site).
+ */
+export async function fetchText(url: string, init: RequestInit): Promise<string | null> {
+  const res = await fetch(url, {
+    ...init,
+    credentials: 'omit',
+    priority: 'high',
+    headers: { ...(init.headers as Record<string, string> | undefined), Accept: ACCEPT },
+  });
+  return res.ok ? res.text() : null;
+}

@@ -4,11 +4,21 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { BadRequest, json } from './lib.js';
 import { createLoginThrottle } from './throttle.js';
+import { sessionPerson } from './session.js';
 
 const here = import.meta.dirname;
 const MAX_BODY = 1 << 20;
-// Secrets never reach the log: booking codes, passwords and coupon keys (which redeem a coupon).
-const MASKED = new Set(['codice', 'codPrenotazione', 'codicePrenotazione', 'password', 'keyQrcode', 'k']);
+// Secrets never reach the log: booking codes, passwords, session keys and coupon keys (which redeem a
+// coupon).
+const MASKED = new Set([
+  'codice',
+  'codPrenotazione',
+  'codicePrenotazione',
+  'password',
+  'keyQrcode',
+  'k',
+  'sessione',
+]);
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.php': 'text/html; charset=utf-8',
@@ -233,6 +243,12 @@ export async function createApp({
       query: url.searchParams,
       baseUrl: baseUrl(req),
       fields: new URLSearchParams(),
+      // The person of the request's session key, looked up once and only when a handler asks.
+      get session() {
+        const person = sessionPerson(db, this.fields.get('sessione'));
+        Object.defineProperty(this, 'session', { value: person });
+        return person;
+      },
     };
 
     if (req.method === 'POST') ctx.fields = await formFields(req);

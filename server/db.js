@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { ensureSessionTable } from './session.js';
 
 const here = import.meta.dirname;
 
@@ -24,5 +25,6 @@ export async function openDb(file, { today = new Date() } = {}) {
       db.transaction(() => mod.seed(db, today))();
     }
   }
+  ensureSessionTable(db);
   return db;
 }

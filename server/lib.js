@@ -1,4 +1,5 @@
 // Helpers shared by the handlers.
+import { randomInt } from 'node:crypto';
 
 export const json = (value, status = 200) => ({
   status,
@@ -20,10 +21,32 @@ const ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&
 /** Escapes text for HTML pages. */
 export const esc = (value) => String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
-/** Number of people with this id: the app's forced-logout rule rests on it. */
-export function contaAnagrafica(db, id) {
-  if (id === undefined || id === null || String(id).trim() === '') return 0;
-  return db.prepare('SELECT COUNT(*) AS n FROM persone WHERE id = ?').get(String(id)).n;
+/**
+ * The person a request speaks for: the one of its session, and only when the id it sends names that
+ * same person. Anyone else, a known id or not, is nobody.
+ */
+export function personFor(ctx, id) {
+  const session = ctx.session;
+  const sent = String(id ?? '').trim();
+  return session && sent !== '' && String(session.id) === sent ? session : undefined;
+}
+
+/**
+ * 1 when the id sent is the session's own person, else 0: the app's forced-logout rule rests on it,
+ * so a request without the person's session reads as one for a person the server does not know.
+ */
+export const contaAnagrafica = (ctx, id) => (personFor(ctx, id) ? 1 : 0);
+
+/** A write for a person that the request's session does not speak for: the same for every id. */
+export const notYours = () => new BadRequest('not allowed without that person’s session', 403);
+
+/** A new person id: random, so that ids tell nothing about who else there is. */
+export function newPersonId(db) {
+  const taken = db.prepare('SELECT 1 FROM persone WHERE id = ?');
+  for (;;) {
+    const id = randomInt(100_000_000_000, 1_000_000_000_000);
+    if (!taken.get(id)) return id;
+  }
 }
 
 /** A person by id and booking code together; pages refuse a mismatch. */

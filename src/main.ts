@@ -1,5 +1,5 @@
 import './app/app.css';
-import { initStore } from './store';
+import { initStore, isLoggedIn } from './store';
 import { holdInput, releaseInput } from './platform/inputShield';
 import { loadMenu, markDocumentLang } from './nav';
 import { earlySyncReplies, setLogoutAction, whenIdle } from './net';
@@ -33,15 +33,18 @@ function startedUp(): Promise<unknown> {
 }
 
 async function start(): Promise<void> {
-  await earlySyncReplies(EARLY_REPLY_WAIT_MS);
+  await earlySyncReplies(EARLY_REPLY_WAIT_MS, STORE_WAIT_MS);
   mountLaterScreens();
   setLogoutAction(logout);
   // Instant in the browser; in the phone app, the stored values and the device are read first.
   await startPlatform();
-  // The start reads nothing from the protected store: only taps do (the booking code in the pages
-  // they open), and input waits until the store is ready.
+  // Input waits until the protected store is ready (taps read the booking code); a login's start
+  // waits for it too, since its requests carry the session key. In the browser the head began
+  // that read, so it is done by now.
   holdInput();
-  void Promise.race([initStore(), new Promise((r) => setTimeout(r, STORE_WAIT_MS))]).finally(releaseInput);
+  const storeReady = Promise.race([initStore(), new Promise((r) => setTimeout(r, STORE_WAIT_MS))]);
+  void storeReady.finally(releaseInput);
+  if (isLoggedIn()) await storeReady;
   // Should the sanitiser not load, server markup shows as its plain words.
   const richTextReady = initRichText().catch(() => undefined);
   await richTextReady;

@@ -1,5 +1,5 @@
 // The guest's accounts, orders and messages: queries and the texts the app shows as they come.
-import { BadRequest, esc, lang } from '../lib.js';
+import { BadRequest, esc, lang, personFor } from '../lib.js';
 
 /** The nine venues of the ordering pages, by kind (the app's order filter 1 to 9). */
 export const VENUES = [
@@ -103,8 +103,9 @@ export function orderFilter(fields) {
   return Number(v);
 }
 
-export function personId(fields) {
-  return String(fields.get('idAnagrafica') ?? '').trim();
+/** The id of the person the request speaks for (see personFor), or '' for nobody. */
+export function personId(fields, ctx) {
+  return personFor(ctx, fields.get('idAnagrafica')) ? String(fields.get('idAnagrafica')).trim() : '';
 }
 
 // The person's own language for replies that carry none.

@@ -1,7 +1,8 @@
 // The three login endpoints: booking code + chalet (guests and staff), user name + password
 // (registered guests), and logout. Device ids reported with them are recorded in `dispositivi`.
-import { BadRequest } from '../lib.js';
+import { BadRequest, personFor } from '../lib.js';
 import { verifyPassword } from '../password.js';
+import { closeSession, openSession } from '../session.js';
 
 function required(fields, ...names) {
   for (const name of names) {
@@ -77,7 +78,9 @@ function throttled(fields, { db, req, loginThrottle }, find) {
   }
   loginThrottle?.succeeded(device);
   recordDevice(db, person.id, fields.get('idDispositivo'), 'login');
-  return [personRecord(db, person)];
+  // A login from a phone that still holds a session ends that one: a device has one login at a time.
+  closeSession(db, fields.get('sessione'));
+  return [{ ...personRecord(db, person), sessione: openSession(db, person) }];
 }
 
 export const routes = {
@@ -100,11 +103,13 @@ export const routes = {
     });
   },
 
-  'POST /ajaxapp/logoutapp.php': (fields, { db }) => {
+  // Always answered, so the app ends its login whatever the server knows; only a live session's
+  // logout is recorded.
+  'POST /ajaxapp/logoutapp.php': (fields, ctx) => {
     required(fields, 'idAnagrafica');
-    const id = String(fields.get('idAnagrafica')).trim();
-    const personaId = /^\d+$/.test(id) ? Number(id) : null;
-    recordDevice(db, personaId, fields.get('idDispositivo'), 'logout');
+    const person = personFor(ctx, fields.get('idAnagrafica'));
+    if (person) recordDevice(ctx.db, person.id, fields.get('idDispositivo'), 'logout');
+    closeSession(ctx.db, fields.get('sessione'));
     return [{ result: 1 }];
   },
 };

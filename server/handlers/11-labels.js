@@ -2,9 +2,10 @@
 import { contaAnagrafica, lang } from '../lib.js';
 
 export const data = {
-  11: (fields, { db }) => {
+  11: (fields, ctx) => {
+    const { db } = ctx;
     const column = `nome_${lang(fields.get('lingua'))}`;
-    const conta = contaAnagrafica(db, fields.get('idAnagrafica'));
+    const conta = contaAnagrafica(ctx, fields.get('idAnagrafica'));
     const rows = db.prepare(`SELECT id_etichetta, ${column} AS nome FROM etichette ORDER BY ordine`).all();
     if (rows.length === 0) return [{ result: 0, contaAnagrafica: conta }];
     return rows.map((r, i) => ({

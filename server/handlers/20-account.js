@@ -24,10 +24,11 @@ const TIME = /^\d{2}:\d{2}$/;
 
 export const data = {
   // Purchases of one account.
-  23: (fields, { db }) => {
-    const id = personId(fields);
+  23: (fields, ctx) => {
+    const { db } = ctx;
+    const id = personId(fields, ctx);
     const prepagato = accountKind(fields);
-    const conta = contaAnagrafica(db, id);
+    const conta = contaAnagrafica(ctx, id);
     if (conta === 0) return [{ result: 0, contaAnagrafica: 0 }];
     const l = personLang(db, id);
     return purchases(db, id, prepagato).map((p) => ({
@@ -43,8 +44,9 @@ export const data = {
   },
 
   // Lines of one purchase, named by its date and time.
-  24: (fields, { db }) => {
-    const id = personId(fields);
+  24: (fields, ctx) => {
+    const { db } = ctx;
+    const id = personId(fields, ctx);
     const prepagato = accountKind(fields);
     const data = String(fields.get('dataAcquisto') ?? '');
     const ora = String(fields.get('oraAcquisto') ?? '');
@@ -59,20 +61,22 @@ export const data = {
   },
 
   // Balance of one account.
-  5: (fields, { db }) => {
-    const id = personId(fields);
+  5: (fields, ctx) => {
+    const { db } = ctx;
+    const id = personId(fields, ctx);
     const prepagato = accountKind(fields);
-    const conta = contaAnagrafica(db, id);
+    const conta = contaAnagrafica(ctx, id);
     return [
       { result: 0, contaAnagrafica: conta, importo: euro(conta ? balanceCents(db, id, prepagato) : 0) },
     ];
   },
 
   // Orders and bookings of one kind (0 all), each record with the badge fragments.
-  27: (fields, { db }) => {
-    const id = personId(fields);
+  27: (fields, ctx) => {
+    const { db } = ctx;
+    const id = personId(fields, ctx);
     const filter = orderFilter(fields);
-    const conta = contaAnagrafica(db, id);
+    const conta = contaAnagrafica(ctx, id);
     if (conta === 0) return [{ result: 0, contaAnagrafica: 0 }];
     const l = lang(fields.get('lingua'));
     const counts = badges(db, id, isoDate(new Date()));
@@ -85,14 +89,15 @@ export const data = {
   },
 
   // The latest push message.
-  28: (fields, { db }) => messageReply(fields, db, 1),
+  28: (fields, ctx) => messageReply(fields, ctx, 1),
   // Every push message.
-  29: (fields, { db }) => messageReply(fields, db, 1000),
+  29: (fields, ctx) => messageReply(fields, ctx, 1000),
 };
 
-function messageReply(fields, db, limit) {
-  const id = personId(fields);
-  const conta = contaAnagrafica(db, id);
+function messageReply(fields, ctx, limit) {
+  const { db } = ctx;
+  const id = personId(fields, ctx);
+  const conta = contaAnagrafica(ctx, id);
   if (conta === 0) return [{ result: 0, contaAnagrafica: 0 }];
   const l = lang(fields.get('lingua'));
   return messages(db, id, limit).map((m) => ({ result: 0, contaAnagrafica: conta, div: messageDiv(m, l) }));

@@ -1,5 +1,5 @@
 // Events, tours, targets and places, and the fixed service pages.
-import { BadRequest, contaAnagrafica } from '../lib.js';
+import { BadRequest, contaAnagrafica, personFor } from '../lib.js';
 
 const GIORNI = ['domenica', 'lunedì', 'martedì', 'mercoledì', 'giovedì', 'venerdì', 'sabato'];
 const MESI = [
@@ -128,10 +128,10 @@ function search(db, tipo, fields, { withPlace }) {
 }
 
 /** Stay of the person, else the stay dates the app sent (no year: this year), else none. */
-function stayRange(db, fields) {
-  const id = (fields.get('idAnagrafica') ?? '').trim();
-  const row = id
-    ? db.prepare('SELECT data_inizio, data_fine FROM soggiorni WHERE persona_id = ?').get(id)
+function stayRange(db, fields, ctx) {
+  const person = personFor(ctx, fields.get('idAnagrafica'));
+  const row = person
+    ? db.prepare('SELECT data_inizio, data_fine FROM soggiorni WHERE persona_id = ?').get(person.id)
     : undefined;
   if (row) return [parseIso(row.data_inizio), parseIso(row.data_fine)];
   const get = (n) => Number((fields.get(n) ?? '').trim());
@@ -184,7 +184,7 @@ export const data = {
       ...names(ev, 'nome'),
       ...places(ev),
     }));
-    return withStatus(records, LIST_STATUS, contaAnagrafica(db, fields.get('idAnagrafica')));
+    return withStatus(records, LIST_STATUS, contaAnagrafica(ctx, fields.get('idAnagrafica')));
   },
 
   // Event detail, and the service pages by their fixed ids.
@@ -207,37 +207,37 @@ export const data = {
           },
         ]
       : [];
-    return withStatus(records, DETAIL_STATUS, contaAnagrafica(db, fields.get('idAnagrafica')));
+    return withStatus(records, DETAIL_STATUS, contaAnagrafica(ctx, fields.get('idAnagrafica')));
   },
 
   // Events of the stay in a month.
-  7: (fields, { db }) => {
+  7: (fields, { db, ...ctx }) => {
     const month = requiredInt(fields, 'meseSelezionato', 1, 12);
-    const stay = stayRange(db, fields);
+    const stay = stayRange(db, fields, ctx);
     const y = yearOf(month, stay);
     let from = Date.UTC(y, month - 1, 1);
     let to = Date.UTC(y, month, 0);
     if (stay) [from, to] = [Math.max(from, stay[0]), Math.min(to, stay[1])];
     const records = from <= to ? calendarRecords(db, from, to) : [];
-    return withStatus(records, CALENDAR_STATUS, contaAnagrafica(db, fields.get('idAnagrafica')));
+    return withStatus(records, CALENDAR_STATUS, contaAnagrafica(ctx, fields.get('idAnagrafica')));
   },
 
   // Events of one day.
-  9: (fields, { db }) => {
+  9: (fields, { db, ...ctx }) => {
     const month = requiredInt(fields, 'meseSelezionato', 1, 12);
     const day = requiredInt(fields, 'giornoSelezionato', 1, 31);
-    const y = yearOf(month, stayRange(db, fields));
+    const y = yearOf(month, stayRange(db, fields, ctx));
     const t = Date.UTC(y, month - 1, day);
     const records = ymd(t).m === month ? calendarRecords(db, t, t) : [];
-    return withStatus(records, CALENDAR_STATUS, contaAnagrafica(db, fields.get('idAnagrafica')));
+    return withStatus(records, CALENDAR_STATUS, contaAnagrafica(ctx, fields.get('idAnagrafica')));
   },
 
   // Values of an attribute category: event targets, help topics.
-  15: (fields, { db }) => {
+  15: (fields, { db, ...ctx }) => {
     const categoria = requiredInt(fields, 'categoria', 1, 999_999_999);
     if (!Object.values(CATEGORIE).includes(categoria)) return [];
     const rows = db.prepare('SELECT * FROM ev_attributi WHERE categoria = ? ORDER BY ordine').all(categoria);
-    const count = contaAnagrafica(db, fields.get('idAnagrafica'));
+    const count = contaAnagrafica(ctx, fields.get('idAnagrafica'));
     return rows.map((r, i) => ({
       idAttributo: String(r.id),
       ...names(r, 'nome'),
@@ -246,9 +246,9 @@ export const data = {
   },
 
   // Places of the event search.
-  16: (fields, { db }) => {
+  16: (fields, { db, ...ctx }) => {
     const rows = db.prepare('SELECT * FROM ev_luoghi ORDER BY id').all();
-    const count = contaAnagrafica(db, fields.get('idAnagrafica'));
+    const count = contaAnagrafica(ctx, fields.get('idAnagrafica'));
     return rows.map((r, i) => ({
       id: String(r.id),
       ...names(r, 'nome'),
@@ -268,7 +268,7 @@ export const data = {
       ...names(ev, 'nome'),
       luogo: ev.luogo,
     }));
-    return withStatus(records, LIST_STATUS, contaAnagrafica(db, fields.get('idAnagrafica')));
+    return withStatus(records, LIST_STATUS, contaAnagrafica(ctx, fields.get('idAnagrafica')));
   },
 
   // Tour detail.
@@ -292,6 +292,6 @@ export const data = {
           },
         ]
       : [];
-    return withStatus(records, DETAIL_STATUS, contaAnagrafica(db, fields.get('idAnagrafica')));
+    return withStatus(records, DETAIL_STATUS, contaAnagrafica(ctx, fields.get('idAnagrafica')));
   },
 };

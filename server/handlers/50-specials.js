@@ -1,7 +1,7 @@
 // Specials (12, 26, 18, 13), coupons (write 5) and their validation by staff (write 6), the
 // resort's QR keys (2), the QR pictures and the printable page of the resort's keys.
 import QRCode from 'qrcode';
-import { BadRequest, contaAnagrafica, esc, html, page } from '../lib.js';
+import { BadRequest, contaAnagrafica, esc, html, page, personFor } from '../lib.js';
 import {
   claimCoupon,
   dayAndTime,
@@ -16,10 +16,10 @@ import {
 
 const MAX_KEY = 200;
 
-function personOf(db, fields, name = 'idAnagrafica') {
+/** The id sent, and the person it names when the request carries that person's session. */
+function personOf(ctx, fields, name = 'idAnagrafica') {
   const id = (fields.get(name) ?? '').trim();
-  if (id === '' || !/^\d{1,9}$/.test(id)) return { id, person: undefined };
-  return { id, person: db.prepare('SELECT * FROM persone WHERE id = ?').get(Number(id)) };
+  return { id, person: personFor(ctx, id) };
 }
 
 function specialId(fields) {
@@ -61,9 +61,9 @@ function listReply(records, id, count) {
 
 function specialsList(tipo) {
   return (fields, { db, ...ctx }) => {
-    const { id, person } = personOf(db, fields);
+    const { id, person } = personOf(ctx, fields);
     const records = offered(db, person, tipo).map((s) => card(s, ctx));
-    return listReply(records, id, contaAnagrafica(db, id));
+    return listReply(records, id, contaAnagrafica(ctx, id));
   };
 }
 
@@ -84,8 +84,8 @@ export const data = {
   // Pages behind a resort QR key.
   2: (fields, { db, ...ctx }) => {
     const key = qrKey(fields, 'key');
-    const { id } = personOf(db, fields);
-    const count = contaAnagrafica(db, id);
+    const { id } = personOf(ctx, fields);
+    const count = contaAnagrafica(ctx, id);
     const rows = db.prepare('SELECT * FROM qr_pagine WHERE chiave = ? ORDER BY ordine, id').all(key);
     if (rows.length === 0) return [{ result: 1, contaAnagrafica: count }];
     return rows.map((r, i) => ({
@@ -102,7 +102,7 @@ export const data = {
 
   // Specials used, latest first, with the day of use.
   18: (fields, { db, ...ctx }) => {
-    const { id, person } = personOf(db, fields);
+    const { id, person } = personOf(ctx, fields);
     const rows = person
       ? db
           .prepare(
@@ -112,14 +112,14 @@ export const data = {
           .all(person.id)
       : [];
     const records = rows.map((s) => ({ ...card(s, ctx), dataUtilizzo: dayAndTime(s.usato).day }));
-    return listReply(records, id, contaAnagrafica(db, id));
+    return listReply(records, id, contaAnagrafica(ctx, id));
   },
 
   // One special; with the person's coupon picture once the coupon is claimed.
   13: (fields, { db, ...ctx }) => {
     const sid = specialId(fields);
-    const { id, person } = personOf(db, fields);
-    const count = contaAnagrafica(db, id);
+    const { id, person } = personOf(ctx, fields);
+    const count = contaAnagrafica(ctx, id);
     const s = db.prepare('SELECT * FROM sp_special WHERE id = ?').get(sid);
     if (!s) return [{ result: 0, contaAnagrafica: count }];
     const coupon = person
@@ -139,9 +139,9 @@ export const data = {
 
 export const write = {
   // A guest claims a special: the coupon is made once and kept.
-  5: (fields, { db }) => {
+  5: (fields, { db, ...ctx }) => {
     const sid = specialId(fields);
-    const { person } = personOf(db, fields);
+    const { person } = personOf(ctx, fields);
     if (!person || person.tipo_utente !== 1)
       return { result: 0, messaggio: 'Solo gli ospiti con una prenotazione ricevono i coupon.' };
     if (!isOffered(db, person, sid)) return { result: 0, messaggio: 'Special non disponibile.' };
@@ -150,9 +150,9 @@ export const write = {
   },
 
   // Staff validate a scanned coupon: used once, and only by a staff account.
-  6: (fields, { db }) => {
+  6: (fields, { db, ...ctx }) => {
     const key = qrKey(fields, 'keyQrcode');
-    const { person } = personOf(db, fields, 'idAccount');
+    const { person } = personOf(ctx, fields, 'idAccount');
     if (!person || person.tipo_utente !== 2) return { result: 0, messaggio: MESSAGES.notAllowed };
     const { outcome, coupon } = validateCoupon(db, key.trim(), person.id);
     if (outcome === 'unknown') return { result: 0, messaggio: MESSAGES.unknown };

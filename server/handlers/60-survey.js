@@ -1,6 +1,6 @@
 // The stay survey: its questions (data code 1), a guest's answers and results (data code 10), and
 // the answer and note writes (write codes 1 and 2). The staff dashboard shows the answer counts.
-import { BadRequest, contaAnagrafica } from '../lib.js';
+import { BadRequest, contaAnagrafica, notYours, personFor } from '../lib.js';
 import { questions, TIPO } from '../survey/model.js';
 
 const ANSWER_FIELDS = 10;
@@ -14,12 +14,8 @@ function whole(fields, name, { min = 0, max = 999_999_999, optional = false } = 
   return Number(v);
 }
 
-/** The person an answer is for: a known one, or a clear error. */
-function person(db, fields, name) {
-  const id = whole(fields, name, { min: 1 });
-  if (!db.prepare('SELECT 1 FROM persone WHERE id = ?').get(id)) throw new BadRequest(`unknown ${name}`);
-  return id;
-}
+/** The person an answer is for: the session's own, else undefined (refused alike for every id). */
+const person = (ctx, fields, name) => personFor(ctx, fields.get(name))?.id;
 
 /** The options a question offers: the pieces of its options text, as the app cuts them. */
 const optionCount = (q) => (q.tipo === TIPO.scelta ? q.risposte_it.split(';').length : 0);
@@ -33,9 +29,9 @@ function validAnswer(q, value) {
 
 export const data = {
   // The questions of a survey; result 0 means the form is to be built.
-  1: (fields, { db }) => {
+  1: (fields, { db, ...ctx }) => {
     const id = whole(fields, 'idSurvey', { min: 1 });
-    const count = contaAnagrafica(db, fields.get('idAnagrafica'));
+    const count = contaAnagrafica(ctx, fields.get('idAnagrafica'));
     const survey = db.prepare('SELECT * FROM sv_survey WHERE id = ?').get(id);
     const rows = survey ? questions(db, id) : [];
     if (rows.length === 0) return [{ result: 1, contaAnagrafica: count }];
@@ -56,21 +52,21 @@ export const data = {
   },
 
   // A guest's answers by question number (1 to 10), the note, and the rating questions counted.
-  10: (fields, { db }) => {
+  10: (fields, { db, ...ctx }) => {
     const survey = whole(fields, 'idSurvey', { min: 1 });
     whole(fields, 'agente', { optional: true });
-    const raw = (fields.get('idUtente') ?? '').trim();
-    if (raw !== '' && !/^\d{1,9}$/.test(raw)) throw new BadRequest('malformed field idUtente');
+    const raw = fields.get('idUtente') ?? '';
+    const guest = personFor(ctx, raw)?.id;
     const rows = questions(db, survey);
     const given = new Map(
-      raw === ''
+      guest === undefined
         ? []
         : db
             .prepare('SELECT indice, valore FROM sv_risposte WHERE persona_id = ? AND survey_id = ?')
-            .all(raw, survey)
+            .all(guest, survey)
             .map((r) => [r.indice, r.valore]),
     );
-    const record = { contaAnagrafica: contaAnagrafica(db, raw) };
+    const record = { contaAnagrafica: contaAnagrafica(ctx, raw) };
     for (let k = 1; k <= ANSWER_FIELDS; k++) {
       const q = rows.find((r) => r.indice === k);
       record[`domanda${k}`] = given.get(k) ?? 0;
@@ -80,9 +76,9 @@ export const data = {
     // Every rating question of the survey counts, answered or not.
     record.totDomandaVoto = rows.filter((q) => q.tipo === TIPO.voto).length;
     const note =
-      raw === ''
+      guest === undefined
         ? undefined
-        : db.prepare('SELECT note FROM sv_note WHERE persona_id = ? AND survey_id = ?').get(raw, survey);
+        : db.prepare('SELECT note FROM sv_note WHERE persona_id = ? AND survey_id = ?').get(guest, survey);
     record.note = note?.note ?? '';
     return [record];
   },
@@ -90,8 +86,9 @@ export const data = {
 
 export const write = {
   // One tap answer; a second answer to the same question replaces the first.
-  1: (fields, { db }) => {
-    const guest = person(db, fields, 'idUtente');
+  1: (fields, { db, ...ctx }) => {
+    const guest = person(ctx, fields, 'idUtente');
+    if (guest === undefined) throw notYours();
     const survey = whole(fields, 'idSurvey', { min: 1 });
     const tipo = whole(fields, 'tipoDomanda', { min: 1, max: 4 });
     const value = whole(fields, 'nTipoDomanda', { min: 1, max: 99 });
@@ -114,8 +111,9 @@ export const write = {
   },
 
   // The guest's note: the whole text, replacing the one before.
-  2: (fields, { db }) => {
-    const guest = person(db, fields, 'idUtente');
+  2: (fields, { db, ...ctx }) => {
+    const guest = person(ctx, fields, 'idUtente');
+    if (guest === undefined) throw notYours();
     const survey = whole(fields, 'idSurvey', { min: 1 });
     whole(fields, 'agente', { optional: true });
     if (!fields.has('note')) throw new BadRequest('missing field note');

@@ -1,7 +1,7 @@
 // The guest's interests (data code 14, write code 4), the profile (data code 17) and the Help Me
 // questions and answers (data codes 19 and 20). The interests and the topics themselves are the
 // attribute lists of data code 15.
-import { BadRequest, contaAnagrafica } from '../lib.js';
+import { BadRequest, contaAnagrafica, notYours, personFor } from '../lib.js';
 
 const LANGS = ['it', 'en', 'de'];
 const INTERESTS = 326;
@@ -13,7 +13,7 @@ const names = (row, base, out = base) =>
 function id(fields, name, { optional = false } = {}) {
   const v = (fields.get(name) ?? '').trim();
   if (v === '' && optional) return null;
-  if (!/^\d{1,9}$/.test(v)) throw new BadRequest(`missing or malformed field ${name}`);
+  if (!/^\d{1,12}$/.test(v)) throw new BadRequest(`missing or malformed field ${name}`);
   return Number(v);
 }
 
@@ -21,16 +21,16 @@ const dmy = (iso) => (iso ? iso.split('-').reverse().join('/') : '');
 
 export const data = {
   // The interests the guest has chosen: no records when there are none.
-  14: (fields, { db }) => {
-    const person = id(fields, 'idAnagrafica', { optional: true });
-    if (person === null) return [];
+  14: (fields, { db, ...ctx }) => {
+    const person = personFor(ctx, fields.get('idAnagrafica'))?.id;
+    if (person === undefined) return [];
     const rows = db
       .prepare(
         `SELECT i.attributo_id FROM pr_interessi i JOIN ev_attributi a ON a.id = i.attributo_id
           WHERE i.persona_id = ? AND a.categoria = ? ORDER BY a.ordine`,
       )
       .all(person, INTERESTS);
-    const count = contaAnagrafica(db, person);
+    const count = contaAnagrafica(ctx, person);
     return rows.map((r, i) => ({
       ...(i === 0 ? { result: 1, contaAnagrafica: count } : {}),
       idAttributo: String(r.attributo_id),
@@ -38,9 +38,9 @@ export const data = {
   },
 
   // The stay facts of the person's booking.
-  17: (fields, { db }) => {
-    const person = id(fields, 'id', { optional: true });
-    const p = person === null ? undefined : db.prepare('SELECT * FROM persone WHERE id = ?').get(person);
+  17: (fields, { db, ...ctx }) => {
+    id(fields, 'id', { optional: true });
+    const p = personFor(ctx, fields.get('id'));
     if (!p) return [{ result: 0, contaAnagrafica: 0 }];
     const stay = db.prepare('SELECT * FROM soggiorni WHERE persona_id = ?').get(p.id);
     const mod = db.prepare('SELECT data_mod FROM pr_aggiornamenti WHERE persona_id = ?').get(p.id);
@@ -61,14 +61,14 @@ export const data = {
   },
 
   // The questions of a help topic, with the topic's name: no records for a topic without any.
-  19: (fields, { db }) => {
+  19: (fields, { db, ...ctx }) => {
     const topic = id(fields, 'idAttributo');
     const attr = db
       .prepare('SELECT * FROM ev_attributi WHERE id = ? AND categoria = ?')
       .get(topic, HELP_TOPICS);
     if (!attr) return [];
     const rows = db.prepare('SELECT * FROM hm_domande WHERE topic_id = ? ORDER BY ordine, id').all(topic);
-    const count = contaAnagrafica(db, fields.get('idAnagrafica'));
+    const count = contaAnagrafica(ctx, fields.get('idAnagrafica'));
     return rows.map((r, i) => ({
       ...(i === 0 ? { result: 1, contaAnagrafica: count } : {}),
       idEvento: String(r.id),
@@ -78,9 +78,9 @@ export const data = {
   },
 
   // The answer to one help question.
-  20: (fields, { db }) => {
+  20: (fields, { db, ...ctx }) => {
     const question = id(fields, 'id');
-    const count = contaAnagrafica(db, fields.get('idAnagrafica'));
+    const count = contaAnagrafica(ctx, fields.get('idAnagrafica'));
     const r = db.prepare('SELECT * FROM hm_domande WHERE id = ?').get(question);
     if (!r) return [{ result: 0, contaAnagrafica: count }];
     return [{ result: 1, contaAnagrafica: count, ...names(r, 'nome'), ...names(r, 'descrizione') }];
@@ -89,11 +89,10 @@ export const data = {
 
 export const write = {
   // A tapped interest: chosen the first time, removed on the next tap.
-  4: (fields, { db }) => {
-    const person = id(fields, 'idAnagrafica');
+  4: (fields, { db, ...ctx }) => {
+    const person = personFor(ctx, fields.get('idAnagrafica'))?.id;
     const attributo = id(fields, 'idAttributo');
-    if (!db.prepare('SELECT 1 FROM persone WHERE id = ?').get(person))
-      throw new BadRequest('unknown idAnagrafica');
+    if (person === undefined) throw notYours();
     if (!db.prepare('SELECT 1 FROM ev_attributi WHERE id = ? AND categoria = ?').get(attributo, INTERESTS))
       throw new BadRequest('unknown idAttributo');
     const chosen = db.transaction(() => {

@@ -1,4 +1,5 @@
 import { hashPassword } from '../password.js';
+import { newPersonId } from '../lib.js';
 
 const iso = (d) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -12,6 +13,15 @@ export const DEMO = {
   registered: { username: 'giulia.neri', password: 'vacanza2026' },
 };
 
+/** The id a demo person got in this database (ids are random): 'guest', 'guestNew', 'staff', 'registered'. */
+export function demoId(db, who) {
+  const d = DEMO[who];
+  const row = d.codice
+    ? db.prepare('SELECT id FROM persone WHERE codice = ?').get(d.codice)
+    : db.prepare('SELECT id FROM persone WHERE username = ?').get(d.username);
+  return row?.id;
+}
+
 export function seed(db, today) {
   const person = db.prepare(
     `INSERT INTO persone (id, tipo_utente, nome, cognome, email, codice, chalet, username, password_hash, img_profilo)
@@ -23,28 +33,40 @@ export function seed(db, today) {
   const base = { email: '', codice: null, chalet: '', username: null, hash: null, img: '' };
   person.run({
     ...base,
-    id: 101,
+    id: newPersonId(db),
     tipo: 1,
     nome: 'Marco',
     cognome: 'Rossi',
     email: 'marco.rossi@example.com',
     ...DEMO.guest,
   });
-  stay.run(101, iso(addDays(today, -4)), iso(addDays(today, 3)), 'Chalet Superior', 'Mezza pensione');
+  stay.run(
+    demoId(db, 'guest'),
+    iso(addDays(today, -4)),
+    iso(addDays(today, 3)),
+    'Chalet Superior',
+    'Mezza pensione',
+  );
   person.run({
     ...base,
-    id: 102,
+    id: newPersonId(db),
     tipo: 1,
     nome: 'Anna',
     cognome: 'Bauer',
     email: 'anna.bauer@example.de',
     ...DEMO.guestNew,
   });
-  stay.run(102, iso(today), iso(addDays(today, 10)), 'Chalet Family', 'Solo pernottamento');
-  person.run({ ...base, id: 201, tipo: 2, nome: 'Luca', cognome: 'Bianchi', ...DEMO.staff });
+  stay.run(
+    demoId(db, 'guestNew'),
+    iso(today),
+    iso(addDays(today, 10)),
+    'Chalet Family',
+    'Solo pernottamento',
+  );
+  person.run({ ...base, id: newPersonId(db), tipo: 2, nome: 'Luca', cognome: 'Bianchi', ...DEMO.staff });
   person.run({
     ...base,
-    id: 301,
+    id: newPersonId(db),
     tipo: 3,
     nome: 'Giulia',
     cognome: 'Neri',

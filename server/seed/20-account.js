@@ -1,3 +1,4 @@
+import { demoId } from './00-core.js';
 import { insertMessage, isoDate } from '../account/model.js';
 
 const addDays = (d, n) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
@@ -21,7 +22,7 @@ const MENU = [
   [3, 'Acqua minerale 1 l', 'Mineral water 1 l', 'Mineralwasser 1 l', 250],
 ];
 
-// Guest 101's purchases: days before today, time, account, place, lines [quantity, text, cents].
+// The demo guest's purchases: days before today, time, account, place, lines [quantity, text, cents].
 const PURCHASES = [
   [
     4,
@@ -91,6 +92,8 @@ const PURCHASES = [
 ];
 
 export function seed(db, today) {
+  const guest = demoId(db, 'guest');
+  const guestNew = demoId(db, 'guestNew');
   const voce = db.prepare(
     'INSERT INTO menu_voci (tipo, nome_it, nome_en, nome_de, prezzo_cent) VALUES (?, ?, ?, ?, ?)',
   );
@@ -103,14 +106,14 @@ export function seed(db, today) {
     'INSERT INTO righe_acquisto (acquisto_id, quantita, descrizione, importo_cent) VALUES (?, ?, ?, ?)',
   );
   for (const [days, ora, prepagato, sala, lines] of PURCHASES) {
-    const id = acquisto.run(101, prepagato, isoDate(addDays(today, -days)), ora, sala).lastInsertRowid;
+    const id = acquisto.run(guest, prepagato, isoDate(addDays(today, -days)), ora, sala).lastInsertRowid;
     for (const [q, text, cents] of lines) riga.run(id, q, text, cents);
   }
   const ricarica = db.prepare('INSERT INTO ricariche (persona_id, data, importo_cent) VALUES (?, ?, ?)');
-  ricarica.run(101, isoDate(addDays(today, -4)), 20000);
-  ricarica.run(102, isoDate(today), 10000);
+  ricarica.run(guest, isoDate(addDays(today, -4)), 20000);
+  ricarica.run(guestNew, isoDate(today), 10000);
 
-  // Orders and bookings of guest 101: a breakfast for tomorrow, a pizza eaten two days ago,
+  // Orders and bookings of the demo guest: a breakfast for tomorrow, a pizza eaten two days ago,
   // a table tonight and a pool place tomorrow.
   const ordine = db.prepare(
     `INSERT INTO ordini (persona_id, tipo, giorno, ora, persone, prepagato, note, creato)
@@ -119,18 +122,27 @@ export function seed(db, today) {
   const rigaOrdine = db.prepare('INSERT INTO righe_ordine (ordine_id, voce_id, quantita) VALUES (?, ?, ?)');
   const voceId = (nome) => db.prepare('SELECT id FROM menu_voci WHERE nome_it = ?').get(nome).id;
   const created = (days, time) => `${isoDate(addDays(today, -days))} ${time}`;
-  const breakfast = ordine.run(101, 1, isoDate(addDays(today, 1)), '08:30', null, 0, '', created(0, '09:15'));
+  const breakfast = ordine.run(
+    guest,
+    1,
+    isoDate(addDays(today, 1)),
+    '08:30',
+    null,
+    0,
+    '',
+    created(0, '09:15'),
+  );
   rigaOrdine.run(breakfast.lastInsertRowid, voceId('Cappuccino'), 2);
   rigaOrdine.run(breakfast.lastInsertRowid, voceId('Cornetto alla crema'), 2);
-  const pizza = ordine.run(101, 3, isoDate(addDays(today, -2)), '20:00', null, 0, '', created(2, '18:40'));
+  const pizza = ordine.run(guest, 3, isoDate(addDays(today, -2)), '20:00', null, 0, '', created(2, '18:40'));
   rigaOrdine.run(pizza.lastInsertRowid, voceId('Margherita'), 2);
-  ordine.run(101, 4, isoDate(today), '20:30', 2, null, 'Tavolo in terrazza', created(1, '10:00'));
-  ordine.run(101, 7, isoDate(addDays(today, 1)), '11:00', 2, null, '', created(0, '08:00'));
+  ordine.run(guest, 4, isoDate(today), '20:30', 2, null, 'Tavolo in terrazza', created(1, '10:00'));
+  ordine.run(guest, 7, isoDate(addDays(today, 1)), '11:00', 2, null, '', created(0, '08:00'));
 
   const msg = (personaId, days, time, titolo, testo, schermata) =>
     insertMessage(db, { personaId, creato: created(days, time), titolo, testo, schermata });
   msg(
-    101,
+    guest,
     3,
     '10:00',
     { it: 'Benvenuti a Orvalù!', en: 'Welcome to Orvalù!', de: 'Willkommen in Orvalù!' },
@@ -142,7 +154,7 @@ export function seed(db, today) {
     'home_login',
   );
   msg(
-    101,
+    guest,
     1,
     '17:30',
     { it: 'Aperitivo al Pool Bar', en: 'Aperitif at the Pool Bar', de: 'Aperitif an der Pool Bar' },
@@ -154,7 +166,7 @@ export function seed(db, today) {
     'ordini',
   );
   msg(
-    101,
+    guest,
     0,
     '09:00',
     { it: 'Offerta speciale', en: 'Special offer', de: 'Sonderangebot' },
@@ -166,7 +178,7 @@ export function seed(db, today) {
     'mieiSpecial',
   );
   msg(
-    102,
+    guestNew,
     0,
     '12:00',
     { it: 'Benvenuti a Orvalù!', en: 'Welcome to Orvalù!', de: 'Willkommen in Orvalù!' },

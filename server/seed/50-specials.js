@@ -1,3 +1,4 @@
+import { demoId } from './00-core.js';
 // The resort's specials, one coupon already used by the demo guest, and the QR keys of spots
 // around the resort.
 import { newCouponKey } from '../specials/model.js';
@@ -63,7 +64,7 @@ const SPECIALS = [
     luogo: ['Ristorante La Pineta', 'La Pineta restaurant', 'Restaurant La Pineta'],
     prezzo: '€ 60,00',
     img: 'ev-cena.jpg',
-    soloPer: [101],
+    soloPer: ['guest'],
   },
   {
     id: 7101,
@@ -158,14 +159,14 @@ export function seed(db, today) {
   const solo = db.prepare('INSERT INTO sp_destinatari (special_id, persona_id) VALUES (?, ?)');
   SPECIALS.forEach((s, i) => {
     special.run(s.id, s.tipo, i, ...s.nome, ...s.descrizione, ...s.luogo, s.prezzo, s.img);
-    for (const persona of s.soloPer ?? []) solo.run(s.id, persona);
+    for (const who of s.soloPer ?? []) solo.run(s.id, demoId(db, who));
   });
 
   // The demo guest used the welcome ice cream on the second day of the stay.
   const used = `${iso(addDays(today, -3))} 16:20`;
   db.prepare(
-    `INSERT INTO sp_coupon (chiave, special_id, persona_id, creato, usato, validato_da) VALUES (?, 7102, 101, ?, ?, 201)`,
-  ).run(newCouponKey(), `${iso(addDays(today, -3))} 16:05`, used);
+    `INSERT INTO sp_coupon (chiave, special_id, persona_id, creato, usato, validato_da) VALUES (?, 7102, ?, ?, ?, ?)`,
+  ).run(newCouponKey(), demoId(db, 'guest'), `${iso(addDays(today, -3))} 16:05`, used, demoId(db, 'staff'));
 
   const page = db.prepare(
     `INSERT INTO qr_pagine (chiave, ordine, img, nome_it, nome_en, nome_de, descrizione_it, descrizione_en, descrizione_de)

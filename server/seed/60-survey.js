@@ -1,5 +1,6 @@
 // The stay survey: eight questions of the four kinds, and the answers of a few past guests so the
 // staff dashboard has something to show.
+import { newPersonId } from '../lib.js';
 
 const QUESTIONS = [
   [2, ['Come valuti il tuo soggiorno?', 'How do you rate your stay?', 'Wie bewerten Sie Ihren Aufenthalt?']],
@@ -59,23 +60,21 @@ const QUESTIONS = [
 // Past guests' answers, by question number (the note apart).
 const PAST = [
   {
-    id: 901,
     nome: 'Paolo',
     cognome: 'Conti',
     chalet: '7',
     risposte: [5, 4, 1, 1, 5, 4, 1],
     note: 'Tutto perfetto, grazie!',
   },
-  { id: 902, nome: 'Sarah', cognome: 'Miller', chalet: '23', risposte: [4, 5, 1, 2, 3, 5, 1], note: '' },
+  { nome: 'Sarah', cognome: 'Miller', chalet: '23', risposte: [4, 5, 1, 2, 3, 5, 1], note: '' },
   {
-    id: 903,
     nome: 'Klaus',
     cognome: 'Weber',
     chalet: '61',
     risposte: [3, 3, 2, 3, 4, 2, 1],
     note: 'Più parcheggi vicino agli chalet.',
   },
-  { id: 904, nome: 'Elena', cognome: 'Greco', chalet: '88', risposte: [5, 5, 1, 4, 5, 5, 1], note: '' },
+  { nome: 'Elena', cognome: 'Greco', chalet: '88', risposte: [5, 5, 1, 4, 5, 5, 1], note: '' },
 ];
 
 export function seed(db, today) {
@@ -105,8 +104,9 @@ export function seed(db, today) {
     .toISOString()
     .slice(0, 10);
   for (const g of PAST) {
-    person.run(g.id, g.nome, g.cognome, g.chalet);
-    g.risposte.forEach((v, i) => answer.run(g.id, i + 1, v, when));
-    if (g.note) note.run(g.id, g.note, when);
+    const id = newPersonId(db);
+    person.run(id, g.nome, g.cognome, g.chalet);
+    g.risposte.forEach((v, i) => answer.run(id, i + 1, v, when));
+    if (g.note) note.run(id, g.note, when);
   }
 }

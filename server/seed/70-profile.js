@@ -1,3 +1,4 @@
+import { demoId } from './00-core.js';
 // The guests' chosen interests, the profile's last-update dates and the Help Me questions.
 
 const iso = (d) =>
@@ -211,9 +212,9 @@ export function seed(db, today) {
   HELP.forEach(([topic, nome, descrizione], i) => q.run(7001 + i, topic, i, ...nome, ...descrizione));
 
   const mod = db.prepare('INSERT INTO pr_aggiornamenti (persona_id, data_mod) VALUES (?, ?)');
-  mod.run(101, iso(addDays(today, -6)));
-  mod.run(102, iso(addDays(today, -2)));
+  mod.run(demoId(db, 'guest'), iso(addDays(today, -6)));
+  mod.run(demoId(db, 'guestNew'), iso(addDays(today, -2)));
   // The arriving guest has told the front desk what she likes; the mid-stay guest has not yet.
   const interest = db.prepare('INSERT INTO pr_interessi (persona_id, attributo_id) VALUES (?, ?)');
-  for (const id of [4877, 4878, 4891]) interest.run(102, id);
+  for (const id of [4877, 4878, 4891]) interest.run(demoId(db, 'guestNew'), id);
 }

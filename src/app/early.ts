@@ -1,4 +1,4 @@
-import { DATA, SOCIAL, encodeFields, type Fields } from '../net/wire';
+import { DATA, SOCIAL, encodeFields, withSession, type Fields } from '../net/wire';
 import type { WireRequest } from '../net/early';
 
 // What the start-up router sends first, before any reply can change what comes next: for each login
@@ -8,10 +8,13 @@ import type { WireRequest } from '../net/early';
 
 type Read = (key: string) => string | null | undefined;
 
-export function earlyRequests(read: Read, month: number, base: string): WireRequest[] {
+export function earlyRequests(read: Read, month: number, base: string, session?: string): WireRequest[] {
   const get = (key: string) => read(key) ?? undefined;
   const id = get('idPrenotazione');
-  const data = (fields: Fields): WireRequest => ({ url: base + DATA, body: encodeFields(fields) });
+  const data = (fields: Fields): WireRequest => ({
+    url: base + DATA,
+    body: encodeFields(withSession(fields, session)),
+  });
   const social: WireRequest = { url: base + SOCIAL };
   const monthEvents = data([
     ['richiesta', 7],

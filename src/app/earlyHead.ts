@@ -1,4 +1,6 @@
-import { sendEarly } from '../net/early';
+import { sendEarly, type WireRequest } from '../net/early';
+import { readCredentialEarly } from '../platform/credentialsWeb';
+import { SESSION_KEY } from '../store/keys';
 import { settings } from '../settings';
 import { mountLaterScreens } from '../platform/laterScreens';
 import { earlyRequests } from './early';
@@ -6,8 +8,21 @@ import { earlyRequests } from './early';
 // Runs in the start page's head, before anything is built. On the phone the login lives in the
 // app's own preferences, opened later, so there the router sends everything itself.
 try {
-  if (!(globalThis as { Capacitor?: unknown }).Capacitor)
-    sendEarly(earlyRequests((k) => localStorage.getItem(k), new Date().getMonth() + 1, settings.appServer));
+  if (!(globalThis as { Capacitor?: unknown }).Capacitor) {
+    const read = (k: string) => localStorage.getItem(k);
+    const requests = (session?: string) =>
+      earlyRequests(read, new Date().getMonth() + 1, settings.appServer, session);
+    // A login's requests carry its session key, which lies in the protected store: they leave once
+    // it is read (the app's own start waits for that read too, and takes this one over). The wall,
+    // a GET that carries no key, leaves at once.
+    const keyless = (r: WireRequest) => r.body === undefined;
+    if (read('idPrenotazione') === null) sendEarly(requests());
+    else
+      sendEarly(
+        requests().filter(keyless),
+        readCredentialEarly(SESSION_KEY).then((key) => requests(key).filter((r) => !keyless(r))),
+      );
+  }
 } catch {
   // Without storage the router simply sends its own requests.
 }

@@ -1,5 +1,5 @@
 import { asRecords, LOGIN, LOGIN_NO_PRENOTAZIONE, num, post, type Rec } from '../net';
-import { flushStore, getItem, setItem } from '../store';
+import { flushStore, getItem, removeItem, SESSION_KEY, setItem } from '../store';
 import { alertDialog } from '../platform/dialogs';
 import { h } from '../platform/dom';
 import { currentScreen, reloadStartPage, screenElement } from '../platform/screens';
@@ -61,6 +61,10 @@ export function storeLogin(record: Rec, tipo: number): void {
     if (typeof value === 'string') setItem(key, value);
     else if (typeof value === 'number' && Number.isFinite(value)) setItem(key, String(value));
   }
+  // The session this login opened; from a server that opens none, no key (an older one is void).
+  const session = record.sessione;
+  if (typeof session === 'string' && session !== '') setItem(SESSION_KEY, session);
+  else if (getItem(SESSION_KEY) !== undefined) removeItem(SESSION_KEY);
 }
 
 async function restart(): Promise<void> {

@@ -1,5 +1,5 @@
 import { LOGOUT, post } from '../net';
-import { flushStore, getItem, LOGIN_KEYS, removeItem } from '../store';
+import { flushStore, getItem, LOGIN_KEYS, removeItem, SESSION_KEY } from '../store';
 import { reloadStartPage, showScreen } from '../platform/screens';
 
 /** Ends the login at the app server; on any reply removes the login keys and restarts as a visitor. */
@@ -10,6 +10,7 @@ export async function logout(): Promise<void> {
   ]);
   if (reply === undefined || reply === null || reply === false || reply === 0 || reply === '') return;
   for (const key of LOGIN_KEYS) removeItem(key);
+  removeItem(SESSION_KEY);
   showScreen('home');
   await flushStore();
   reloadStartPage();

@@ -17,13 +17,29 @@ interface Sent {
   reply: Promise<string | null>;
   taken: boolean;
 }
-const slot = globalThis as { __early?: Sent[] };
+const slot = globalThis as { __early?: Sent[]; __earlyPending?: Promise<void>; __earlyTooLate?: boolean };
 
 const keyOf = (method: string, url: string, body: string) => `${method} ${url}\n${body}`;
 
-/** Sends the requests at once, in order, and keeps their replies for the request layer. */
-export function sendEarly(requests: readonly WireRequest[]): void {
-  slot.__early = requests.map((request) => {
+/**
+ * Sends the requests at once, in order, and keeps their replies for the request layer. Requests still
+ * being made (they wait for the session key) go once ready, unless the start has stopped waiting for
+ * them by then and sent its own.
+ */
+export function sendEarly(now: readonly WireRequest[], later?: Promise<readonly WireRequest[]>): void {
+  slot.__earlyTooLate = false;
+  slot.__early = [];
+  send(now);
+  slot.__earlyPending = later?.then(
+    (ready) => {
+      if (!slot.__earlyTooLate) send(ready);
+    },
+    () => undefined,
+  );
+}
+
+function send(requests: readonly WireRequest[]): void {
+  const sent = requests.map((request): Sent => {
     const { url, body } = request;
     const init: RequestInit =
       body === undefined
@@ -33,6 +49,7 @@ export function sendEarly(requests: readonly WireRequest[]): void {
     const reply = fetchText(url, init).catch(() => null);
     return { key: keyOf(init.method ?? 'GET', url, body ?? ''), request, reply, taken: false };
   });
+  slot.__early = [...(slot.__early ?? []), ...sent];
 }
 
 /** The reply of the same request sent from the head, if one is waiting to be taken over. */
@@ -50,10 +67,22 @@ export function takeEarly(method: string, url: string, body: string): Promise<st
  */
 export function closeEarly(): void {
   slot.__early = undefined;
+  slot.__earlyTooLate = true;
 }
 
-/** Resolves once the replies of the head's requests that `pick` names are in, or after `capMs`. */
-export function earlyReplies(pick: (r: WireRequest) => boolean, capMs: number): Promise<void> {
+/**
+ * Resolves once the head has sent what it waits to send (at most `sendCapMs`), then once the replies
+ * of its requests that `pick` names are in, or after `capMs`.
+ */
+export async function earlyReplies(
+  pick: (r: WireRequest) => boolean,
+  capMs: number,
+  sendCapMs: number,
+): Promise<void> {
+  if (slot.__earlyPending)
+    await Promise.race([slot.__earlyPending, new Promise((resolve) => setTimeout(resolve, sendCapMs))]);
+  // From here on the start sends for itself: a late head must not send the same again.
+  slot.__earlyTooLate = true;
   const replies = (slot.__early ?? []).filter((s) => pick(s.request)).map((s) => s.reply);
   if (replies.length === 0) return Promise.resolve();
   return Promise.race([

@@ -1,10 +1,11 @@
 import { holdInput, releaseInput } from '../platform/inputShield';
 import { settings } from '../settings';
 
-import { DATA, FORM_TYPE, encodeFields, fetchText, type Fields } from './wire';
+import { getItem } from '../store';
+import { DATA, FORM_TYPE, encodeFields, fetchText, withSession, type Fields } from './wire';
 import { earlyReplies, takeEarly } from './early';
 
-export { DATA, WRITE, LOGIN, LOGIN_NO_PRENOTAZIONE, LOGOUT, SOCIAL, encodeFields } from './wire';
+export { DATA, WRITE, LOGIN, LOGIN_NO_PRENOTAZIONE, LOGOUT, SOCIAL, encodeFields, withSession } from './wire';
 export type { FieldValue, Fields } from './wire';
 export { closeEarly } from './early';
 
@@ -51,11 +52,15 @@ export function isSynchronous(endpoint: string, fields: Fields): boolean {
  * waits for these before building: a chain's next request then leaves in the same task as the
  * build, not after the frame the build would bring in front of the reply.
  */
-export function earlySyncReplies(capMs: number): Promise<void> {
-  return earlyReplies(({ url, body }) => {
-    if (body === undefined || !url.startsWith(settings.appServer)) return false;
-    return isSynchronous(url.slice(settings.appServer.length), [...new URLSearchParams(body)]);
-  }, capMs);
+export function earlySyncReplies(capMs: number, sendCapMs: number): Promise<void> {
+  return earlyReplies(
+    ({ url, body }) => {
+      if (body === undefined || !url.startsWith(settings.appServer)) return false;
+      return isSynchronous(url.slice(settings.appServer.length), [...new URLSearchParams(body)]);
+    },
+    capMs,
+    sendCapMs,
+  );
 }
 
 // While a synchronous request (or a chain of them) is pending, replies of the others wait.
@@ -168,7 +173,7 @@ export async function post(endpoint: string, fields: Fields): Promise<unknown> {
   const init: RequestInit = {
     method: 'POST',
     headers: { 'Content-Type': FORM_TYPE },
-    body: encodeFields(fields),
+    body: encodeFields(withSession(fields, getItem('sessione'))),
   };
   const url = settings.appServer + endpoint;
   inFlight++;

@@ -14,6 +14,15 @@ export type Fields = readonly (readonly [string, FieldValue])[];
 export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 export const ACCEPT = 'application/json';
 
+/**
+ * The fields as they go out: with the login's session key as the last field when the app holds one.
+ * A server that issues no key never sees the field; one that does finds every other field as before.
+ * A form field, not a header: a header of our own would cost the phone app a preflight per request.
+ */
+export function withSession(fields: Fields, key: string | undefined): Fields {
+  return key ? [...fields, ['sessione', key]] : fields;
+}
+
 export function encodeFields(fields: Fields): string {
   const body = new URLSearchParams();
   for (const [name, value] of fields)

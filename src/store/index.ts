@@ -1,9 +1,13 @@
 import { readCredential, removeCredential, writeCredential } from '../platform/credentials';
 import { localFlush, localGet, localRemove, localSet } from '../platform/localStore';
+import { SESSION_KEY } from './keys';
+
+export { SESSION_KEY };
 
 // The local store: text values by key. Everything lives in the platform's plain store under its own
-// key name, except the booking code, which is a credential and goes to the protected store.
-const PROTECTED = new Set(['codicePrenotazione']);
+// key name, except the credentials, the booking code and the session key, which go to the protected
+// store.
+const PROTECTED = new Set(['codicePrenotazione', SESSION_KEY]);
 
 // Protected values are decrypted once at start so reads stay synchronous.
 const protectedCache = new Map<string, string>();
@@ -16,10 +20,12 @@ function queue(op: () => Promise<unknown>): void {
 }
 
 export async function initStore(): Promise<void> {
-  for (const key of PROTECTED) {
-    const value = await readCredential(key);
-    if (value !== undefined && !changed.has(key)) protectedCache.set(key, value);
-  }
+  await Promise.all(
+    [...PROTECTED].map(async (key) => {
+      const value = await readCredential(key);
+      if (value !== undefined && !changed.has(key)) protectedCache.set(key, value);
+    }),
+  );
 }
 
 export function getItem(key: string): string | undefined {

@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { demoFields, demoPath, expect, test } from './fixtures';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const GUEST = { id: '101', codice: 'ORV2026', lingua: 'it', chalet: '112' };
@@ -7,7 +7,7 @@ const GUEST = { id: '101', codice: 'ORV2026', lingua: 'it', chalet: '112' };
 async function data(request: APIRequestContext, url: string, fields: Record<string, string>) {
   const res = await request.post(`${url}ajaxapp/getdati.php`, {
     headers: FORM,
-    data: new URLSearchParams(fields).toString(),
+    data: new URLSearchParams(demoFields(fields)).toString(),
   });
   return { status: res.status(), body: (await res.json()) as Record<string, unknown>[] };
 }
@@ -21,7 +21,7 @@ async function postPage(
 ) {
   const res = await request.post(url + path, {
     headers: { ...FORM, origin: origin.replace(/\/$/, '') },
-    data: new URLSearchParams(fields).toString(),
+    data: new URLSearchParams(demoFields(fields, { session: false })).toString(),
   });
   return { status: res.status(), text: await res.text() };
 }
@@ -100,7 +100,7 @@ test.describe('demo server: ordering, check-out, staff and review pages', () => 
       'sharing-login.aspx?codice=ORV2026&chalet=112',
       'sharing-login.aspx?codice=STAFF01&chalet=9',
     ]) {
-      const res = await request.get(demo.url + path);
+      const res = await request.get(demo.url + demoPath(path));
       expect(res.status(), path).toBe(403);
       expect(await res.text()).toContain('Accesso negato');
     }
@@ -115,7 +115,7 @@ test.describe('demo server: ordering, check-out, staff and review pages', () => 
       ['prenotafrondo', 'DE', 'Personen'],
     ]) {
       const res = await request.get(
-        `${demo.url}tavrino/index.aspx?${new URLSearchParams({ ...GUEST, tipo, lingua })}`,
+        `${demo.url}tavrino/index.aspx?${new URLSearchParams(demoFields({ ...GUEST, tipo, lingua }, { session: false }))}`,
       );
       expect(res.status(), tipo).toBe(200);
       expect(await res.text(), tipo).toContain(text);
@@ -206,7 +206,9 @@ test.describe('demo server: ordering, check-out, staff and review pages', () => 
   });
 
   test('web check-out shows the folio and checks the guest out once', async ({ request, demo }) => {
-    const page = await request.get(`${demo.url}tavrino/webcheckout.aspx?${new URLSearchParams(GUEST)}`);
+    const page = await request.get(
+      `${demo.url}tavrino/webcheckout.aspx?${new URLSearchParams(demoFields(GUEST, { session: false }))}`,
+    );
     const text = await page.text();
     expect(text).toContain('Il tuo conto');
     expect(text).toContain('Crema solare SPF 50');

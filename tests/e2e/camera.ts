@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../../chromium.config.js';
-import { openApp } from './fixtures';
+import { markFakeWire, openApp } from './fixtures';
 
 const SIZE = 320;
 const MODULE_PX = 7;
@@ -50,6 +50,8 @@ export interface CameraApp {
 export interface CameraOptions {
   /** The camera's permission prompt is answered yes (the default) or left to the browser, which says no. */
   allow?: boolean;
+  /** The test fulfils the app server's replies itself: the stored login stays as given. */
+  fakeWire?: boolean;
 }
 
 /**
@@ -60,7 +62,7 @@ export async function openWithCamera(
   baseUrl: string,
   text: string | null,
   store: Record<string, string>,
-  { allow = true }: CameraOptions = {},
+  { allow = true, fakeWire = false }: CameraOptions = {},
 ): Promise<CameraApp> {
   const dir = mkdtempSync(join(tmpdir(), 'orvalu-camera-'));
   const file = join(dir, 'qr.y4m');
@@ -93,6 +95,7 @@ export async function openWithCamera(
       return s;
     };
   });
+  if (fakeWire) markFakeWire(page);
   await openApp(page, baseUrl, store);
   return {
     browser,

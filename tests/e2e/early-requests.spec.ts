@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { demoId, expect, openApp, test } from './fixtures';
 
 // The start page's head sends the start's first requests before the page is built, and the router
 // takes them over. On the wire nothing may change: a start with the head's sending switched off
 // (as in the phone app, where the login is not in the web view's storage) must send the very same
-// requests, with the same bodies, in the same order, and none twice.
+// requests, with the same bodies, in the same order, and none twice. Each start logs in afresh, so
+// the session key, the last field of a login's requests, is the one part of a body that differs.
+
+const withoutKey = (body: string) => body.replace(/&sessione=[\w-]+$/, '');
 
 const PEOPLE: [string, Record<string, string>][] = [
   ['visitor', {}],
@@ -36,7 +39,7 @@ async function startWire(page: Page, url: string, store: Record<string, string>,
   const sent: string[] = [];
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
-    if (path.includes('/ajaxapp/')) sent.push(`${r.method()} ${path} ${r.postData() ?? ''}`);
+    if (path.includes('/ajaxapp/')) sent.push(`${r.method()} ${path} ${withoutKey(r.postData() ?? '')}`);
   });
   if (!early)
     await page.addInitScript(() => {
@@ -70,7 +73,9 @@ test.describe('the head sends the first requests early, and the wire stays the s
       const withEarly = await run(true);
       expect(withEarly.sent).toEqual(plain.sent);
       expect(plain.firstBeforeParsed).toBe(false);
-      expect(withEarly.firstBeforeParsed).toBe(true);
+      // Staff's first requests all carry the session key, so they wait for its read from the
+      // protected store; the others' first request is the wall's, which carries none.
+      if (who !== 'staff') expect(withEarly.firstBeforeParsed).toBe(true);
     });
   }
 });
@@ -80,10 +85,11 @@ test('an early request that fails counts as the failed request it is: nothing is
   demo,
 }) => {
   const sent: string[] = [];
+  const id = demoId('101');
   await page.route('**/ajaxapp/getdati.php', async (route) => {
-    const body = route.request().postData() ?? '';
+    const body = withoutKey(route.request().postData() ?? '');
     sent.push(body);
-    if (body === 'richiesta=23&idAnagrafica=101&prepagato=1')
+    if (body === `richiesta=23&idAnagrafica=${id}&prepagato=1`)
       await route.fulfill({ status: 500, body: 'down' });
     else await route.fallback();
   });
@@ -91,8 +97,8 @@ test('an early request that fails counts as the failed request it is: nothing is
   await page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0);
   // The failed list stays empty and the chain goes on with the wallet's total, then the other account.
   expect(sent.filter((b) => b.startsWith('richiesta=23&'))).toEqual([
-    'richiesta=23&idAnagrafica=101&prepagato=1',
-    'richiesta=23&idAnagrafica=101&prepagato=0',
+    `richiesta=23&idAnagrafica=${id}&prepagato=1`,
+    `richiesta=23&idAnagrafica=${id}&prepagato=0`,
   ]);
-  expect(sent.indexOf('richiesta=5&idAnagrafica=101&prepagato=1')).toBe(1);
+  expect(sent.indexOf(`richiesta=5&idAnagrafica=${id}&prepagato=1`)).toBe(1);
 });

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, expectScreen, openApp, test, type DemoServer } from './fixtures';
+import { demoId, expect, expectScreen, openApp, test, type DemoServer } from './fixtures';
 import { goTo, openAsGuest } from './events-helpers';
 import { openMenu } from './loginHelpers';
 
 // The demo guest's stay is placed around the day the database was made; read it back.
 function guestStore(demo: DemoServer): { store: Record<string, string>; start: Date; end: Date } {
   const row = demo.db
-    .prepare('SELECT data_inizio, data_fine FROM soggiorni WHERE persona_id = 101')
-    .get() as {
+    .prepare('SELECT data_inizio, data_fine FROM soggiorni WHERE persona_id = ?')
+    .get(demoId('101')) as {
     data_inizio: string;
     data_fine: string;
   };

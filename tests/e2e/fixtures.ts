@@ -8,6 +8,9 @@ import type { Server } from 'node:http';
 import { openDb } from '../../server/db.js';
 // @ts-expect-error plain JS module of the demo server
 import { createApp } from '../../server/app.js';
+// @ts-expect-error plain JS module of the demo server
+import { openSession } from '../../server/session.js';
+import { demoPerson } from '../demoPeople';
 
 export interface DemoServer {
   url: string;
@@ -95,6 +98,12 @@ function shortName(url: string): string {
     .replace(/\.php$/, '');
 }
 
+// Pages whose app-server replies the test itself fulfils: their logins are the test's own.
+const fakeWire = new WeakSet<Page>();
+
+/** For a page whose app-server replies the test fulfils with its own routes. */
+export const markFakeWire = (page: Page): void => void fakeWire.add(page);
+
 export const test = base.extend<{ demo: DemoServer; wire: Wire; app: Page }>({
   demo: async ({}, use, testInfo) => {
     if (!running || running.file !== testInfo.file) {
@@ -106,6 +115,7 @@ export const test = base.extend<{ demo: DemoServer; wire: Wire; app: Page }>({
 
   // Replies fulfilled by the test; pages and pictures still come from the demo server.
   wire: async ({ page, demo: _demo }, use) => {
+    fakeWire.add(page);
     const table = new Map<string, Reply | ReplyFor>();
     const requests: WireRequest[] = [];
     // Requests sent together (the start page's head sends ten at once) may reach the route in another
@@ -183,13 +193,99 @@ export const test = base.extend<{ demo: DemoServer; wire: Wire; app: Page }>({
   },
 });
 
-/** Opens the app with these local-store keys set before any script runs. */
+// Seals credentials the way the app's protected store does: AES-GCM under a key kept in IndexedDB.
+async function seal(credentials: Record<string, string>): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('orvalu-secure', 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('kv');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  const sealed: [string, unknown][] = [['credentialKey', key]];
+  for (const [name, value] of Object.entries(credentials)) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    sealed.push([`credential:${name}`, { iv, data }]);
+  }
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction('kv', 'readwrite');
+    for (const [k, v] of sealed) tx.objectStore('kv').put(v, k);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
+/**
+ * A stored login as the demo server knows it: a demo person named by the tests' short id ('101' the
+ * mid-stay guest, '102', '201' staff, '301') gets their real id and a live session, as a login would
+ * have left them. Against replies the test fulfils, and for anyone else, the keys stay as given.
+ */
+function asDemoLogin(
+  page: Page,
+  store: Record<string, string>,
+): { store: Record<string, string>; session?: string } {
+  const person =
+    running && !fakeWire.has(page) ? demoPerson(running.db, store.idPrenotazione ?? '') : undefined;
+  if (!person) return { store };
+  return {
+    store: { ...store, idPrenotazione: String(person.id) },
+    session: openSession(running!.db, person) as string,
+  };
+}
+
+/**
+ * Fields of a request as the app of a demo person sends them to the demo server: the tests' short
+ * ids in the person fields become the real ones, and the request carries that person's own session
+ * (pages, which carry no session, pass `session` false).
+ */
+export function demoFields(
+  fields: Record<string, string>,
+  { session = true }: { session?: boolean } = {},
+): Record<string, string> {
+  const out = { ...fields };
+  let person: Record<string, unknown> | undefined;
+  for (const name of ['idAnagrafica', 'idAccount', 'idUtente', 'id']) {
+    const p = out[name] === undefined || !running ? undefined : demoPerson(running.db, out[name]);
+    if (!p) continue;
+    out[name] = String(p.id);
+    person = p;
+  }
+  if (session && person && running) out.sessione = openSession(running.db, person) as string;
+  return out;
+}
+
+/** An address whose query names a demo person by the tests' short id, with the real id. */
+export const demoPath = (path: string): string =>
+  path.replace(/([?&]id=)(\d{3})(?=&|$)/, (_m, pre: string, short: string) => pre + demoId(short));
+
+/** The real id the demo server gave a person of the tests' short ids. */
+export function demoId(short: string): string {
+  return String(running ? (demoPerson(running.db, short)?.id ?? short) : short);
+}
+
+/**
+ * Opens the app with these local-store keys set before any script runs, and these credentials in
+ * its protected store (sealed first on another page of the same origin, so the app finds them at
+ * its very first start).
+ */
 export async function openApp(
   page: Page,
   baseUrl: string,
-  store: Record<string, string> = {},
+  given: Record<string, string> = {},
   hash = '',
+  credentials: Record<string, string> = {},
 ): Promise<void> {
+  const { store, session } = asDemoLogin(page, given);
+  const sealed = { ...credentials, ...(session ? { sessione: session } : {}) };
+  if (Object.keys(sealed).length > 0) {
+    await page.goto(new URL('it/accoglienza-sicura/', baseUrl).href);
+    await page.evaluate(seal, sealed);
+  }
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');

@@ -11,34 +11,7 @@ export const GUEST_101: Record<string, string> = {
   lingua: 'it',
 };
 
-// Seals the booking code the way the app's protected store does: AES-GCM under a key kept in IndexedDB.
-async function seal(code: string): Promise<void> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open('orvalu-secure', 1);
-    req.onupgradeneeded = () => req.result.createObjectStore('kv');
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-  const iv = crypto.getRandomValues(new Uint8Array(12));
-  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(code));
-  await new Promise<void>((resolve, reject) => {
-    const tx = db.transaction('kv', 'readwrite');
-    tx.objectStore('kv').put(key, 'credentialKey');
-    tx.objectStore('kv').put({ iv, data }, 'credential:codicePrenotazione');
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-  });
-  db.close();
-}
-
-/**
- * Opens the app as a logged-in person. A booking code is sealed first, on another page of the same
- * origin, so the app finds it in its protected store at its very first start.
- */
+/** Opens the app as a logged-in person, with the booking code in the protected store when given. */
 export async function openAsGuest(
   page: Page,
   baseUrl: string,
@@ -48,11 +21,7 @@ export async function openAsGuest(
     hash = '',
   }: { store?: Record<string, string>; codice?: string; hash?: string } = {},
 ): Promise<void> {
-  if (codice !== undefined) {
-    await page.goto(new URL('it/accoglienza-sicura/', baseUrl).href);
-    await page.evaluate(seal, codice);
-  }
-  await openApp(page, baseUrl, store, hash);
+  await openApp(page, baseUrl, store, hash, codice === undefined ? {} : { codicePrenotazione: codice });
 }
 
 /** A drag with real touch events, from one point straight down by `dy` pixels. */

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { demoFields, expect, test } from './fixtures';
 
 const form = (fields: Record<string, string>) => ({
   headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -46,7 +46,7 @@ test.describe('demo server: login and labels', () => {
     const labels = async (lingua: string, idAnagrafica: string) => {
       const res = await request.post(
         demo.url + 'ajaxapp/getdati.php',
-        form({ lingua, idAnagrafica, richiesta: '11' }),
+        form(demoFields({ lingua, idAnagrafica, richiesta: '11' })),
       );
       return (await res.json()) as {
         idEtichetta: string;

@@ -1,4 +1,4 @@
-import { expect, expectScreen, openApp, test } from './fixtures';
+import { demoId, expect, expectScreen, openApp, test } from './fixtures';
 import {
   bookingLogin,
   GUEST_ENTRIES,
@@ -27,7 +27,7 @@ test.describe('booking-code login', () => {
     const store = await storeKeys(page);
     expect(store).toMatchObject({
       tipoUtente: '1',
-      idPrenotazione: '101',
+      idPrenotazione: demoId('101'),
       nome: 'Marco',
       cognome: 'Rossi',
       email: 'marco.rossi@example.com',
@@ -56,7 +56,7 @@ test.describe('booking-code login', () => {
     const device = demo.db
       .prepare("SELECT persona_id, evento FROM dispositivi WHERE evento = 'login'")
       .all() as { persona_id: number }[];
-    expect(device.map((d) => d.persona_id)).toContain(101);
+    expect(device.map((d) => d.persona_id)).toContain(Number(demoId('101')));
   });
 
   test('the booking code is not in localStorage, yet survives a reload into the check-out link', async ({
@@ -77,7 +77,7 @@ test.describe('booking-code login', () => {
     const url = new URL(src ?? '');
     expect(url.pathname).toBe('/tavrino/webcheckout.aspx');
     expect([...url.searchParams]).toEqual([
-      ['id', '101'],
+      ['id', demoId('101')],
       ['lingua', 'it'],
       ['chalet', '112'],
       ['codice', 'ORV2026'],
@@ -94,7 +94,12 @@ test.describe('booking-code login', () => {
     await bookingLogin(page, 'STAFF01', '0');
     await expectScreen(page, 'dashboardOrvalu');
     const store = await storeKeys(page);
-    expect(store).toMatchObject({ tipoUtente: '2', idPrenotazione: '201', nome: 'Luca', chalet: '0' });
+    expect(store).toMatchObject({
+      tipoUtente: '2',
+      idPrenotazione: demoId('201'),
+      nome: 'Luca',
+      chalet: '0',
+    });
     for (const key of [...STAY_KEYS, 'email', 'imgProfilo']) expect(store[key], key).toBeUndefined();
     await expect(page.locator('#lingua')).toBeEmpty();
     await expect(page.locator('#pulsUserMenu')).toHaveCount(0);
@@ -139,7 +144,11 @@ test.describe('user-name login', () => {
     await expect(page.locator('#pulsLogin img')).toHaveAttribute('src', 'img/nologin.png');
 
     const store = await storeKeys(page);
-    expect(store).toMatchObject({ tipoUtente: '3', idPrenotazione: '301', email: 'giulia.neri@example.com' });
+    expect(store).toMatchObject({
+      tipoUtente: '3',
+      idPrenotazione: demoId('301'),
+      email: 'giulia.neri@example.com',
+    });
     // Login writes no stay keys; the survey's answers load of the language switch (run for anyone
     // logged in) stores its own recount of positive ratings, whenever its reply comes.
     for (const key of STAY_KEYS.filter((k) => k !== 'nRisposteDatePositive'))

@@ -8,7 +8,7 @@ import type { Server } from 'node:http';
 import { openDb } from '../../server/db.js';
 // @ts-expect-error plain JS module of the demo server
 import { createApp } from '../../server/app.js';
-import { expect, expectScreen, openApp, test } from './fixtures';
+import { demoId, expect, expectScreen, openApp, test } from './fixtures';
 import { GUEST_101, goTo, openAsGuest, started } from './guest';
 
 /** Waits until the app's service worker holds the app's files and answers for this page. */
@@ -99,7 +99,7 @@ test.describe('a start without a network', () => {
       expect(await missingPictures(page, '#home_login')).toEqual([]);
       await expect(page.locator('.dialog, .input-shield:visible')).toHaveCount(0);
       // No reply is not a reply that forgets the guest: the login keys stay.
-      expect(await page.evaluate(() => localStorage.getItem('idPrenotazione'))).toBe('101');
+      expect(await page.evaluate(() => localStorage.getItem('idPrenotazione'))).toBe(demoId('101'));
       expect(errors).toEqual([]);
     });
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectScreen, test } from './fixtures';
+import { demoId, expect, expectScreen, test } from './fixtures';
 import { goTo, openAsGuest, started } from './guest';
 
 // With notifications allowed a guest stays on home_login.
@@ -118,7 +118,7 @@ test.describe('my profile', () => {
     await goTo(page, 'dashboard');
     await page.locator('#menuLoginMioProfilo').click();
     await expectScreen(page, 'mioProfilo');
-    const stay = demo.db.prepare('SELECT * FROM soggiorni WHERE persona_id = 101').get() as {
+    const stay = demo.db.prepare('SELECT * FROM soggiorni WHERE persona_id = ?').get(demoId('101')) as {
       data_inizio: string;
       data_fine: string;
     };

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectScreen, test } from './fixtures';
+import { demoId, expect, expectScreen, test } from './fixtures';
 import { GUEST_101, openAsGuest, started } from './guest';
 import { cameraState, openWithCamera, STAFF_201 } from './camera';
 
@@ -32,8 +32,8 @@ test.describe('coupon from claim to validation', () => {
     expect(await qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(100);
 
     const { chiave } = demo.db
-      .prepare('SELECT chiave FROM sp_coupon WHERE persona_id = 101 AND special_id = 7001')
-      .get() as { chiave: string };
+      .prepare('SELECT chiave FROM sp_coupon WHERE persona_id = ? AND special_id = 7001')
+      .get(demoId('101')) as { chiave: string };
     expect(await qr.getAttribute('src')).toContain(encodeURIComponent(chiave));
 
     const staff = await openWithCamera(demo.url, chiave, STAFF_201);
@@ -67,7 +67,7 @@ test.describe('coupon from claim to validation', () => {
       usato: string;
       validato_da: number;
     };
-    expect(used.validato_da).toBe(201);
+    expect(used.validato_da).toBe(Number(demoId('201')));
 
     await page.goto(demo.url + '#dashboard');
     await expectScreen(page, 'dashboard');

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, expectScreen, openApp, test, type Wire } from './fixtures';
+import { demoId, expect, expectScreen, openApp, test, type Wire } from './fixtures';
 import { GUEST_101, openAsGuest, started } from './guest';
 import { openWithCamera, STAFF_201 } from './camera';
 
@@ -326,7 +326,8 @@ test.describe('scanning on the wire', () => {
       expect([...sent[0]!]).toEqual([
         ['richiesta', '2'],
         ['key', 'CHIAVE-PROVA'],
-        ['idAnagrafica', '101'],
+        ['idAnagrafica', demoId('101')],
+        ['sessione', expect.stringMatching(/^[\w-]{43}$/)],
       ]);
     } finally {
       await guest.close();
@@ -348,7 +349,7 @@ test.describe('scanning on the wire', () => {
   });
 
   test('staff validating twice first see the last verdict, then the new one', async ({ demo }) => {
-    const staff = await openWithCamera(demo.url, 'ORVCPN-prova', STAFF_201);
+    const staff = await openWithCamera(demo.url, 'ORVCPN-prova', STAFF_201, { fakeWire: true });
     try {
       const p = staff.page;
       let release: () => void = () => {};

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { demoId, expect, test } from './fixtures';
 import { goTo, openAsGuest, started } from './guest';
 
 // With notifications allowed a guest stays on home_login.
@@ -44,12 +44,14 @@ test.describe('survey against the demo server', () => {
     await page.locator('#testo').pressSequentially('Piscina splendida', { delay: 15 });
     const stored = () =>
       (
-        demo.db.prepare('SELECT note FROM sv_note WHERE persona_id = 101').get() as
+        demo.db.prepare('SELECT note FROM sv_note WHERE persona_id = ?').get(demoId('101')) as
           { note?: string } | undefined
       )?.note;
     await expect.poll(stored).toBe('Piscina splendida');
     await expect
-      .poll(() => demo.db.prepare('SELECT COUNT(*) AS n FROM sv_risposte WHERE persona_id = 101').get())
+      .poll(() =>
+        demo.db.prepare('SELECT COUNT(*) AS n FROM sv_risposte WHERE persona_id = ?').get(demoId('101')),
+      )
       .toEqual({ n: 5 });
 
     await page.reload();
@@ -146,7 +148,7 @@ test.describe('survey against the demo server', () => {
     await page.locator('#testo').press('!');
     const stored = () =>
       (
-        demo.db.prepare('SELECT note FROM sv_note WHERE persona_id = 102').get() as
+        demo.db.prepare('SELECT note FROM sv_note WHERE persona_id = ?').get(demoId('102')) as
           { note?: string } | undefined
       )?.note;
     await expect.poll(stored, { timeout: 10_000 }).toBe('Tutto bene, grazi!');

@@ -6,16 +6,20 @@ import { openDb } from '../../../server/db.js';
 import { data } from '../../../server/handlers/40-events.js';
 // @ts-expect-error plain JS module of the demo server
 import { BadRequest } from '../../../server/lib.js';
+import { pid, sentBy } from '../../demoPeople';
 
 type Rec = Record<string, unknown>;
 type Db = { prepare(sql: string): { all(...a: unknown[]): Rec[]; get(...a: unknown[]): Rec } };
 let db: Db;
 const handlers = data as Record<number, (f: URLSearchParams, ctx: object) => Rec[]>;
-const ask = (code: number, fields: Record<string, string>): Rec[] =>
-  handlers[code]!(new URLSearchParams({ richiesta: String(code), ...fields }), {
+const ask = (code: number, given: Record<string, string>): Rec[] => {
+  const { fields, session } = sentBy(db, given);
+  return handlers[code]!(new URLSearchParams({ richiesta: String(code), ...fields }), {
     db,
     baseUrl: 'http://demo',
+    session,
   });
+};
 
 beforeAll(async () => {
   db = await openDb(':memory:');
@@ -49,7 +53,9 @@ describe('demo server: events', () => {
   });
 
   it("the month of a guest's stay lists only the stay's days, grouped by day in order", () => {
-    const stay = db.prepare('SELECT data_inizio, data_fine FROM soggiorni WHERE persona_id = 101').get();
+    const stay = db
+      .prepare('SELECT data_inizio, data_fine FROM soggiorni WHERE persona_id = ?')
+      .get(pid(db, '101'));
     const start = String(stay.data_inizio);
     const month = Number(start.slice(5, 7));
     const recs = ask(7, { meseSelezionato: String(month), idAnagrafica: '101' });

@@ -27,6 +27,9 @@ type Handler = (fields: URLSearchParams, ctx: unknown) => unknown;
 let db: Db;
 let handlers: { data: Map<number, Handler>; write: Map<number, Handler>; routes: Map<string, Handler> };
 export const ids: Record<string, number> = {};
+// The app here speaks for the demo guest with a live session: the server's own checks of it are
+// tested on their own.
+let guest: Record<string, unknown> | undefined;
 
 beforeAll(async () => {
   db = (await openDb(':memory:')) as Db;
@@ -38,6 +41,8 @@ beforeAll(async () => {
   ids.special = first('SELECT id FROM sp_special ORDER BY id');
   ids.survey = first('SELECT id FROM sv_survey ORDER BY id');
   ids.help = first('SELECT id FROM hm_domande ORDER BY id');
+  guest = db.prepare("SELECT * FROM persone WHERE codice = 'ORV2026'").get();
+  ids.guest = Number(guest?.id);
 });
 afterAll(() => db.close());
 
@@ -50,6 +55,7 @@ async function realReply(endpoint: string, body: string): Promise<unknown> {
     query: new URLSearchParams(),
     baseUrl: 'http://resort.test',
     fields,
+    session: guest,
   };
   const code = Number(fields.get('richiesta'));
   const fn =
@@ -87,12 +93,13 @@ function stubFetch(): void {
 }
 
 const START_PAGE = `<div id="menuMount"></div><main id="screens">${renderScreens()}</main>`;
-const GUEST = { idPrenotazione: '101', tipoUtente: '1', lingua: 'it', codPrenotazione: 'ORV2026' };
+const GUEST = { tipoUtente: '1', lingua: 'it', codPrenotazione: 'ORV2026' };
 
 function freshStart(): void {
   document.body.innerHTML = START_PAGE;
   localStorage.clear();
-  for (const [k, v] of Object.entries(GUEST)) localStorage.setItem(k, v);
+  for (const [k, v] of Object.entries({ ...GUEST, idPrenotazione: String(ids.guest) }))
+    localStorage.setItem(k, v);
   loadMenu();
   initScreens();
 }

@@ -17,11 +17,11 @@ hostileSuite([
   // An empty reply empties the wall, as its rule says.
   { name: 'insertsocialnews', run: () => insertsocialnews(), quietOnJunk: false },
   { name: 'loadSurvey', run: () => survey.loadSurvey(ids.survey!) },
-  { name: 'loadSurveyRisposte', run: () => loadSurveyRisposte('101', 1, ids.survey!) },
+  { name: 'loadSurveyRisposte', run: () => loadSurveyRisposte(String(ids.guest), 1, ids.survey!) },
   {
     name: 'insertRisposta',
-    run: () => survey.insertRisposta('101', ids.survey!, 1, 1, 1, 0, 0),
+    run: () => survey.insertRisposta(String(ids.guest), ids.survey!, 1, 1, 1, 0, 0),
     quietOnJunk: false,
   },
-  { name: 'insertNote', run: () => survey.insertNote('101', ids.survey!, 1), quietOnJunk: false },
+  { name: 'insertNote', run: () => survey.insertNote(String(ids.guest), ids.survey!, 1), quietOnJunk: false },
 ]);

@@ -32,12 +32,17 @@ const purchases: () => WireRequest = () => ({ url: base() + DATA, body: 'richies
 const monthEvents: () => WireRequest = () => ({ url: base() + DATA, body: 'richiesta=7&meseSelezionato=3' });
 const wall: () => WireRequest = () => ({ url: base() + SOCIAL });
 
-async function waited(sent: WireRequest[], replied: WireRequest[], capMs: number): Promise<number> {
-  sendEarly(sent);
+async function waited(
+  sent: WireRequest[] | Promise<WireRequest[]>,
+  replied: WireRequest[],
+  capMs: number,
+): Promise<number> {
+  if (Array.isArray(sent)) sendEarly(sent);
+  else sendEarly([], sent);
   let done = false;
   const start = Date.now();
   let took = -1;
-  void earlySyncReplies(capMs).then(() => {
+  void earlySyncReplies(capMs, 50).then(() => {
     done = true;
     took = Date.now() - start;
   });
@@ -61,5 +66,31 @@ describe('the start waits for the head’s synchronous replies', () => {
         30,
       ),
     ).toBe(took);
+  });
+});
+
+describe('requests the head sends once the session key is read', () => {
+  const later = (ms: number) =>
+    new Promise<WireRequest[]>((resolve) => setTimeout(() => resolve([wall(), purchases()]), ms));
+  const sentUrls = () =>
+    vi.mocked(fetch).mock.calls.map(([url, init]) => `${String(url)} ${init?.body ?? ''}`);
+
+  it('are waited for, then their synchronous reply, and are sent once', async () => {
+    sendEarly([], later(10));
+    let took = -1;
+    const start = Date.now();
+    void earlySyncReplies(30, 50).then(() => (took = Date.now() - start));
+    await vi.advanceTimersByTimeAsync(15);
+    answer.get(`${purchases().url} ${purchases().body}`)?.('[]');
+    await vi.advanceTimersByTimeAsync(5);
+    expect(took).toBe(15);
+    expect(sentUrls()).toEqual([`${wall().url} `, `${purchases().url} ${purchases().body}`]);
+  });
+
+  it('never go once the start has stopped waiting and sends its own', async () => {
+    const took = await waited(later(80), [], 30);
+    expect(took).toBe(50);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sentUrls()).toEqual([]);
   });
 });

@@ -8,25 +8,28 @@ import { openDb } from '../../../server/db.js';
 import { data, routes, write } from '../../../server/handlers/50-specials.js';
 // @ts-expect-error plain JS module of the demo server
 import { BadRequest } from '../../../server/lib.js';
+import { pid, sentBy } from '../../demoPeople';
 
 type Rec = Record<string, unknown>;
 type Db = { prepare(sql: string): { all(...a: unknown[]): Rec[]; get(...a: unknown[]): Rec | undefined } };
 type Handler = (f: URLSearchParams, ctx: object) => unknown;
 let db: Db;
-const ctx = () => ({ db, baseUrl: 'http://demo' });
+const call = (handler: Handler, code: number, given: Record<string, string>) => {
+  const { fields, session } = sentBy(db, given);
+  return handler(new URLSearchParams({ richiesta: String(code), ...fields }), {
+    db,
+    baseUrl: 'http://demo',
+    session,
+  });
+};
 const ask = (code: number, fields: Record<string, string>) =>
-  (data as Record<number, Handler>)[code]!(
-    new URLSearchParams({ richiesta: String(code), ...fields }),
-    ctx(),
-  ) as Rec[];
+  call((data as Record<number, Handler>)[code]!, code, fields) as Rec[];
 const send = (code: number, fields: Record<string, string>) =>
-  (write as Record<number, Handler>)[code]!(
-    new URLSearchParams({ richiesta: String(code), ...fields }),
-    ctx(),
-  ) as Rec;
+  call((write as Record<number, Handler>)[code]!, code, fields) as Rec;
 const keyOf = (persona: number, special: number) =>
-  db.prepare('SELECT chiave FROM sp_coupon WHERE persona_id = ? AND special_id = ?').get(persona, special)
-    ?.chiave as string | undefined;
+  db
+    .prepare('SELECT chiave FROM sp_coupon WHERE persona_id = ? AND special_id = ?')
+    .get(pid(db, String(persona)), special)?.chiave as string | undefined;
 const ids = (records: Rec[]) => records.map((r) => r.idSpecial);
 
 beforeEach(async () => {
@@ -66,7 +69,7 @@ describe('demo server: coupons', () => {
     const row = db.prepare('SELECT usato, validato_da FROM sp_coupon WHERE chiave = ?').get(keyQrcode)!;
     const [y, m, d] = String(row.usato).slice(0, 10).split('-');
     expect(second.messaggio).toContain(`${d}/${m}/${y}`);
-    expect(row.validato_da).toBe(201);
+    expect(row.validato_da).toBe(pid(db, '201'));
     // Used: gone from the guest's specials, listed among the used ones with its day.
     expect(ids(ask(12, { idAnagrafica: '101' }))).not.toContain(7002);
     const used = ask(18, { idAnagrafica: '101' });
@@ -95,7 +98,9 @@ describe('demo server: coupons', () => {
   });
 
   it('a validated message keeps guest data as text', () => {
-    (db as unknown as { exec(s: string): void }).exec("UPDATE persone SET nome = '<b>x</b>' WHERE id = 101");
+    (db as unknown as { exec(s: string): void }).exec(
+      `UPDATE persone SET nome = '<b>x</b>' WHERE id = ${pid(db, '101')}`,
+    );
     send(5, { idSpecial: '7001', idAnagrafica: '101' });
     const m = send(6, { keyQrcode: keyOf(101, 7001)!, idAccount: '201' }).messaggio as string;
     expect(m).toContain('&lt;b&gt;x&lt;/b&gt;');

@@ -1,0 +1,77 @@
+// Login sessions. A login gives a random key; the server keeps its hash with the person, their user
+// type and an expiry, and every request that speaks for a person is checked against it. The id a
+// request carries only names whom it means: it proves nothing.
+import { createHash, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const DAY = 24 * 60 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
+/** A registered guest's session lasts this long after its last use. */
+export const IDLE_LIMIT_MS = 30 * DAY;
+/** Staff: one working day. */
+export const STAFF_LIMIT_MS = 12 * HOUR;
+// Sessions one person may hold at once (phones, browsers); past it the oldest ends.
+const PER_PERSON = 20;
+// A key of another shape is not looked up at all.
+const KEY_SHAPE = /^[A-Za-z0-9_-]{43}$/;
+
+const hashOf = (key) => createHash('sha256').update(key).digest('base64url');
+
+export function ensureSessionTable(db) {
+  db.exec(readFileSync(join(import.meta.dirname, 'schema', '05-sessions.sql'), 'utf8'));
+}
+
+/** When a new session of this person ends: a booking a day after the stay, staff after a day's work. */
+export function sessionEnd(db, person, now) {
+  if (person.tipo_utente === 2) return now + STAFF_LIMIT_MS;
+  if (person.tipo_utente === 3) return now + IDLE_LIMIT_MS;
+  const stay = db.prepare('SELECT data_fine FROM soggiorni WHERE persona_id = ?').get(person.id);
+  const [y, m, d] = String(stay?.data_fine ?? '')
+    .split('-')
+    .map(Number);
+  if (!y || !m || !d) return now + DAY;
+  // The end of the day after the last one, in the server's local time.
+  return Math.max(now + HOUR, new Date(y, m - 1, d + 2).getTime());
+}
+
+/** Opens a session for a person and gives its key, which is shown to nobody else and never kept. */
+export function openSession(db, person, now = Date.now()) {
+  const key = randomBytes(32).toString('base64url');
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessioni WHERE scade <= ?').run(now);
+    db.prepare(
+      'INSERT INTO sessioni (hash, persona_id, tipo_utente, creato, scade) VALUES (?, ?, ?, ?, ?)',
+    ).run(hashOf(key), person.id, person.tipo_utente, now, sessionEnd(db, person, now));
+    db.prepare(
+      `DELETE FROM sessioni WHERE persona_id = ? AND hash NOT IN
+         (SELECT hash FROM sessioni WHERE persona_id = ? ORDER BY creato DESC LIMIT ?)`,
+    ).run(person.id, person.id, PER_PERSON);
+  })();
+  return key;
+}
+
+/** The person of a live session, or undefined. A registered guest's session is kept alive by use. */
+export function sessionPerson(db, key, now = Date.now()) {
+  if (typeof key !== 'string' || !KEY_SHAPE.test(key)) return undefined;
+  const hash = hashOf(key);
+  const row = db
+    .prepare(
+      `SELECT p.*, s.scade AS sessione_scade, s.tipo_utente AS sessione_tipo
+         FROM sessioni s JOIN persone p ON p.id = s.persona_id
+        WHERE s.hash = ? AND s.scade > ?`,
+    )
+    .get(hash, now);
+  if (!row || row.sessione_tipo !== row.tipo_utente) return undefined;
+  // Written at most once an hour, not on every request.
+  if (row.tipo_utente === 3 && row.sessione_scade - now < IDLE_LIMIT_MS - HOUR)
+    db.prepare('UPDATE sessioni SET scade = ? WHERE hash = ?').run(now + IDLE_LIMIT_MS, hash);
+  const { sessione_scade: _s, sessione_tipo: _t, ...person } = row;
+  return person;
+}
+
+/** Ends the session of this key, if there is one. */
+export function closeSession(db, key) {
+  if (typeof key !== 'string' || !KEY_SHAPE.test(key)) return false;
+  return db.prepare('DELETE FROM sessioni WHERE hash = ?').run(hashOf(key)).changes > 0;
+}

@@ -263,7 +263,7 @@ export async function createApp({
         throw new BadRequest('missing or malformed field richiesta');
       const fn = table.get(Number(raw));
       if (!fn) throw new BadRequest(`unknown richiesta ${raw}`);
-      return send(req, res, asReply(fn(ctx.fields, ctx)));
+      return send(req, res, asReply(await fn(ctx.fields, ctx)));
     }
     const fn = routes.get(route);
     if (fn) return send(req, res, asReply(await fn(ctx.fields, ctx)));

@@ -4,7 +4,8 @@ import { openDb } from './db.js';
 import { createApp } from './app.js';
 import { DEMO } from './seed/00-core.js';
 
-// Settings: PORT (default 8080), HOST (default 127.0.0.1), DB (database file), QUIET=1 for no request log.
+// Settings: PORT (default 8080), HOST (default 127.0.0.1), DB (database file), QUIET=1 for no request log,
+// OUTBOX=1 to show /outbox while listening on an address other than loopback.
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const dbFile = process.env.DB ?? join(import.meta.dirname, 'data', 'orvalu.sqlite');

@@ -55,6 +55,25 @@ export function personByIdAndCode(db, id, codice) {
   return db.prepare('SELECT * FROM persone WHERE id = ? AND codice = ?').get(String(id), String(codice));
 }
 
+/** The one form in which e-mail addresses (and other typed names) are compared: NFC, lower case. */
+export const normalised = (text) =>
+  String(text ?? '')
+    .trim()
+    .normalize('NFC')
+    .toLowerCase();
+
+/** Control characters (CR, LF, NUL, …) have no place in a name or an address; a mail header least of all. */
+export const hasControl = (text) => /\p{Cc}/u.test(String(text ?? ''));
+
+/** The registered guest (user type 3) with this e-mail address, in its normalised form. */
+export function registeredByEmail(db, email) {
+  const wanted = normalised(email);
+  if (!wanted) return undefined;
+  for (const p of db.prepare('SELECT * FROM persone WHERE tipo_utente = 3 ORDER BY id').iterate())
+    if (normalised(p.email) === wanted) return p;
+  return undefined;
+}
+
 /** Picks the language column suffix from a language code ("it", "IT", "EN", "DE"). */
 export function lang(code) {
   const c = String(code ?? '').toLowerCase();

@@ -1,5 +1,6 @@
 // Shared parts of the app server's web pages: language texts, the guest check and the form guard.
 import { esc, html, lang, page, personByIdAndCode } from '../lib.js';
+import { guarded, keysOf } from '../throttle.js';
 
 // Posts from the pages keep their origin visible, so the form guard can tell them apart.
 export const PAGE_HEADERS = { 'Referrer-Policy': 'same-origin' };
@@ -33,9 +34,11 @@ export function errorPage(key, l, status) {
   return sitePage(text, `<div class="card avviso"><p>${esc(text)}</p></div>`, l, status);
 }
 
-/** The guest named by id and booking code together; a mismatch gets no person. */
-export function guestFrom(db, params) {
-  const person = personByIdAndCode(db, params.get('id'), params.get('codice'));
+/** The guest named by id and booking code together, a check under the throttle; a mismatch gets no person. */
+export async function guestFrom(params, { db, req, loginThrottle }) {
+  const person = await guarded(loginThrottle, keysOf(req, 'codice', params.get('codice')), async () =>
+    personByIdAndCode(db, params.get('id'), params.get('codice')),
+  );
   return person && person.tipo_utente === 1 ? person : undefined;
 }
 

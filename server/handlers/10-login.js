@@ -3,6 +3,7 @@
 import { BadRequest, personFor } from '../lib.js';
 import { verifyPassword } from '../password.js';
 import { closeSession, openSession } from '../session.js';
+import { guarded, keysOf } from '../throttle.js';
 
 function required(fields, ...names) {
   for (const name of names) {
@@ -64,19 +65,13 @@ function recordDevice(db, personaId, idDispositivo, evento) {
 const WRONG = [{ result: 0 }];
 
 /**
- * Runs one login check under the throttle. A throttled attempt gets the same reply as wrong
- * credentials and is not checked at all, so the right code tells nothing until the window passes.
+ * Runs one login check under the throttle, counted under the account typed (booking code or user
+ * name) and the client's address. An attempt the throttle holds off gets the wrong-credentials reply
+ * unchecked; a wrong one gets it after the throttle's delay.
  */
-function throttled(fields, { db, req, loginThrottle }, find) {
-  const device = String(fields.get('idDispositivo') ?? '').trim();
-  const address = req?.socket?.remoteAddress ?? '';
-  if (loginThrottle && !loginThrottle.allowed(device, address)) return WRONG;
-  const person = find();
-  if (!person) {
-    loginThrottle?.failed(device, address);
-    return WRONG;
-  }
-  loginThrottle?.succeeded(device);
+async function throttled(fields, { db, req, loginThrottle }, [kind, typed], find) {
+  const person = await guarded(loginThrottle, keysOf(req, kind, typed), find);
+  if (!person) return WRONG;
   recordDevice(db, person.id, fields.get('idDispositivo'), 'login');
   // A login from a phone that still holds a session ends that one: a device has one login at a time.
   closeSession(db, fields.get('sessione'));
@@ -86,7 +81,7 @@ function throttled(fields, { db, req, loginThrottle }, find) {
 export const routes = {
   'POST /ajaxapp/loginapp.php': (fields, ctx) => {
     required(fields, 'codice', 'chalet');
-    return throttled(fields, ctx, () =>
+    return throttled(fields, ctx, ['codice', fields.get('codice')], async () =>
       ctx.db
         .prepare('SELECT * FROM persone WHERE codice = ? AND chalet = ? AND tipo_utente IN (1, 2)')
         .get(fields.get('codice'), fields.get('chalet')),
@@ -95,11 +90,13 @@ export const routes = {
 
   'POST /ajaxapp/loginappNoPrenotazione.php': (fields, ctx) => {
     required(fields, 'username', 'password');
-    return throttled(fields, ctx, () => {
+    return throttled(fields, ctx, ['utente', fields.get('username')], async () => {
       const person = ctx.db
         .prepare('SELECT * FROM persone WHERE username = ? AND tipo_utente = 3')
         .get(fields.get('username'));
-      return person && verifyPassword(fields.get('password'), person.password_hash) ? person : undefined;
+      // An unknown name is checked against a stand-in hash: it costs what a known one does.
+      const right = await verifyPassword(fields.get('password'), person?.password_hash);
+      return right ? person : undefined;
     });
   },
 

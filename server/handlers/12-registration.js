@@ -1,9 +1,10 @@
-// Registration of guests without a booking (write 3), new credentials by mail (data 25), and the
-// outbox page where the mails can be read during development.
+// Registration of guests without a booking (write 3) and the outbox page where the mails can be read
+// during development.
 import { randomInt } from 'node:crypto';
-import { BadRequest, esc, html, page } from '../lib.js';
+import { BadRequest, esc, hasControl, html, json, page, registeredByEmail } from '../lib.js';
 import { hashPassword } from '../password.js';
 import { mails, sendMail } from '../mail/outbox.js';
+import { addressKey, keysOf } from '../throttle.js';
 
 function required(fields, ...names) {
   for (const name of names) if (!fields.has(name)) throw new BadRequest(`missing field ${name}`);
@@ -11,7 +12,6 @@ function required(fields, ...names) {
 
 // Loose on purpose: the app checks the form of the address; here only plain nonsense is refused.
 const plausibleEmail = (e) => e.length <= 254 && /^[^]+@[^\s@]+$/.test(e);
-const sameAddress = (e) => e.trim().toLowerCase();
 
 /** A user name from the person's names: "nome.cognome" in plain letters, numbered when taken. */
 function newUsername(db, nome, cognome) {
@@ -34,26 +34,16 @@ const ALPHABET = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const newPassword = (length = 10) =>
   Array.from({ length }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
 
-function credentialsMail(db, person, password, reason) {
-  const intro = {
-    nuovo: [
-      `Benvenuto in Orvalù, ${person.nome}! Ecco le credenziali per accedere alla app.`,
-      `Welcome to Orvalù, ${person.nome}! Here are the credentials to access the app.`,
-      `Willkommen im Orvalù, ${person.nome}! Hier sind Ihre Zugangsdaten für die App.`,
-    ],
-    recupero: [
-      'Ecco una nuova password per accedere alla app; quella di prima non vale più.',
-      'Here is a new password to access the app; the previous one no longer works.',
-      'Hier ist ein neues Passwort für die App; das bisherige gilt nicht mehr.',
-    ],
-  }[reason];
+function credentialsMail(db, person, password, source) {
   sendMail(db, {
     to: person.email,
-    subject:
-      reason === 'nuovo'
-        ? 'Orvalù: la tua registrazione / your registration / Ihre Registrierung'
-        : 'Orvalù: nuova password / new password / neues Passwort',
-    body: `${intro.join('\n')}\n\nUsername: ${person.username}\nPassword: ${password}\n\nOrvalù Resort`,
+    subject: 'Orvalù: la tua registrazione / your registration / Ihre Registrierung',
+    body:
+      `Benvenuto in Orvalù, ${person.nome}! Ecco le credenziali per accedere alla app.\n` +
+      `Welcome to Orvalù, ${person.nome}! Here are the credentials to access the app.\n` +
+      `Willkommen im Orvalù, ${person.nome}! Hier sind Ihre Zugangsdaten für die App.\n\n` +
+      `Username: ${person.username}\nPassword: ${password}\n\nOrvalù Resort`,
+    source,
   });
 }
 
@@ -75,54 +65,53 @@ function outboxPage(db) {
   );
 }
 
+// The outbox shows what was mailed, password links included: only to the machine the server runs on
+// (it listens on a loopback address), or where the OUTBOX setting is 1.
+const isLoopback = (a) => /^(127\.|::1$|::ffff:127\.)/.test(String(a ?? ''));
+const outboxOpen = (req) => process.env.OUTBOX === '1' || isLoopback(req?.socket?.server?.address()?.address);
+
+const REFUSED = { result: 0 };
+
 export const write = {
   // Register a guest without a booking: a user name and a random password, the password hashed.
-  3: (fields, { db }) => {
+  // Every registration counts under the throttle (its address and e-mail), as each one sends a mail.
+  3: async (fields, { db, req, loginThrottle }) => {
     required(fields, 'nome', 'cognome', 'email');
     const nome = fields.get('nome').trim();
     const cognome = fields.get('cognome').trim();
     const email = fields.get('email').trim();
-    if (!nome || !cognome || nome.length > 60 || cognome.length > 60 || !plausibleEmail(email))
-      return { result: 0 };
-    const password = newPassword();
-    const created = db.transaction(() => {
-      const known = db
-        .prepare('SELECT 1 FROM persone WHERE tipo_utente = 3 AND lower(trim(email)) = ?')
-        .get(sameAddress(email));
-      if (known) return undefined;
-      const username = newUsername(db, nome, cognome);
-      const { lastInsertRowid } = db
-        .prepare(
-          'INSERT INTO persone (tipo_utente, nome, cognome, email, username, password_hash) VALUES (3, ?, ?, ?, ?, ?)',
-        )
-        .run(nome, cognome, email, username, hashPassword(password));
-      return { id: Number(lastInsertRowid), nome, email, username };
-    })();
-    if (!created) return { result: 0 };
-    credentialsMail(db, created, password, 'nuovo');
-    return { result: created.id, username: created.username, password };
-  },
-};
-
-export const data = {
-  // Credentials again: the stored password is a hash and cannot be sent, so a new one is made.
-  25: (fields, { db }) => {
-    required(fields, 'email');
-    const email = sameAddress(fields.get('email'));
-    if (!email) return [{ result: 0 }];
-    const person = db
-      .prepare('SELECT * FROM persone WHERE tipo_utente = 3 AND lower(trim(email)) = ? ORDER BY id LIMIT 1')
-      .get(email);
-    if (!person) return [{ result: 0 }];
-    const password = newPassword();
-    db.transaction(() =>
-      db.prepare('UPDATE persone SET password_hash = ? WHERE id = ?').run(hashPassword(password), person.id),
-    )();
-    credentialsMail(db, person, password, 'recupero');
-    return [{ result: 1 }];
+    const ticket = loginThrottle.admit(keysOf(req, 'email', email));
+    if (!ticket) return REFUSED;
+    try {
+      const plausible =
+        nome &&
+        cognome &&
+        nome.length <= 60 &&
+        cognome.length <= 60 &&
+        plausibleEmail(email) &&
+        ![nome, cognome, email].some(hasControl);
+      if (!plausible) return REFUSED;
+      const password = newPassword();
+      const hash = await hashPassword(password);
+      const created = db.transaction(() => {
+        if (registeredByEmail(db, email)) return undefined;
+        const username = newUsername(db, nome, cognome);
+        const { lastInsertRowid } = db
+          .prepare(
+            'INSERT INTO persone (tipo_utente, nome, cognome, email, username, password_hash) VALUES (3, ?, ?, ?, ?, ?)',
+          )
+          .run(nome, cognome, email, username, hash);
+        return { id: Number(lastInsertRowid), nome, email, username };
+      })();
+      if (!created) return REFUSED;
+      credentialsMail(db, created, password, addressKey(req?.socket?.remoteAddress));
+      return { result: created.id, username: created.username, password };
+    } finally {
+      await ticket.failed();
+    }
   },
 };
 
 export const routes = {
-  'GET /outbox': (_f, { db }) => outboxPage(db),
+  'GET /outbox': (_f, { db, req }) => (outboxOpen(req) ? outboxPage(db) : json({ error: 'not found' }, 404)),
 };

@@ -198,10 +198,11 @@ function placeOrder(db, person, venue, order, now) {
   })();
 }
 
-function orderingPage(params, db, post, req) {
+async function orderingPage(params, post, ctx) {
+  const { db, req } = ctx;
   const l = pageLang(params);
   if (post && !sameOrigin(req)) return errorPage('origine', l, 403);
-  const person = guestFrom(db, params);
+  const person = await guestFrom(params, ctx);
   if (!person) return errorPage('negato', l, 403);
   const venue = venueByTipo(params.get('tipo'));
   if (!venue) return errorPage('nonTrovata', l, 404);
@@ -248,10 +249,11 @@ function accountTable(db, person, prepagato, l) {
   );
 }
 
-function checkoutPage(params, db, post, req) {
+async function checkoutPage(params, post, ctx) {
+  const { db, req } = ctx;
   const l = pageLang(params);
   if (post && !sameOrigin(req)) return errorPage('origine', l, 403);
-  const person = guestFrom(db, params);
+  const person = await guestFrom(params, ctx);
   if (!person) return errorPage('negato', l, 403);
   if (post) {
     db.transaction(() =>
@@ -273,8 +275,8 @@ function checkoutPage(params, db, post, req) {
 }
 
 export const routes = {
-  'GET /tavrino/index.aspx': (_f, { db, query, req }) => orderingPage(query, db, false, req),
-  'POST /tavrino/index.aspx': (fields, { db, req }) => orderingPage(fields, db, true, req),
-  'GET /tavrino/webcheckout.aspx': (_f, { db, query, req }) => checkoutPage(query, db, false, req),
-  'POST /tavrino/webcheckout.aspx': (fields, { db, req }) => checkoutPage(fields, db, true, req),
+  'GET /tavrino/index.aspx': (_f, ctx) => orderingPage(ctx.query, false, ctx),
+  'POST /tavrino/index.aspx': (fields, ctx) => orderingPage(fields, true, ctx),
+  'GET /tavrino/webcheckout.aspx': (_f, ctx) => checkoutPage(ctx.query, false, ctx),
+  'POST /tavrino/webcheckout.aspx': (fields, ctx) => checkoutPage(fields, true, ctx),
 };

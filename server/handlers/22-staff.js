@@ -1,6 +1,7 @@
 // The staff dashboard (sharing-login.aspx): today's orders, bookings and validated coupons, and a
 // form that sends a push message to a guest.
 import { esc } from '../lib.js';
+import { guarded, keysOf } from '../throttle.js';
 import { hhmm, insertMessage, isoDate, orderLines, venueByKind } from '../account/model.js';
 import { errorPage, identityFields, sameOrigin, sitePage } from '../account/pages.js';
 import { dayAndTime, validatedOn } from '../specials/model.js';
@@ -17,13 +18,17 @@ export const PUSH_SCREENS = [
   'survey',
 ];
 
-function staffFrom(db, params) {
+/** The staff member named by booking code and chalet, a check under the throttle. */
+function staffFrom(params, { db, req, loginThrottle }) {
   const codice = params.get('codice');
   const chalet = params.get('chalet');
-  if (!codice || chalet === null) return undefined;
-  return db
-    .prepare('SELECT * FROM persone WHERE codice = ? AND chalet = ? AND tipo_utente = 2')
-    .get(String(codice), String(chalet));
+  return guarded(loginThrottle, keysOf(req, 'codice', codice), async () =>
+    !codice || chalet === null
+      ? undefined
+      : db
+          .prepare('SELECT * FROM persone WHERE codice = ? AND chalet = ? AND tipo_utente = 2')
+          .get(String(codice), String(chalet)),
+  );
 }
 
 /** Sends a push message to the guest of a chalet (or by guest id); returns the guest or an error text. */
@@ -114,9 +119,10 @@ function dashboard(db, staff, params, notice = '') {
   );
 }
 
-function staffPage(params, db, post, req) {
+async function staffPage(params, post, ctx) {
+  const { db, req } = ctx;
   if (post && !sameOrigin(req)) return errorPage('origine', 'it', 403);
-  const staff = staffFrom(db, params);
+  const staff = await staffFrom(params, ctx);
   if (!staff) return errorPage('negato', 'it', 403);
   if (!post) return dashboard(db, staff, params);
   const sent = sendPush(db, Object.fromEntries(params));
@@ -130,6 +136,6 @@ function staffPage(params, db, post, req) {
 }
 
 export const routes = {
-  'GET /sharing-login.aspx': (_f, { db, query, req }) => staffPage(query, db, false, req),
-  'POST /sharing-login.aspx': (fields, { db, req }) => staffPage(fields, db, true, req),
+  'GET /sharing-login.aspx': (_f, ctx) => staffPage(ctx.query, false, ctx),
+  'POST /sharing-login.aspx': (fields, ctx) => staffPage(fields, true, ctx),
 };

@@ -21,6 +21,7 @@ export function demoId(db, who) {
     : db.prepare('SELECT id FROM persone WHERE username = ?').get(d.username);
   return row?.id;
 }
+const registeredHash = await hashPassword(DEMO.registered.password);
 
 export function seed(db, today) {
   const person = db.prepare(
@@ -72,6 +73,6 @@ export function seed(db, today) {
     cognome: 'Neri',
     email: 'giulia.neri@example.com',
     username: DEMO.registered.username,
-    hash: hashPassword(DEMO.registered.password),
+    hash: registeredHash,
   });
 }

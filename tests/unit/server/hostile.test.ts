@@ -10,12 +10,14 @@ import { openDb } from '../../../server/db.js';
 // @ts-expect-error plain JS module of the demo server
 import { createApp } from '../../../server/app.js';
 // @ts-expect-error plain JS module of the demo server
-import { createLoginThrottle } from '../../../server/throttle.js';
+import { createLoginThrottle, delayAfter, RULES } from '../../../server/throttle.js';
+// @ts-expect-error plain JS module of the demo server
+import { mails } from '../../../server/mail/outbox.js';
 // @ts-expect-error plain JS module of the demo server
 import { DEMO } from '../../../server/seed/00-core.js';
 
 interface Throttle {
-  allowed(device: string, address: string): boolean;
+  state(kind: string, key: string): { failures: number; busy: number };
 }
 
 let dir: string;
@@ -24,15 +26,22 @@ let db: { close(): void; prepare(sql: string): { get(...a: unknown[]): unknown }
 let port: number;
 let clock = 0;
 const log: string[] = [];
+let loginThrottle: Throttle;
+// The throttle's delays, as asked for; each is held until the test lets it go (or at once, unless held).
+const delays: number[] = [];
+let holding = false;
+const held: (() => void)[] = [];
+const letGo = () => held.splice(0).forEach((r) => r());
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'orvalu-hostile-'));
   db = await openDb(join(dir, 'db.sqlite'));
-  const loginThrottle: Throttle = createLoginThrottle({
-    perDevice: 3,
-    perAddress: 6,
-    windowMs: 60_000,
+  loginThrottle = createLoginThrottle({
     now: () => clock,
+    sleep: (ms: number) => {
+      delays.push(ms);
+      return holding ? new Promise<void>((r) => held.push(r)) : Promise.resolve();
+    },
   });
   server = await createApp({
     db,
@@ -111,56 +120,117 @@ describe('demo server: oversized bodies', () => {
   });
 });
 
-describe('demo server: failed logins are throttled', () => {
-  const wrong = (device: string) => ({ codice: 'NOPE', chalet: '1', idDispositivo: device });
-  const right = (device: string) => ({ ...DEMO.guest, idDispositivo: device });
+describe('demo server: one throttle for every check of a secret', () => {
+  const wrong = (device: string, codice = 'NOPE') => ({ codice, chalet: '1', idDispositivo: device });
+  const right = (who: { codice: string; chalet: string }, device = 'phone') => ({
+    ...who,
+    idDispositivo: device,
+  });
   const login = async (fields: Record<string, string>) =>
     JSON.parse((await send('/ajaxapp/loginapp.php', form(fields))).text) as { result: number }[];
+  const userLogin = async (password: string, username = DEMO.registered.username) =>
+    JSON.parse(
+      (await send('/ajaxapp/loginappNoPrenotazione.php', form({ username, password, idDispositivo: 'u' })))
+        .text,
+    ) as { result: number }[];
+  const address = () => loginThrottle.state('address', 'ip 127.0.0.1');
+  const account = (codice: string) => loginThrottle.state('account', `codice ${codice.toLowerCase()}`);
+  const get = (path: string) =>
+    new Promise<number>((resolve, reject) =>
+      request({ host: '127.0.0.1', port, path }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode!));
+      })
+        .on('error', reject)
+        .end(),
+    );
+  const devicesOf = (codice: string) =>
+    (
+      db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM dispositivi d JOIN persone p ON p.id = d.persona_id WHERE p.codice = ?',
+        )
+        .get(codice) as { n: number }
+    ).n;
 
   beforeEach(() => {
-    // Each case starts after every earlier window has passed.
-    clock += 10 * 60_000;
+    // Each case starts after every earlier count is forgotten.
+    clock += 60 * 60_000;
+    delays.length = 0;
+    holding = false;
   });
 
-  it('a device past its failures gets the wrong-code reply even with the right code, until the window passes', async () => {
-    for (let i = 0; i < 3; i++) expect(await login(wrong('dev-a'))).toEqual([{ result: 0 }]);
-    expect(await login(right('dev-a'))).toEqual([{ result: 0 }]);
-    // Another device from the same address still gets in.
-    expect((await login(right('dev-b')))[0]?.result).toBe(1);
-    clock += 59_000;
-    expect(await login(right('dev-a'))).toEqual([{ result: 0 }]);
-    clock += 1_000;
-    expect((await login(right('dev-a')))[0]?.result).toBe(1);
+  it('a burst of wrong codes from one address slows that address and that account; another guest behind it gets in at once', async () => {
+    // One guest keeps mistyping the chalet, on devices that change their id every time.
+    for (let i = 0; i < 25; i++)
+      expect(await login(wrong(`dev-${i}`, DEMO.guest.codice))).toEqual([{ result: 0 }]);
+    // Free at first, then each wrong answer held longer, up to the cap.
+    expect(delays.slice(0, 7)).toEqual([1000, 2000, 4000, 8000, 10_000, 10_000, 10_000]);
+    expect(delays).toHaveLength(22);
+    expect(address().failures).toBe(25);
+    expect(account(DEMO.guest.codice).failures).toBe(25);
+    // Guesses of other codes from the same address: answered after the address's own delay.
+    delays.length = 0;
+    await login(wrong('x', 'GUESS-1'));
+    expect(delays).toEqual([delayAfter(RULES.address, 26)]);
+
+    // Another guest behind the same address, with the right code: in at once, nothing held back.
+    delays.length = 0;
+    expect((await login(right(DEMO.guestNew)))[0]?.result).toBe(1);
+    expect(delays).toEqual([]);
+    // Nobody was locked out: the mistyping guest gets in too, once the right chalet is typed.
+    expect((await login(right(DEMO.guest)))[0]?.result).toBe(1);
+    expect(account(DEMO.guest.codice).failures).toBe(0);
   });
 
-  it('an address that changes device ids is throttled as a whole', async () => {
-    for (let i = 0; i < 6; i++) await login(wrong(`rotating-${i}`));
-    expect(await login(right('fresh-device'))).toEqual([{ result: 0 }]);
-    expect(await login({ ...right(''), idDispositivo: '' })).toEqual([{ result: 0 }]);
+  it('while a wrong answer is held, the account takes no other attempt, not even the right one', async () => {
+    for (let i = 0; i < 3; i++) await login(wrong('a', DEMO.guest.codice));
+    holding = true;
+    const fourth = login(wrong('a', DEMO.guest.codice));
+    await expect.poll(() => held.length).toBe(1);
+    const before = devicesOf(DEMO.guest.codice);
+    // In parallel, from any device: the wrong-code reply, unchecked.
+    const parallel = await Promise.all(
+      Array.from({ length: 5 }, (_, i) => login(right(DEMO.guest, `p${i}`))),
+    );
+    expect(parallel).toEqual(Array(5).fill([{ result: 0 }]));
+    expect(devicesOf(DEMO.guest.codice)).toBe(before);
+    // Another account is not held up.
+    expect((await login(right(DEMO.staff)))[0]?.result).toBe(1);
+    letGo();
+    expect(await fourth).toEqual([{ result: 0 }]);
+    holding = false;
+    expect((await login(right(DEMO.guest)))[0]?.result).toBe(1);
   });
 
-  it('user-name logins count the same way', async () => {
-    const fields = (password: string) => ({
-      username: DEMO.registered.username,
-      password,
-      idDispositivo: 'dev-u',
-    });
-    const post = async (f: Record<string, string>) =>
-      JSON.parse((await send('/ajaxapp/loginappNoPrenotazione.php', form(f))).text) as { result: number }[];
-    for (let i = 0; i < 3; i++) expect(await post(fields('wrong'))).toEqual([{ result: 0 }]);
-    expect(await post(fields(DEMO.registered.password))).toEqual([{ result: 0 }]);
+  it('user-name logins count per user name, an unknown name as well', async () => {
+    for (let i = 0; i < 4; i++) expect(await userLogin('wrong')).toEqual([{ result: 0 }]);
+    expect(delays).toEqual([1000]);
+    for (let i = 0; i < 4; i++) await userLogin('wrong', 'nobody.here');
+    expect(delays).toEqual([1000, 1000]);
+    expect((await userLogin(DEMO.registered.password))[0]?.result).toBe(1);
   });
 
-  it('a right login clears the device count', async () => {
-    for (let i = 0; i < 2; i++) await login(wrong('dev-c'));
-    expect((await login(right('dev-c')))[0]?.result).toBe(1);
-    for (let i = 0; i < 2; i++) await login(wrong('dev-c'));
-    expect((await login(right('dev-c')))[0]?.result).toBe(1);
+  it("the web pages' booking-code checks count under the same keys as the login", async () => {
+    const guest = (await login(right(DEMO.guest)))[0] as unknown as { id: number };
+    const staffUrl = (codice: string) => `/sharing-login.aspx?codice=${codice}&chalet=0`;
+    const pageUrl = (codice: string) => `/tavrino/webcheckout.aspx?id=${guest.id}&codice=${codice}&lingua=it`;
+    expect(await get(pageUrl('ORV2025'))).toBe(403);
+    expect(await get(`/tavrino/index.aspx?tipo=1&id=${guest.id}&codice=ORV2025`)).toBe(403);
+    expect(await get(staffUrl('ORV2025'))).toBe(403);
+    expect(delays).toEqual([]);
+    // The fourth wrong try of that code, by login this time, is held back.
+    await login(wrong('w', 'ORV2025'));
+    expect(delays).toEqual([1000]);
+    expect(account('ORV2025').failures).toBe(4);
+    // Right codes open their pages as before.
+    expect(await get(pageUrl(DEMO.guest.codice))).toBe(200);
+    expect(await get(staffUrl(DEMO.staff.codice))).toBe(200);
   });
 });
 
 describe('demo server: the log keeps no secret', () => {
-  it('booking codes, passwords, new credentials and coupon keys stay out of the log', async () => {
+  it('booking codes, passwords, new credentials, password links and coupon keys stay out of the log', async () => {
     clock += 10 * 60_000;
     log.length = 0;
     const registered = JSON.parse(
@@ -197,6 +267,9 @@ describe('demo server: the log keeps no secret', () => {
         .on('error', reject)
         .end(),
     );
+    const link = /[?&]k=([\w-]+)/.exec((mails(db) as { body: string }[])[0]!.body)?.[1];
+    expect(link).toBeTruthy();
+    await send('/nuovaPassword.php', form({ k: link!, lingua: 'it', password: 'x' }));
     const all = log.join('\n');
     expect(log.length).toBeGreaterThanOrEqual(7);
     for (const secret of [
@@ -205,6 +278,7 @@ describe('demo server: the log keeps no secret', () => {
       registered.password,
       'COUPON-SECRET-1',
       'COUPON-SECRET-2',
+      link!,
     ])
       expect(all).not.toContain(secret);
     expect(all).toContain('codice=***');

@@ -1,0 +1,242 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+// @ts-expect-error plain JS module of the demo server
+import { openDb } from '../../../server/db.js';
+// @ts-expect-error plain JS module of the demo server
+import { createApp } from '../../../server/app.js';
+// @ts-expect-error plain JS module of the demo server
+import { createLoginThrottle } from '../../../server/throttle.js';
+// @ts-expect-error plain JS module of the demo server
+import { mails, sendMail } from '../../../server/mail/outbox.js';
+// @ts-expect-error plain JS module of the demo server
+import { DEMO } from '../../../server/seed/00-core.js';
+
+interface Db {
+  close(): void;
+  prepare(sql: string): { get(...a: unknown[]): unknown; run(...a: unknown[]): unknown };
+}
+interface Mail {
+  to: string;
+  subject: string;
+  body: string;
+}
+
+let dir: string;
+let db: Db;
+let server: Server;
+let base: string;
+const delays: number[] = [];
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'orvalu-recovery-'));
+  db = await openDb(join(dir, 'db.sqlite'));
+  server = await createApp({
+    db,
+    distDir: join(dir, 'dist'),
+    log: () => {},
+    baseUrl: () => 'http://resort.test',
+    // Delays are noted, not waited for.
+    loginThrottle: createLoginThrottle({ sleep: async (ms: number) => void delays.push(ms) }),
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function post(path: string, fields: Record<string, string> | [string, string][]) {
+  const res = await fetch(base + path, { method: 'POST', body: new URLSearchParams(fields) });
+  return { status: res.status, text: await res.text() };
+}
+const recover = async (email: string, extra: Record<string, string> = {}) =>
+  JSON.parse((await post('/ajaxapp/getdati.php', { email, richiesta: '25', ...extra })).text) as unknown;
+const register = async (nome: string, cognome: string, email: string) =>
+  JSON.parse((await post('/ajaxapp/addDati.php', { richiesta: '3', nome, cognome, email })).text) as {
+    result: number;
+    username?: string;
+    password?: string;
+  };
+const userLogin = async (username: string, password: string) =>
+  (
+    JSON.parse(
+      (await post('/ajaxapp/loginappNoPrenotazione.php', { username, password, idDispositivo: '' })).text,
+    ) as { result: number }[]
+  )[0]!.result;
+const mailsTo = (to: string) => (mails(db) as Mail[]).filter((m) => m.to === to);
+const linkOf = (mail: Mail) => new URL(/http\S+/.exec(mail.body)![0]);
+/** A mailed link, opened on the test's server. */
+const local = (link: URL) => base + link.pathname + link.search;
+const setPassword = (k: string, first: string, second = first) =>
+  post('/nuovaPassword.php', [
+    ['k', k],
+    ['lingua', 'it'],
+    ['password', first],
+    ['password', second],
+  ]);
+describe('recovery mails a single-use link; the password changes only on its page', () => {
+  it('the old password works until the link is used, the new one after; the link works once', async () => {
+    const { username, password } = DEMO.registered;
+    expect(await recover('giulia.neri@example.com')).toEqual([{ result: 1 }]);
+    const link = linkOf(mailsTo('giulia.neri@example.com')[0]!);
+    expect(link.origin + link.pathname).toBe('http://resort.test/nuovaPassword.php');
+    const k = link.searchParams.get('k')!;
+    expect(k.length).toBeGreaterThanOrEqual(43);
+    // Only a hash of the key is kept.
+    expect(JSON.stringify(db.prepare('SELECT * FROM recuperi').get())).not.toContain(k);
+    expect(await userLogin(username, password)).toBe(1);
+
+    const page = await fetch(`${base}/nuovaPassword.php?k=${k}&lingua=it`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('giulia.neri');
+    for (const [first, second, problem] of [
+      ['corta', 'corta', 'almeno 8 caratteri'],
+      ['lunga-abbastanza', 'diversa-davvero', 'non coincidono'],
+    ] as const) {
+      const got = await setPassword(k, first, second);
+      expect(got.status).toBe(400);
+      expect(got.text).toContain(problem);
+    }
+    expect(await userLogin(username, password)).toBe(1);
+
+    // Two posts of one link at once: one sets the password, the other finds the link used.
+    const [a, b] = await Promise.all([setPassword(k, 'mare-e-sole-1'), setPassword(k, 'mare-e-sole-2')]);
+    expect([a.status, b.status].sort()).toEqual([200, 410]);
+    const winner = a.status === 200 ? 'mare-e-sole-1' : 'mare-e-sole-2';
+    expect(await userLogin(username, winner)).toBe(1);
+    expect(await userLogin(username, password)).toBe(0);
+    const again = await fetch(`${base}/nuovaPassword.php?k=${k}&lingua=it`);
+    expect(again.status).toBe(410);
+    expect(await again.text()).toContain('già stato usato');
+  });
+
+  it('an expired, replaced or made-up link gets a page that says so, in the language of the link', async () => {
+    await recover('marco@example.com'); // not registered: nothing mailed
+    const made = await register('Lena', 'Vogel', 'lena.vogel@example.de');
+    expect(made.result).toBeGreaterThan(0);
+    db.prepare("UPDATE persone SET lingua = 'de' WHERE id = ?").run(made.result);
+    expect(await recover('lena.vogel@example.de')).toEqual([{ result: 1 }]);
+    const mail = mailsTo('lena.vogel@example.de')[0]!;
+    expect(mail.subject).toBe('Orvalù: neues Passwort wählen');
+    const first = linkOf(mail);
+    expect(first.searchParams.get('lingua')).toBe('de');
+    // Half an hour later.
+    db.prepare('UPDATE recuperi SET scade = 0, creato = 0').run();
+    const expired = await fetch(local(first));
+    expect(expired.status).toBe(410);
+    expect(await expired.text()).toContain('abgelaufen');
+    expect((await setPassword(first.searchParams.get('k')!, 'neues-passwort')).status).toBe(410);
+    expect(await userLogin(made.username!, made.password!)).toBe(1);
+    // A new recovery replaces the old link.
+    await recover('lena.vogel@example.de');
+    const replaced = await fetch(local(first));
+    expect(await replaced.text()).toContain('Dieser Link ist ungültig');
+    expect(
+      (
+        await setPassword(
+          linkOf(mailsTo('lena.vogel@example.de')[0]!).searchParams.get('k')!,
+          'neues-passwort',
+        )
+      ).status,
+    ).toBe(200);
+    expect(await userLogin(made.username!, 'neues-passwort')).toBe(1);
+
+    const unknown = await fetch(`${base}/nuovaPassword.php?k=nothing&lingua=en`);
+    expect(unknown.status).toBe(410);
+    expect(await unknown.text()).toContain('This link is not valid');
+  });
+
+  it("the mail speaks the request's language when it names one", async () => {
+    await register('Tom', 'Hill', 'tom.hill@example.com');
+    await recover('Tom.Hill@Example.com', { lingua: 'EN' });
+    expect(mailsTo('tom.hill@example.com')[0]!.subject).toBe('Orvalù: choose a new password');
+  });
+
+  it('60 recoveries for one address at once: one link mailed, every reply says found', async () => {
+    await register('Rita', 'Galli', 'rita.galli@example.it');
+    const before = mails(db).length;
+    const replies = await Promise.all(Array.from({ length: 60 }, () => recover('rita.galli@example.it')));
+    expect(new Set(replies.map((r) => JSON.stringify(r)))).toEqual(new Set(['[{"result":1}]']));
+    expect(mails(db).length - before).toBe(1);
+    const live = db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM recuperi r JOIN persone p ON p.id = r.persona_id WHERE p.email = 'rita.galli@example.it'",
+      )
+      .get() as { n: number };
+    expect(live.n).toBe(1);
+  });
+});
+
+describe('registration: one form of an address, no control characters', () => {
+  it.each([
+    ['an address in other letters', 'Anna', 'Ricci', 'ÀNNA.RICCI@example.com', 'ànna.ricci@example.com'],
+    [
+      'the same letters composed otherwise',
+      'Anna',
+      'Ricci',
+      'a\u0300nna.r@example.com',
+      'ànna.r@example.com',
+    ],
+  ])('%s is the same address', async (_name, nome, cognome, first, second) => {
+    expect((await register(nome, cognome, first)).result).toBeGreaterThan(0);
+    expect(await register(nome, cognome, second)).toEqual({ result: 0 });
+  });
+
+  it.each([
+    ['a header in the address', 'Eva', 'Bruni', 'eva@example.it\r\nBcc: all@example.org'],
+    ['a line feed in a name', 'Eva\nBcc: x', 'Bruni', 'eva2@example.it'],
+    ['a NUL in a surname', 'Eva', 'Bru\u0000ni', 'eva3@example.it'],
+  ])('%s is refused and nothing is mailed', async (_name, nome, cognome, email) => {
+    const before = mails(db).length;
+    expect(await register(nome, cognome, email)).toEqual({ result: 0 });
+    expect(mails(db).length).toBe(before);
+  });
+
+  it('a burst of registrations from one address slows down past its free count', async () => {
+    delays.length = 0;
+    for (let i = 0; i < 25; i++) await register('Burst', 'Test', `burst${i}@example.it`);
+    expect(delays.length).toBeGreaterThan(0);
+    expect(delays).toEqual([...delays].sort((x, y) => x - y));
+  });
+});
+
+describe('the outbox', () => {
+  it('one sender cannot push the others out of it', () => {
+    const box = {};
+    for (let i = 0; i < 5; i++)
+      sendMail(box, { to: `b${i}@x.it`, subject: 's', body: 'b', source: 'ip 10.0.0.2' });
+    for (let i = 0; i < 200; i++)
+      sendMail(box, { to: `a${i}@x.it`, subject: 's', body: 'b', source: 'ip 10.0.0.1' });
+    const kept = mails(box) as (Mail & { source: string })[];
+    expect(kept.filter((m) => m.source === 'ip 10.0.0.1')).toHaveLength(20);
+    expect(kept.filter((m) => m.source === 'ip 10.0.0.2')).toHaveLength(5);
+    expect(kept[0]!.to).toBe('a199@x.it');
+  });
+
+  it.each([
+    ['on a loopback address', '127.0.0.1', undefined, 200],
+    ['on every address', '0.0.0.0', undefined, 404],
+    ['on every address, with OUTBOX=1', '0.0.0.0', '1', 200],
+  ])('served while listening %s: %s', async (_name, host, setting, status) => {
+    vi.stubEnv('OUTBOX', setting ?? '');
+    const other: Server = await createApp({ db, distDir: join(dir, 'dist'), log: () => {} });
+    await new Promise<void>((r) => other.listen(0, host, r));
+    try {
+      const res = await fetch(`http://127.0.0.1:${(other.address() as AddressInfo).port}/outbox`);
+      expect(res.status).toBe(status);
+    } finally {
+      vi.unstubAllEnvs();
+      other.closeAllConnections();
+      await new Promise((r) => other.close(r));
+    }
+  });
+});

@@ -47,12 +47,15 @@ function credentialsMail(db, person, password, source) {
   });
 }
 
+// The links in a mail (password links) can be followed from the outbox, as from a mail program.
+const withLinks = (escaped) => escaped.replace(/https?:\/\/[^\s<]+/g, (url) => `<a href="${url}">${url}</a>`);
+
 function outboxPage(db) {
   const list = mails(db)
     .map(
       (m) =>
         `<article class="card mail"><p class="mail-head"><strong>${esc(m.subject)}</strong><br>` +
-        `A: ${esc(m.to)} · ${esc(m.sent.toLocaleString('it-IT'))}</p><pre>${esc(m.body)}</pre></article>`,
+        `A: ${esc(m.to)} · ${esc(m.sent.toLocaleString('it-IT'))}</p><pre>${withLinks(esc(m.body))}</pre></article>`,
     )
     .join('');
   return html(

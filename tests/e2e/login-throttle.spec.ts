@@ -1,14 +1,15 @@
 import { expect, expectScreen, openApp, test } from './fixtures';
-import { bookingLogin, storeKeys } from './loginHelpers';
+import { bookingLogin, storeKeys, untilReload } from './loginHelpers';
 
-test('after five wrong codes from one phone the right one gets the same wrong-code message, and nobody is logged in', async ({
+test('wrong chalet numbers slow the answers down but lock nobody out: another guest on the same network gets in, then the right chalet does too', async ({
   page,
+  browser,
   demo,
 }) => {
   await openApp(page, demo.url);
   const dialog = page.getByRole('alertdialog');
   const wrongCode = async () => {
-    await expect(dialog).toContainText('Codice prenotazione o numero chalet errati!');
+    await expect(dialog).toContainText('Codice prenotazione o numero chalet errati!', { timeout: 10_000 });
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(dialog).toHaveCount(0);
   };
@@ -18,12 +19,25 @@ test('after five wrong codes from one phone the right one gets the same wrong-co
     await page.locator('#loginEntra').click();
     await wrongCode();
   }
-  const devices = () => demo.db.prepare('SELECT COUNT(*) AS n FROM dispositivi WHERE persona_id = 101').get();
-  const before = devices();
-  await page.locator('#nAlloggio').fill('112');
-  await page.locator('#loginEntra').click();
-  await wrongCode();
-  await expectScreen(page, 'Login');
+  const devices = (codice: string) =>
+    demo.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM dispositivi d JOIN persone p ON p.id = d.persona_id WHERE p.codice = ?',
+      )
+      .get(codice);
+  expect(devices('ORV2026')).toEqual({ n: 0 });
   expect((await storeKeys(page)).idPrenotazione).toBeUndefined();
-  expect(devices()).toEqual(before);
+
+  // Another guest, another phone, the same address: the right code logs in.
+  const other = await browser.newPage();
+  await openApp(other, demo.url);
+  await bookingLogin(other, 'ORV2027', '45');
+  await expectScreen(other, 'home_login');
+  expect((await storeKeys(other)).tipoUtente).toBe('1');
+  await other.close();
+
+  // The first guest, with the right chalet at last, gets in as well.
+  await page.locator('#nAlloggio').fill('112');
+  await untilReload(page, () => page.locator('#loginEntra').click());
+  expect(await storeKeys(page)).toMatchObject({ tipoUtente: '1', nome: 'Marco', chalet: '112' });
 });

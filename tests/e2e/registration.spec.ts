@@ -25,6 +25,14 @@ async function mailedCredentials(page: Page, demo: DemoServer, to: string) {
   };
 }
 
+/** The first record's result of a user-name login sent straight to the server. */
+async function userLogin(page: Page, demo: DemoServer, username: string, password: string) {
+  const res = await page.request.post(demo.url + 'ajaxapp/loginappNoPrenotazione.php', {
+    form: { username, password, idDispositivo: '' },
+  });
+  return ((await res.json()) as { result: number }[])[0]!.result;
+}
+
 async function registrationTab(page: Page): Promise<void> {
   await page.locator('#pulsLogin').click();
   await page.locator('#divLoginRegistrazione').click();
@@ -136,21 +144,54 @@ test.describe('password recovery against the demo server', () => {
         await expect.poll(() => seen.at(-1)).toBe(message);
         await expectScreen(page, 'home');
       }
-      // The new password works, the old one no longer does.
-      const mail = await mailedCredentials(page, demo, 'giulia.neri@example.com');
-      expect(mail.username).toBe('giulia.neri');
-      const login = async (password: string) =>
-        (
-          (await (
-            await page.request.post(demo.url + 'ajaxapp/loginappNoPrenotazione.php', {
-              form: { username: 'giulia.neri', password, idDispositivo: '' },
-            })
-          ).json()) as { result: number }[]
-        )[0]!.result;
-      expect(await login(mail.password)).toBe(1);
-      expect(await login('vacanza2026')).toBe(0);
+      // Nothing changed yet: the password is still the old one.
+      expect(await userLogin(page, demo, 'giulia.neri', 'vacanza2026')).toBe(1);
     });
   }
+
+  test('the mailed link sets a new password; the old one works until then', async ({ page, demo }) => {
+    const seen = alerts(page);
+    const registered = (await (
+      await page.request.post(demo.url + 'ajaxapp/addDati.php', {
+        form: { richiesta: '3', nome: 'Paolo', cognome: 'Verdi', email: 'paolo.verdi@example.it' },
+      })
+    ).json()) as { result: number; username: string; password: string };
+    await openApp(page, demo.url, { idRegistrazione: String(registered.result) });
+    await registrationTab(page);
+    await page.locator('#prenotato .login-link').click();
+    await page.locator('#emailRecPass').fill('Paolo.Verdi@example.it');
+    await page.locator('#recuperaPasswordSalva').click();
+    await expect.poll(() => seen.at(-1)).toBe('Riceverai una mail con le credenziali per accedere alla app.');
+    expect(await userLogin(page, demo, registered.username, registered.password)).toBe(1);
+
+    // The mail, read in the outbox; its link opens the page that sets the password.
+    const mail = await page.context().newPage();
+    await mail.goto(demo.url + 'outbox');
+    const link = mail
+      .locator('article.mail', { hasText: 'A: paolo.verdi@example.it' })
+      .first()
+      .getByRole('link');
+    const href = (await link.getAttribute('href'))!;
+    await link.click();
+    await expect(mail.getByRole('heading')).toHaveText('Nuova password');
+    await mail.getByLabel('Nuova password').fill('pineta-al-mare');
+    await mail.getByLabel('Ripeti la password').fill('pineta-al-mare');
+    await mail.getByRole('button', { name: 'Salva la password' }).click();
+    await expect(mail.getByRole('status')).toContainText('Password salvata');
+    expect(await userLogin(page, demo, registered.username, registered.password)).toBe(0);
+    // The same link again: used.
+    await mail.goto(href);
+    await expect(mail.locator('.avviso')).toContainText('già stato usato');
+    await mail.close();
+
+    // In the app, with the new password.
+    await registrationTab(page);
+    await page.locator('#prenotato #username').fill(registered.username);
+    await page.locator('#prenotato #password').fill('pineta-al-mare');
+    await untilReload(page, () => page.locator('#prenotato #accessoNoPrenotazioneEntra').click());
+    await expectScreen(page, 'home');
+    expect(await storeKeys(page)).toMatchObject({ tipoUtente: '3', nome: 'Paolo', cognome: 'Verdi' });
+  });
 });
 
 test.describe('demo server: registration and recovery requests', () => {

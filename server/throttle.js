@@ -110,7 +110,7 @@ export function createLoginThrottle({
         return !e || e.busy < lanesFor(rules[kind], e.failures);
       });
       if (!free) return undefined;
-      const held = keys.map(([kind, key]) => ({ kind, key: `${kind} ${key}`, e: touch(`${kind} ${key}`) }));
+      const held = keys.map(([kind, key]) => ({ kind, e: touch(`${kind} ${key}`) }));
       for (const h of held) h.e.busy++;
       let open = true;
       const release = () => {
@@ -129,7 +129,6 @@ export function createLoginThrottle({
           let delay = 0;
           for (const h of held) {
             h.e.failures++;
-            h.e.last = now();
             delay = Math.max(delay, delayAfter(rules[h.kind], h.e.failures));
           }
           try {

@@ -93,9 +93,15 @@ export function createLoginThrottle({
     let e = entry(key);
     if (e) entries.delete(key);
     else e = { failures: 0, last: now(), busy: 0 };
-    // Re-inserted, so the map's order is the order of last use; past the bound the oldest goes.
+    // Re-inserted, so the map's order is the order of last use; past the bound the oldest idle key
+    // goes (one with an answer held back stays, or its lane would open early).
     entries.set(key, e);
-    if (entries.size > maxKeys) entries.delete(entries.keys().next().value);
+    if (entries.size > maxKeys)
+      for (const [k, old] of entries)
+        if (old.busy === 0 && old !== e) {
+          entries.delete(k);
+          break;
+        }
     return e;
   }
 

@@ -209,6 +209,8 @@ async function linkPage(params, post, { db }) {
     if (spent.changes !== 1) return false;
     db.prepare('UPDATE persone SET password_hash = ? WHERE id = ?').run(hash, state.row.persona_id);
     db.prepare('DELETE FROM recuperi WHERE persona_id = ? AND usato IS NULL').run(state.row.persona_id);
+    // A new password ends every login made with the old one.
+    db.prepare('DELETE FROM sessioni WHERE persona_id = ?').run(state.row.persona_id);
     return true;
   })();
   if (!done) return notice(linkState(db, key).why ?? 'usato', l, 410);

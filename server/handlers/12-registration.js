@@ -1,8 +1,9 @@
 // Registration of guests without a booking (write 3) and the outbox page where the mails can be read
 // during development.
 import { randomInt } from 'node:crypto';
-import { BadRequest, esc, hasControl, html, json, page, registeredByEmail } from '../lib.js';
+import { BadRequest, esc, hasControl, html, json, newPersonId, page, registeredByEmail } from '../lib.js';
 import { hashPassword } from '../password.js';
+import { openSession } from '../session.js';
 import { mails, sendMail } from '../mail/outbox.js';
 import { addressKey, keysOf } from '../throttle.js';
 
@@ -99,16 +100,20 @@ export const write = {
       const created = db.transaction(() => {
         if (registeredByEmail(db, email)) return undefined;
         const username = newUsername(db, nome, cognome);
-        const { lastInsertRowid } = db
-          .prepare(
-            'INSERT INTO persone (tipo_utente, nome, cognome, email, username, password_hash) VALUES (3, ?, ?, ?, ?, ?)',
-          )
-          .run(nome, cognome, email, username, hash);
-        return { id: Number(lastInsertRowid), nome, email, username };
+        const id = newPersonId(db);
+        db.prepare(
+          'INSERT INTO persone (id, tipo_utente, nome, cognome, email, username, password_hash) VALUES (?, 3, ?, ?, ?, ?, ?)',
+        ).run(id, nome, cognome, email, username, hash);
+        return { id, nome, email, username, tipo_utente: 3 };
       })();
       if (!created) return REFUSED;
       credentialsMail(db, created, password, addressKey(req?.socket?.remoteAddress));
-      return { result: created.id, username: created.username, password };
+      return {
+        result: created.id,
+        username: created.username,
+        password,
+        sessione: openSession(db, created),
+      };
     } finally {
       await ticket.failed();
     }

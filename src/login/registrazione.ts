@@ -1,5 +1,5 @@
 import { asRecords, DATA, num, post, text, WRITE } from '../net';
-import { getItem, setItem } from '../store';
+import { getItem, SESSION_KEY, setItem } from '../store';
 import { languageOf, type Lang } from '../store/lingua';
 import { plainAlert } from '../platform/dialogs';
 import { h } from '../platform/dom';
@@ -134,6 +134,8 @@ export async function registrazione(): Promise<void> {
   const result = num(answer.result);
   if (result > 0) {
     setItem('idRegistrazione', text(answer.result));
+    // Held until the login that follows, which ends it and opens the login's own.
+    if (typeof answer.sessione === 'string' && answer.sessione !== '') setItem(SESSION_KEY, answer.sessione);
     plainAlert(REGISTRATA);
     await loginNoPrenotazione(text(answer.username), text(answer.password));
     return;

@@ -12,7 +12,8 @@ import { join } from 'node:path';
 import { openDb } from '../server/db.js';
 import { createApp } from '../server/app.js';
 import { chromiumArgs, chromiumPath } from '../chromium.config.js';
-import { GUEST, LATENCY, THROTTLE, poll, throttledPage } from './start.js';
+import { LATENCY, THROTTLE, guestLogin, poll, throttledPage } from './start.js';
+import { demoId } from '../server/seed/00-core.js';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const PROFILE = process.env.PROFILE;
@@ -47,8 +48,8 @@ function startBundle() {
 function trimPurchases(db) {
   for (const prepagato of [0, 1]) {
     const extra = db
-      .prepare('SELECT id FROM acquisti WHERE persona_id = 101 AND prepagato = ? ORDER BY id')
-      .all(prepagato)
+      .prepare('SELECT id FROM acquisti WHERE persona_id = ? AND prepagato = ? ORDER BY id')
+      .all(demoId(db, 'guest'), prepagato)
       .slice(PURCHASES_PER_ACCOUNT);
     // Their lines go with them (ON DELETE CASCADE).
     for (const { id } of extra) db.prepare('DELETE FROM acquisti WHERE id = ?').run(id);
@@ -60,13 +61,17 @@ function codeOf(body) {
   return code === null ? undefined : Number(code);
 }
 
-async function measureApp(browser, url, store, profileFile) {
-  const { context, page, cdp } = await throttledPage(browser, [
-    (entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    },
-    store,
-  ]);
+async function measureApp(browser, url, login, profileFile) {
+  const { context, page, cdp } = await throttledPage(
+    browser,
+    [
+      (entries) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      },
+      login.store,
+    ],
+    { base: url, credentials: login.credentials },
+  );
   const plan = [];
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
@@ -148,14 +153,14 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
   if (PROFILE) mkdirSync(PROFILE, { recursive: true });
   const results = {};
-  for (const [name, store] of [
-    ['visitor', {}],
-    ['guest', GUEST],
+  for (const [name, login] of [
+    ['visitor', () => ({ store: {} })],
+    ['guest', () => guestLogin(db)],
   ]) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) {
       const profile = PROFILE && i === 0 ? join(PROFILE, `${name}.cpuprofile`) : undefined;
-      const app = await measureApp(browser, base, store, profile);
+      const app = await measureApp(browser, base, login(), profile);
       const floor = await measureFloor(browser, base + 'bench/floor.html', app.plan);
       runs.push({ ...app, floorMs: floor, diffMs: app.readyMs - floor, requests: app.plan.length });
     }

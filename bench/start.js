@@ -1,9 +1,11 @@
-// What the benchmark and the trace share: the throttled page, the guest's store, waiting on the page.
+// What the benchmark and the trace share: the throttled page, the guest's login, waiting on the page.
+import { openSession } from '../server/session.js';
+import { demoId } from '../server/seed/00-core.js';
+
 export const LATENCY = Number(process.env.LATENCY_MS ?? 100);
 export const THROTTLE = Number(process.env.CPU_THROTTLE ?? 4);
 
-export const GUEST = {
-  idPrenotazione: '101',
+const GUEST_KEYS = {
   tipoUtente: '1',
   nome: 'Marco',
   cognome: 'Rossi',
@@ -11,10 +13,56 @@ export const GUEST = {
   lingua: 'IT',
 };
 
-/** A phone-sized page with the CPU slowed and latency added to every request, caches off. */
-export async function throttledPage(browser, init) {
+/** The mid-stay demo guest as a login leaves them: the store's keys and a live session. */
+export function guestLogin(db) {
+  const person = db.prepare('SELECT * FROM persone WHERE id = ?').get(demoId(db, 'guest'));
+  return {
+    store: { ...GUEST_KEYS, idPrenotazione: String(person.id) },
+    credentials: { codicePrenotazione: person.codice, sessione: openSession(db, person) },
+  };
+}
+
+/**
+ * Seals credentials the way the app's protected store does: AES-GCM under a key kept in IndexedDB.
+ * Runs in the page, on a page of the app's origin.
+ */
+export async function sealCredentials(credentials) {
+  const db = await new Promise((resolve, reject) => {
+    const req = indexedDB.open('orvalu-secure', 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('kv');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  const sealed = [['credentialKey', key]];
+  for (const [name, value] of Object.entries(credentials)) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    sealed.push([`credential:${name}`, { iv, data }]);
+  }
+  await new Promise((resolve, reject) => {
+    const tx = db.transaction('kv', 'readwrite');
+    for (const [k, v] of sealed) tx.objectStore('kv').put(v, k);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
+/**
+ * A phone-sized page with the CPU slowed and latency added to every request, caches off; with
+ * credentials, these are sealed first on a page of the origin at `base`.
+ */
+export async function throttledPage(browser, init, { base, credentials } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  if (credentials) {
+    await page.goto(new URL('it/accoglienza-sicura/', base).href);
+    await page.evaluate(sealCredentials, credentials);
+  }
   await page.addInitScript(...init);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

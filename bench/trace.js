@@ -8,23 +8,27 @@ import { join } from 'node:path';
 import { openDb } from '../server/db.js';
 import { createApp } from '../server/app.js';
 import { chromiumArgs, chromiumPath } from '../chromium.config.js';
-import { GUEST, poll, throttledPage } from './start.js';
+import { guestLogin, poll, throttledPage } from './start.js';
 
 const who = process.argv[2] ?? 'visitor';
-const store = who === 'guest' ? GUEST : {};
 
 const dir = mkdtempSync(join(tmpdir(), 'orvalu-trace-'));
 const db = await openDb(join(dir, 'db.sqlite'));
 const server = await createApp({ db, log: () => {} });
 await new Promise((r) => server.listen(0, '127.0.0.1', r));
 const base = `http://127.0.0.1:${server.address().port}/`;
+const login = who === 'guest' ? guestLogin(db) : { store: {} };
 const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
-const { page, cdp } = await throttledPage(browser, [
-  (e) => {
-    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-  },
-  store,
-]);
+const { page, cdp } = await throttledPage(
+  browser,
+  [
+    (e) => {
+      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+    },
+    login.store,
+  ],
+  { base, credentials: login.credentials },
+);
 const events = [];
 cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
 const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));

@@ -11,6 +11,8 @@ import { createApp } from '../../server/app.js';
 // @ts-expect-error plain JS module of the demo server
 import { openSession } from '../../server/session.js';
 import { demoPerson } from '../demoPeople';
+// @ts-expect-error plain JS module of the benchmark
+import { sealCredentials } from '../../bench/start.js';
 
 export interface DemoServer {
   url: string;
@@ -193,33 +195,6 @@ export const test = base.extend<{ demo: DemoServer; wire: Wire; app: Page }>({
   },
 });
 
-// Seals credentials the way the app's protected store does: AES-GCM under a key kept in IndexedDB.
-async function seal(credentials: Record<string, string>): Promise<void> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open('orvalu-secure', 1);
-    req.onupgradeneeded = () => req.result.createObjectStore('kv');
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-  const sealed: [string, unknown][] = [['credentialKey', key]];
-  for (const [name, value] of Object.entries(credentials)) {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-    sealed.push([`credential:${name}`, { iv, data }]);
-  }
-  await new Promise<void>((resolve, reject) => {
-    const tx = db.transaction('kv', 'readwrite');
-    for (const [k, v] of sealed) tx.objectStore('kv').put(v, k);
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-  });
-  db.close();
-}
-
 /**
  * A stored login as the demo server knows it: a demo person named by the tests' short id ('101' the
  * mid-stay guest, '102', '201' staff, '301') gets their real id and a live session, as a login would
@@ -284,7 +259,7 @@ export async function openApp(
   const sealed = { ...credentials, ...(session ? { sessione: session } : {}) };
   if (Object.keys(sealed).length > 0) {
     await page.goto(new URL('it/accoglienza-sicura/', baseUrl).href);
-    await page.evaluate(seal, sealed);
+    await page.evaluate(sealCredentials as (c: Record<string, string>) => Promise<void>, sealed);
   }
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('__seeded')) return;

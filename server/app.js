@@ -33,18 +33,25 @@ const TYPES = {
 };
 
 /** Every handler module in handlers/: data and write codes by request code, and routes by "METHOD /path". */
-export async function loadHandlers() {
+export async function loadHandlers(dir = join(here, 'handlers')) {
   const data = new Map();
   const write = new Map();
   const routes = new Map();
-  const dir = join(here, 'handlers');
+  // Two modules answering one code would leave the answer to the file names' order: refused at start.
+  const owners = new Map();
+  const claim = (table, what, key, fn, file) => {
+    const owner = owners.get(`${what} ${key}`);
+    if (owner) throw new Error(`${file}: ${what} ${key} is claimed by ${owner} too`);
+    owners.set(`${what} ${key}`, file);
+    table.set(key, fn);
+  };
   for (const f of readdirSync(dir)
     .filter((f) => f.endsWith('.js'))
     .sort()) {
     const mod = await import(join(dir, f));
-    for (const [code, fn] of Object.entries(mod.data ?? {})) data.set(Number(code), fn);
-    for (const [code, fn] of Object.entries(mod.write ?? {})) write.set(Number(code), fn);
-    for (const [route, fn] of Object.entries(mod.routes ?? {})) routes.set(route, fn);
+    for (const [code, fn] of Object.entries(mod.data ?? {})) claim(data, 'data code', Number(code), fn, f);
+    for (const [code, fn] of Object.entries(mod.write ?? {})) claim(write, 'write code', Number(code), fn, f);
+    for (const [route, fn] of Object.entries(mod.routes ?? {})) claim(routes, 'route', route, fn, f);
   }
   return { data, write, routes };
 }

@@ -142,7 +142,8 @@ test.describe('map openers on the wire', () => {
     wire: _wire,
     demo,
   }) => {
-    test.slow();
+    // The page's clock is the test's: the phone's ten seconds pass when the test says so.
+    await page.clock.install();
     await page.addInitScript(() => {
       navigator.geolocation.getCurrentPosition = () => undefined;
     });
@@ -151,10 +152,11 @@ test.describe('map openers on the wire', () => {
     await expectScreen(page, 'home_login');
     await started(page);
     await page.locator('[data-tap="casetta"]').click();
-    const tapped = Date.now();
-    await expect(page.locator('.inapp-browser')).toBeVisible({ timeout: 15_000 });
     // Not before the phone has had its time.
-    expect(Date.now() - tapped).toBeGreaterThan(9_000);
+    await page.clock.fastForward(9_000);
+    await expect(page.locator('.inapp-browser')).toBeHidden();
+    await page.clock.fastForward(1_500);
+    await expect(page.locator('.inapp-browser')).toBeVisible();
     expect(await frameSrc(page)).toBe(`${demo.url}map/casetta.asp?latitudine=&longitudine=&chalet=112`);
   });
 });

@@ -309,3 +309,59 @@ describe('sessions', () => {
     }
   });
 });
+
+// The pages the app opens carry the person's id and booking code in their address (no session can
+// go there): the code is their credential, and a wrong one shows nothing of the person.
+describe('pages a guest opens', () => {
+  const query = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+  const PAGES: [string, (id: string, codice: string) => Promise<Response>][] = [
+    [
+      'an ordering page',
+      (id, codice) =>
+        fetch(
+          `${base}tavrino/index.aspx?${query({ tipo: 'menupizzeria', id, lingua: 'it', chalet: '112', codice })}`,
+        ),
+    ],
+    [
+      'the check-out page',
+      (id, codice) =>
+        fetch(`${base}tavrino/webcheckout.aspx?${query({ id, lingua: 'it', chalet: '112', codice })}`),
+    ],
+    [
+      'an order sent from the ordering page',
+      (id, codice) =>
+        fetch(`${base}tavrino/index.aspx`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: base.replace(/\/$/, '') },
+          body: query({
+            tipo: 'prenotaberl',
+            id,
+            lingua: 'it',
+            chalet: '112',
+            codice,
+            persone: '2',
+            ora: '23:59',
+          }),
+        }),
+    ],
+    [
+      'the staff dashboard with a guest’s code',
+      (_id, codice) => fetch(`${base}sharing-login.aspx?${query({ codice, chalet: '112' })}`),
+    ],
+  ];
+  const orders = () =>
+    Number(db.prepare('SELECT COUNT(*) AS n FROM ordini WHERE persona_id = ?').get(marco.id)?.n);
+
+  it.each(PAGES)('%s with his id and another guest’s code shows nothing of his', async (_name, open) => {
+    const before = orders();
+    const res = await open(marco.id, 'ORV2027');
+    expect(res.status).toBe(403);
+    const text = await res.text();
+    for (const his of ['Marco', 'Rossi', 'ORV2026']) expect(text).not.toContain(his);
+    expect(orders()).toBe(before);
+  });
+
+  it.each(PAGES.slice(0, 2))('%s with his id and his code is his', async (_name, open) => {
+    expect((await open(marco.id, 'ORV2026')).status).toBe(200);
+  });
+});

@@ -1,86 +1,85 @@
 // Load test of the demo server: hundreds of guests at once log in, read both accounts, their orders
-// and latest message, open an ordering page and place orders. Loopback only, on a temporary
-// database; bounded by guest count, rounds and a time limit. Afterwards every order placed must be
-// in the database exactly once, with its purchase and lines, and listed to its guest.
+// and latest message, open an ordering page and place orders; some guests order from two phones at
+// once on a wallet that runs out. Loopback only, on a temporary database; bounded by guest count,
+// rounds and a time limit. Afterwards it checks what the guests were told against what they see and
+// what the database holds: each guest's order list (27) field by field, each account's purchases
+// (23, 24) line by line and its balance (5) to the cent, and every order written once, whole.
 //
 //   npm run load                        300 guests × 4 rounds
 //   LOAD_GUESTS=500 LOAD_ROUNDS=2 npm run load
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { openDb } from '../server/db.js';
-import { VENUES } from '../server/account/model.js';
+import { VENUES, dateText, euro, isoDate } from '../server/account/model.js';
+import { Phone, cents, percentile, startServer, unescapeHtml } from './client.js';
 
 const GUESTS = bounded(process.env.LOAD_GUESTS, 300, 1, 2000);
 const ROUNDS = bounded(process.env.LOAD_ROUNDS, 4, 1, 20);
 const TIME_LIMIT_MS = bounded(process.env.LOAD_TIME_LIMIT_S, 120, 5, 600) * 1000;
-const FIRST_ID = 10_000;
+// Every tenth guest orders from two phones at once, on a wallet that covers half of what they try.
+const TWO_PHONES_EVERY = 10;
 const WALLET_CENTS = 1_000_000;
+const WALLET_LEFT = 37;
 const ORDER_VENUES = VENUES.filter((v) => v.order);
+const ACCOUNT_WORDS = { 0: 'addebito sul conto', 1: 'borsellino prepagato' };
 
 function bounded(raw, fallback, min, max) {
   const n = Number(raw ?? fallback);
   return Number.isInteger(n) && n >= min && n <= max ? n : fallback;
 }
 
-const root = join(import.meta.dirname, '..');
 const dir = mkdtempSync(join(tmpdir(), 'orvalu-load-'));
 const dbFile = join(dir, 'load.sqlite');
 
-/** The resort's seed plus GUESTS guests with a stay, each with money on the prepaid wallet. */
+const twoPhones = (i) => i % TWO_PHONES_EVERY === TWO_PHONES_EVERY - 1;
+const codeOf = (i) => `LOAD${String(i).padStart(5, '0')}`;
+const chaletOf = (i) => String(1000 + i);
+
+/** What one two-phone order costs: the cheapest breakfast item, once. */
+const twoPhoneItem = (menu) =>
+  menu.filter((m) => m.tipo === 1).reduce((a, b) => (b.prezzo_cent < a.prezzo_cent ? b : a));
+
+/** The resort's seed plus GUESTS guests with a stay and money on the prepaid wallet. */
 async function prepareDatabase() {
   const db = await openDb(dbFile);
+  const menu = db.prepare('SELECT id, tipo, nome_it, prezzo_cent FROM menu_voci ORDER BY id').all();
   const today = new Date();
-  const iso = (d) => d.toISOString().slice(0, 10);
   const later = new Date(today.getTime() + 7 * 86_400_000);
+  // The server picks the ids; the guests find theirs in the login reply.
   const person = db.prepare(
-    `INSERT INTO persone (id, tipo_utente, nome, cognome, email, codice, chalet) VALUES (?, 1, ?, ?, ?, ?, ?)`,
+    `INSERT INTO persone (tipo_utente, nome, cognome, email, codice, chalet) VALUES (1, ?, ?, ?, ?, ?)`,
   );
   const stay = db.prepare(
     `INSERT INTO soggiorni (persona_id, data_inizio, data_fine, tipo, arrangiamento) VALUES (?, ?, ?, 'Chalet', '')`,
   );
   const wallet = db.prepare('INSERT INTO ricariche (persona_id, data, importo_cent) VALUES (?, ?, ?)');
+  const small = twoPhoneItem(menu).prezzo_cent * ROUNDS + WALLET_LEFT;
   db.transaction(() => {
     for (let i = 0; i < GUESTS; i++) {
-      const id = FIRST_ID + i;
-      person.run(id, `Ospite${i}`, 'Carico', `ospite${i}@example.it`, `LOAD${id}`, String(1000 + i));
-      stay.run(id, iso(today), iso(later));
-      wallet.run(id, iso(today), WALLET_CENTS);
+      const id = person.run(
+        `Ospite${i}`,
+        'Carico',
+        `ospite${i}@example.it`,
+        codeOf(i),
+        chaletOf(i),
+      ).lastInsertRowid;
+      stay.run(id, isoDate(today), isoDate(later));
+      wallet.run(id, isoDate(today), twoPhones(i) ? small : WALLET_CENTS);
     }
   })();
-  const menu = db.prepare('SELECT id, tipo, prezzo_cent FROM menu_voci').all();
   db.close();
   return menu;
 }
 
-function startServer() {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [join(root, 'server', 'index.js')], {
-      env: { ...process.env, DB: dbFile, PORT: '0', HOST: '127.0.0.1', QUIET: '1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (c) => {
-      out += c;
-      const m = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
-      if (m) resolve({ child, port: Number(m[1]) });
-    });
-    child.on('exit', (code) => reject(new Error(`server ended early (${code})`)));
-  });
-}
-
-const agent = new Agent({ keepAlive: true, maxSockets: GUESTS });
+const TWO_PHONE_GUESTS = Math.floor(GUESTS / TWO_PHONES_EVERY);
+const agent = new Agent({ keepAlive: true, maxSockets: GUESTS + TWO_PHONE_GUESTS });
 const latencies = new Map();
+let measuring = true;
 let failures = 0;
 const failureKinds = new Map();
-
-function record(kind, ms) {
-  if (!latencies.has(kind)) latencies.set(kind, []);
-  latencies.get(kind).push(ms);
-}
 
 function fail(kind, why) {
   failures++;
@@ -88,117 +87,143 @@ function fail(kind, why) {
   failureKinds.set(key, (failureKinds.get(key) ?? 0) + 1);
 }
 
-function call(port, kind, method, path, fields) {
-  const body = fields ? new URLSearchParams(fields).toString() : undefined;
-  const started = performance.now();
-  return new Promise((resolve) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        path,
-        method,
-        agent,
-        headers: body
-          ? { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) }
-          : {},
-      },
-      (res) => {
-        const chunks = [];
-        res.on('data', (c) => chunks.push(c));
-        res.on('end', () => {
-          record(kind, performance.now() - started);
-          const text = Buffer.concat(chunks).toString('utf8');
-          if (res.statusCode !== 200) fail(kind, `status ${res.statusCode}`);
-          resolve({ status: res.statusCode, text });
-        });
-      },
-    );
-    req.on('error', (err) => {
-      fail(kind, err.code ?? err.message);
-      resolve({ status: 0, text: '' });
-    });
-    req.end(body);
-  });
+function timed(kind, ms, reply) {
+  if (measuring) {
+    if (!latencies.has(kind)) latencies.set(kind, []);
+    latencies.get(kind).push(ms);
+  }
+  if (reply.error) fail(kind, reply.error);
+  // A refused order is a reply the test judges itself.
+  else if (reply.status !== 200 && kind !== 'place order') fail(kind, `status ${reply.status}`);
 }
 
-const asJson = (text) => {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
+/** One account as a phone reads it: purchases, the lines of each, then the balance. */
+async function readAccount(phone, prepagato) {
+  const list = (await phone.data('purchases (23)', 23, [['prepagato', String(prepagato)]])) ?? [];
+  const purchases = [];
+  for (const p of list) {
+    if (!p.dataAcquisto) continue;
+    const lines =
+      (await phone.data('purchase lines (24)', 24, [
+        ['dataAcquisto', p.dataAcquisto],
+        ['oraAcquisto', p.ora],
+        ['prepagato', String(prepagato)],
+      ])) ?? [];
+    purchases.push({ ...p, lines });
   }
-};
+  const balance = await phone.data('balance (5)', 5, [['prepagato', String(prepagato)]]);
+  return { purchases, balance: balance?.at(-1)?.importo };
+}
 
-/** One guest's visit: log in, then rounds of reading the accounts and orders and placing an order. */
-async function guest(port, i, menu, placed) {
-  const id = String(FIRST_ID + i);
-  const codice = `LOAD${id}`;
-  const login = asJson(
-    (
-      await call(port, 'login', 'POST', '/ajaxapp/loginapp.php', {
-        codice,
-        chalet: String(1000 + i),
-        idDispositivo: `load-device-${i}`,
-      })
-    ).text,
-  );
-  if (login?.[0]?.result !== 1) return fail('login', 'refused');
-  const data = (kind, fields) =>
-    call(port, kind, 'POST', '/ajaxapp/getdati.php', { ...fields, idAnagrafica: id });
+const readOrders = (phone, kind = 'orders (27)') =>
+  phone.data(kind, 27, [
+    ['tipo', '0'],
+    ['lat', ''],
+    ['lon', ''],
+    ['lingua', 'it'],
+  ]);
 
+/** A round of reading, as the app does at start: wallet, charge account, orders, latest message. */
+async function browse(phone) {
+  await readAccount(phone, 1);
+  await readAccount(phone, 0);
+  await readOrders(phone);
+  await phone.data('latest message (28)', 28, [['lingua', 'it']]);
+}
+
+/** Opens an ordering page and places an order there; true when the page confirmed it. */
+async function placeOrder(phone, guest, venue, order) {
+  const identity = [
+    ['tipo', venue.tipo],
+    ['id', phone.id],
+    ['codice', guest.codice],
+    ['lingua', 'it'],
+    ['chalet', guest.chalet],
+  ];
+  await phone.send('ordering page', 'GET', `/tavrino/index.aspx?${new URLSearchParams(identity)}`);
+  const day = isoDate(new Date());
+  // The page's form posts its own fields, not the app's session key.
+  const reply = await phone.send('place order', 'POST', '/tavrino/index.aspx', [
+    ...identity,
+    ...order.lines.map((l) => [`q${l.id}`, String(l.quantita)]),
+    ['ora', order.ora],
+    ['prepagato', String(order.prepagato)],
+    ['note', order.note],
+  ]);
+  const confirmed = reply.status === 200 && reply.text.includes('Ordine ricevuto!');
+  const refused = reply.status === 400 && reply.text.includes('Credito prepagato insufficiente.');
+  if (confirmed) guest.placed.push({ ...order, venue, days: [day, isoDate(new Date())] });
+  else if (refused) guest.refused.push(order);
+  else if (!reply.error) fail('place order', `neither confirmed nor refused (${reply.status})`);
+  return confirmed;
+}
+
+/** The order of one guest in one round: 1 to 3 dishes of a venue, 1 to 3 of each. */
+function orderFor(i, round, menu, prepagato) {
+  const venue = ORDER_VENUES[(i + round) % ORDER_VENUES.length];
+  const items = menu.filter((m) => m.tipo === venue.kind);
+  const count = 1 + ((i + round) % 3);
+  const lines = [];
+  for (let k = 0; k < count; k++) {
+    const item = items[(i * 7 + round * 3 + k * 2) % items.length];
+    if (!lines.some((l) => l.id === item.id)) lines.push({ ...item, quantita: 1 + ((i + k) % 3) });
+  }
+  lines.sort((a, b) => a.id - b.id);
+  return {
+    venue,
+    order: { ora: venue.slots[round % venue.slots.length], prepagato, note: `load ${i} ${round}`, lines },
+  };
+}
+
+/** A guest on one phone: rounds of reading and of ordering, on the charge account and the wallet in turn. */
+async function onePhoneGuest(guest, menu) {
+  const [phone] = guest.phones;
   for (let round = 0; round < ROUNDS; round++) {
-    for (const prepagato of ['0', '1']) {
-      const list = asJson((await data('purchases (23)', { richiesta: '23', prepagato })).text) ?? [];
-      for (const p of list) {
-        if (!p.dataAcquisto) continue;
-        await data('purchase lines (24)', {
-          richiesta: '24',
-          dataAcquisto: p.dataAcquisto,
-          oraAcquisto: p.ora,
-          prepagato,
-        });
-      }
-      await data('balance (5)', { richiesta: '5', prepagato });
-    }
-    await data('orders (27)', { richiesta: '27', tipo: '0', lat: '', lon: '', lingua: 'it' });
-    await data('latest message (28)', { richiesta: '28', lingua: 'it' });
-
-    const venue = ORDER_VENUES[(i + round) % ORDER_VENUES.length];
-    const items = menu.filter((m) => m.tipo === venue.kind);
-    const item = items[(i * 7 + round) % items.length];
-    const identity = { tipo: venue.tipo, id, codice, lingua: 'it', chalet: String(1000 + i) };
-    await call(port, 'ordering page', 'GET', `/tavrino/index.aspx?${new URLSearchParams(identity)}`);
-    const note = `load ${id} ${round}`;
-    const prepagato = String(round % 2);
-    const order = await call(port, 'place order', 'POST', '/tavrino/index.aspx', {
-      ...identity,
-      ora: venue.slots[round % venue.slots.length],
-      prepagato,
-      note,
-      [`q${item.id}`]: '2',
-    });
-    if (order.status === 200 && order.text.includes('Ordine ricevuto!'))
-      placed.push({ id: Number(id), note, cents: 2 * item.prezzo_cent, prepagato: Number(prepagato) });
-    else if (order.status === 200) fail('place order', 'not confirmed');
+    await browse(phone);
+    const { venue, order } = orderFor(guest.i, round, menu, (guest.i + round) % 2);
+    await placeOrder(phone, guest, venue, order);
   }
 }
 
-function percentile(sorted, p) {
-  if (!sorted.length) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+/** A guest on two phones at once, both paying from a wallet that covers one order per round. */
+async function twoPhoneGuest(guest, menu) {
+  const item = twoPhoneItem(menu);
+  const venue = ORDER_VENUES.find((v) => v.kind === item.tipo);
+  for (let round = 0; round < ROUNDS; round++) {
+    await Promise.all(
+      guest.phones.map(async (phone, p) => {
+        await browse(phone);
+        await placeOrder(phone, guest, venue, {
+          ora: venue.slots[(round + p) % venue.slots.length],
+          prepagato: 1,
+          note: `load ${guest.i} ${round} phone ${p}`,
+          lines: [{ ...item, quantita: 1 }],
+        });
+      }),
+    );
+  }
 }
 
-const ms = (v) => `${v.toFixed(1)} ms`.padStart(10);
+async function visit(guest, menu, port) {
+  const count = twoPhones(guest.i) ? 2 : 1;
+  for (let p = 0; p < count; p++) {
+    const phone = new Phone({ port, agent, device: `load-device-${guest.i}-${p}`, timed });
+    if (!(await phone.login(guest.codice, guest.chalet))) return fail('login', 'refused');
+    guest.phones.push(phone);
+  }
+  guest.id = Number(guest.phones[0].id);
+  await (count === 2 ? twoPhoneGuest(guest, menu) : onePhoneGuest(guest, menu));
+}
 
 function report(elapsedMs) {
   const all = [...latencies.values()].flat().sort((a, b) => a - b);
   console.log(
-    `\n${GUESTS} guests × ${ROUNDS} rounds on ${cpus().length} cores, Node ${process.version}: ` +
+    `\n${GUESTS} guests (${TWO_PHONE_GUESTS} of them on two phones) × ${ROUNDS} rounds on ${cpus().length} cores, Node ${process.version}: ` +
       `${all.length} requests in ${(elapsedMs / 1000).toFixed(1)} s = ${Math.round(all.length / (elapsedMs / 1000))} requests/s\n`,
   );
+  const ms = (v) => `${v.toFixed(1)}`.padStart(9);
   console.log(
-    `${'request'.padEnd(22)}${'count'.padStart(7)}${'p50'.padStart(10)}${'p90'.padStart(10)}${'p99'.padStart(10)}${'max'.padStart(10)}`,
+    `${'request'.padEnd(22)}${'count'.padStart(7)}${'p50'.padStart(9)}${'p90'.padStart(9)}${'p99'.padStart(9)}${'max'.padStart(9)}  (ms)`,
   );
   const rows = [...latencies.entries()].map(([kind, list]) => [kind, list.sort((a, b) => a - b)]);
   for (const [kind, list] of [...rows, ['all', all]]) {
@@ -208,62 +233,175 @@ function report(elapsedMs) {
   }
 }
 
-/** Every confirmed order exactly once, with one purchase and its line; the wallet adds up. */
-async function verify(port, placed) {
+// The display fragment of a take-away order, read back into its fields.
+const ORDER_DIV =
+  /^<div class="ordine ordine-takeaway"><strong>(.*?)<\/strong> · Ritiro (.*?), (\d\d:\d\d)<br>(.*?)<br><small>Totale (-?\d+,\d\d) Eur · (.*?)<\/small><\/div>$/;
+
+const itemsText = (lines) => lines.map((l) => `${l.quantita} × ${l.nome_it}`).join(', ');
+const totalCents = (lines) => lines.reduce((s, l) => s + l.quantita * l.prezzo_cent, 0);
+
+/** The fields of an order as the list shows them; the day is either side of the reply. */
+function expectedListed(o, listedDay) {
+  const day = o.days.map((d) => dateText(d, 'it')).includes(listedDay)
+    ? listedDay
+    : dateText(o.days[0], 'it');
+  return [
+    o.venue.name,
+    day,
+    o.ora,
+    itemsText(o.lines),
+    euro(totalCents(o.lines)),
+    ACCOUNT_WORDS[o.prepagato],
+  ];
+}
+
+const multisetDiff = (got, want) => {
+  const left = [...want];
+  const extra = [];
+  for (const g of got) {
+    const k = left.indexOf(g);
+    if (k >= 0) left.splice(k, 1);
+    else extra.push(g);
+  }
+  return { missing: left, extra };
+};
+
+/** The app's view of one guest: the order list field by field, both accounts line by line and to the cent. */
+async function verifyThroughApp(guest, loaded) {
+  const problems = [];
+  const who = `guest ${guest.codice}`;
+  const phone = guest.phones[0];
+  const reply = (await readOrders(phone, 'check (27)')) ?? [];
+  const listed = reply.filter((r) => !String(r.div ?? '').startsWith('<p class="vuoto">'));
+  const fields = listed.map((r) =>
+    ORDER_DIV.exec(String(r.div ?? ''))
+      ?.slice(1)
+      .map(unescapeHtml),
+  );
+  if (fields.some((f) => !f)) problems.push(`${who}: an order fragment not of the expected shape`);
+  else {
+    const key = (f) => f.join(' | ');
+    const day = fields[0]?.[1] ?? '';
+    const { missing, extra } = multisetDiff(
+      fields.map(key),
+      guest.placed.map((o) => key(expectedListed(o, day))),
+    );
+    for (const m of missing) problems.push(`${who}: placed, not listed: ${m}`);
+    for (const e of extra) problems.push(`${who}: listed, not placed: ${e}`);
+    // Latest pick-up first.
+    const times = fields.map((f) => f[2]);
+    if (times.some((t, k) => k > 0 && t > times[k - 1]))
+      problems.push(`${who}: list not by time, latest first`);
+  }
+  const badge = reply.at(-1)?.alert1 ?? '';
+  const want = guest.placed.length ? String(guest.placed.length) : '';
+  if (badge !== want) problems.push(`${who}: take-away badge "${badge}", ${guest.placed.length} orders`);
+
+  for (const prepagato of [0, 1]) {
+    const account = `${who} ${prepagato ? 'wallet' : 'charge account'}`;
+    const mine = guest.placed.filter((o) => o.prepagato === prepagato);
+    const { purchases, balance } = await readAccount(phone, prepagato);
+    const lineKey = (q, d, amount) => `${q} × ${d} = ${amount}`;
+    const got = [];
+    for (const p of purchases) {
+      const sum = p.lines.reduce((s, l) => s + cents(l.importo), 0);
+      if (sum !== cents(p.importo))
+        problems.push(`${account}: purchase ${p.ora} of ${p.importo}, lines ${euro(sum)}`);
+      const places = new Set(mine.map((o) => `${o.venue.name} Take Away`));
+      if (
+        !String(p.sala)
+          .split(',')
+          .every((s) => places.has(s))
+      )
+        problems.push(`${account}: purchase at ${p.sala}`);
+      for (const l of p.lines) got.push(lineKey(l.quantita, l.descrizione, l.importo));
+    }
+    const wantLines = mine.flatMap((o) =>
+      o.lines.map((l) => lineKey(l.quantita, l.nome_it, euro(l.quantita * l.prezzo_cent))),
+    );
+    const { missing, extra } = multisetDiff(got, wantLines);
+    for (const m of missing) problems.push(`${account}: line ordered, not listed: ${m}`);
+    for (const e of extra) problems.push(`${account}: line listed, not ordered: ${e}`);
+    const spent = mine.reduce((s, o) => s + totalCents(o.lines), 0);
+    const expected = euro(prepagato ? loaded - spent : spent);
+    if (balance !== expected) problems.push(`${account}: balance ${balance}, expected ${expected}`);
+  }
+  return problems;
+}
+
+/** The database: every confirmed order once and whole, refused ones nowhere, accounts to the cent. */
+function verifyDatabase(guests) {
   const problems = [];
   const db = new Database(dbFile, { readonly: true });
-  const byNote = db.prepare(
-    `SELECT o.id, o.persona_id, o.prepagato,
-            (SELECT COUNT(*) FROM acquisti a WHERE a.ordine_id = o.id) AS purchases,
-            (SELECT COUNT(*) FROM righe_ordine r WHERE r.ordine_id = o.id) AS lines
-       FROM ordini o WHERE o.note = ?`,
+  const byNote = db.prepare('SELECT * FROM ordini WHERE note = ?');
+  const purchasesOf = db.prepare('SELECT * FROM acquisti WHERE ordine_id = ?');
+  const purchaseLines = db.prepare(
+    'SELECT quantita, descrizione, importo_cent FROM righe_acquisto WHERE acquisto_id = ? ORDER BY id',
   );
-  for (const p of placed) {
-    const rows = byNote.all(p.note);
-    if (rows.length !== 1) problems.push(`${p.note}: written ${rows.length} times`);
-    else if (rows[0].persona_id !== p.id || rows[0].purchases !== 1 || rows[0].lines !== 1)
-      problems.push(`${p.note}: written wrong (${JSON.stringify(rows[0])})`);
-  }
-  const written = db.prepare(`SELECT COUNT(*) AS n FROM ordini WHERE note LIKE 'load %'`).get().n;
-  if (written !== placed.length) problems.push(`${written} orders written, ${placed.length} confirmed`);
+  const orderLines = db.prepare('SELECT voce_id, quantita FROM righe_ordine WHERE ordine_id = ? ORDER BY id');
   const spent = db.prepare(
     `SELECT COALESCE(SUM(r.importo_cent), 0) AS cents FROM acquisti a JOIN righe_acquisto r ON r.acquisto_id = a.id
-      WHERE a.persona_id = ? AND a.prepagato = 1`,
+      WHERE a.persona_id = ? AND a.prepagato = ?`,
   );
-  for (let i = 0; i < GUESTS; i++) {
-    const id = FIRST_ID + i;
-    const expected = placed.filter((p) => p.id === id && p.prepagato === 1).reduce((s, p) => s + p.cents, 0);
-    const got = spent.get(id).cents;
-    if (got !== expected) problems.push(`guest ${id}: wallet charged ${got} cents, orders ${expected}`);
+  const loaded = db.prepare(
+    'SELECT COALESCE(SUM(importo_cent), 0) AS cents FROM ricariche WHERE persona_id = ?',
+  );
+  for (const g of guests) {
+    for (const o of g.placed) {
+      const rows = byNote.all(o.note);
+      if (rows.length !== 1) {
+        problems.push(`${o.note}: written ${rows.length} times`);
+        continue;
+      }
+      const [row] = rows;
+      const purchases = purchasesOf.all(row.id);
+      const want = o.lines.map((l) => [l.quantita, l.nome_it, l.quantita * l.prezzo_cent]);
+      const wrong =
+        row.persona_id !== g.id ||
+        row.tipo !== o.venue.kind ||
+        row.ora !== o.ora ||
+        row.prepagato !== o.prepagato ||
+        purchases.length !== 1 ||
+        purchases[0].persona_id !== g.id ||
+        purchases[0].prepagato !== o.prepagato ||
+        JSON.stringify(purchaseLines.all(purchases[0].id).map((r) => Object.values(r))) !==
+          JSON.stringify(want) ||
+        JSON.stringify(orderLines.all(row.id).map((r) => Object.values(r))) !==
+          JSON.stringify(o.lines.map((l) => [l.id, l.quantita]));
+      if (wrong) problems.push(`${o.note}: written wrong`);
+    }
+    for (const o of g.refused)
+      if (byNote.all(o.note).length) problems.push(`${o.note}: refused, yet written`);
+    for (const prepagato of [0, 1]) {
+      const want = g.placed
+        .filter((o) => o.prepagato === prepagato)
+        .reduce((s, o) => s + totalCents(o.lines), 0);
+      const got = spent.get(g.id, prepagato).cents;
+      if (got !== want)
+        problems.push(`guest ${g.codice}: account ${prepagato} charged ${got} cents, orders ${want}`);
+    }
+    if (loaded.get(g.id).cents - spent.get(g.id, 1).cents < 0)
+      problems.push(`guest ${g.codice}: wallet below 0`);
   }
+  const stray = db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM ordini o WHERE o.note LIKE 'load %'
+                AND NOT EXISTS (SELECT 1 FROM acquisti a WHERE a.ordine_id = o.id)) +
+              (SELECT COUNT(*) FROM acquisti a JOIN persone p ON p.id = a.persona_id
+                WHERE p.codice LIKE 'LOAD%' AND a.ordine_id IS NULL) AS n`,
+    )
+    .get().n;
+  if (stray) problems.push(`${stray} orders or purchases without their other half`);
+  const written = db.prepare(`SELECT COUNT(*) AS n FROM ordini WHERE note LIKE 'load %'`).get().n;
+  const confirmed = guests.reduce((s, g) => s + g.placed.length, 0);
+  if (written !== confirmed) problems.push(`${written} orders written, ${confirmed} confirmed`);
   db.close();
-  // The app's own view: each guest's order list (27) names exactly the orders placed.
-  for (let i = 0; i < GUESTS; i++) {
-    const id = FIRST_ID + i;
-    const reply = asJson(
-      (
-        await call(port, 'check (27)', 'POST', '/ajaxapp/getdati.php', {
-          richiesta: '27',
-          idAnagrafica: String(id),
-          tipo: '0',
-          lat: '',
-          lon: '',
-          lingua: 'it',
-        })
-      ).text,
-    );
-    const mine = placed.filter((p) => p.id === id).length;
-    if (!Array.isArray(reply) || reply.length !== mine)
-      problems.push(
-        `guest ${id}: ${Array.isArray(reply) ? reply.length : 'no'} orders listed, ${mine} placed`,
-      );
-  }
   return problems;
 }
 
 async function main() {
   const menu = await prepareDatabase();
-  const { child, port } = await startServer();
+  const { child, port } = await startServer(dbFile);
   const stop = () => {
     child.removeAllListeners('exit');
     child.kill();
@@ -276,17 +414,50 @@ async function main() {
     process.exit(1);
   }, TIME_LIMIT_MS);
   try {
-    const placed = [];
+    const guests = Array.from({ length: GUESTS }, (_, i) => ({
+      i,
+      codice: codeOf(i),
+      chalet: chaletOf(i),
+      phones: [],
+      placed: [],
+      refused: [],
+    }));
     const started = performance.now();
-    await Promise.all(Array.from({ length: GUESTS }, (_, i) => guest(port, i, menu, placed)));
+    await Promise.all(guests.map((g) => visit(g, menu, () => port)));
     const elapsed = performance.now() - started;
+    measuring = false;
     report(elapsed);
-    const problems = await verify(port, placed);
-    console.log(`\norders confirmed: ${placed.length} of ${GUESTS * ROUNDS}; failed requests: ${failures}`);
+
+    const problems = [];
+    const small = twoPhoneItem(menu).prezzo_cent * ROUNDS + WALLET_LEFT;
+    for (const g of guests) {
+      if (!g.phones.length) continue;
+      const two = twoPhones(g.i);
+      problems.push(...(await verifyThroughApp(g, two ? small : WALLET_CENTS)));
+      // Two phones on a wallet for one order a round: exactly that many confirmed, the others refused.
+      if (two && (g.placed.length !== ROUNDS || g.refused.length !== ROUNDS))
+        problems.push(
+          `guest ${g.codice}: ${g.placed.length} wallet orders confirmed, ${g.refused.length} refused`,
+        );
+      if (!two && g.refused.length) problems.push(`guest ${g.codice}: ${g.refused.length} orders refused`);
+    }
+    problems.push(...verifyDatabase(guests));
+
+    const confirmed = guests.reduce((s, g) => s + g.placed.length, 0);
+    const refused = guests.reduce((s, g) => s + g.refused.length, 0);
+    const attempts = (GUESTS + TWO_PHONE_GUESTS) * ROUNDS;
+    console.log(
+      `\norders: ${confirmed} confirmed, ${refused} refused for want of credit, of ${attempts} tried; failed requests: ${failures}`,
+    );
     for (const [kind, n] of failureKinds) console.log(`  ${n} × ${kind}`);
-    for (const p of problems.slice(0, 20)) console.log(`  ${p}`);
-    const ok = failures === 0 && problems.length === 0 && placed.length === GUESTS * ROUNDS;
-    console.log(ok ? 'every order written exactly once, none lost' : 'FAILED');
+    for (const p of problems.slice(0, 30)) console.log(`  ${p}`);
+    if (problems.length > 30) console.log(`  … and ${problems.length - 30} more`);
+    const ok = failures === 0 && problems.length === 0 && confirmed + refused === attempts;
+    console.log(
+      ok
+        ? 'every order listed as placed and written once, whole; refused ones nowhere; every account exact to the cent'
+        : 'FAILED',
+    );
     process.exitCode = ok ? 0 : 1;
   } finally {
     clearTimeout(limit);

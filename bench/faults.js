@@ -149,7 +149,7 @@ async function guest(i, menu, questions) {
     const kind = step % 3;
     if (kind === 0 && toAnswer.length) await answer(phone, g, toAnswer.shift(), logInAgain);
     else if (kind === 1) {
-      specials ??= await offeredSpecials(phone);
+      specials ??= await offeredSpecials(phone, logInAgain);
       if (specials.length) await claim(phone, g, specials.shift(), logInAgain);
       else await order(phone, g, i, orderNo++, menu);
     } else await order(phone, g, i, orderNo++, menu);
@@ -198,13 +198,16 @@ async function answer(phone, g, q, logInAgain) {
   entry.confirmed = body?.result === 1;
 }
 
-async function offeredSpecials(phone) {
+/** A reply that knows the person, else (the session gone with a restart) a new login first. */
+const knowsPerson = (reply) => Array.isArray(reply) && Number(reply[0]?.contaAnagrafica) > 0;
+
+async function offeredSpecials(phone, logInAgain) {
   const ids = [];
   for (const code of [12, 26]) {
     let list;
-    for (let tries = 0; tries < 20 && !Array.isArray(list); tries++) {
+    for (let tries = 0; tries < 20 && !knowsPerson(list); tries++) {
+      if (tries) await (list ? logInAgain() : server.up);
       list = await phone.data(`specials (${code})`, code);
-      if (!Array.isArray(list)) await server.up;
     }
     for (const s of list ?? []) if (s.idSpecial) ids.push(Number(s.idSpecial));
   }
@@ -231,7 +234,7 @@ async function claim(phone, g, special, logInAgain) {
     const detail = await phone.data('special (13)', 13, [['idSpecial', String(special)]]);
     const src = detail?.[0]?.imgQrcode;
     if (src) entry.key = new URL(src, 'http://x').searchParams.get('k') ?? undefined;
-    else await server.up;
+    else await (detail ? logInAgain() : server.up);
   }
   if (entry.key) couponKeys.push({ key: entry.key, tries: 0 });
   else problems.push(`guest ${g.id}: claimed special ${special}, no coupon key shown`);

@@ -427,6 +427,8 @@ async function main() {
     const elapsed = performance.now() - started;
     measuring = false;
     report(elapsed);
+    // The checks go on fresh connections: the guests' kept-alive ones may have been closed by now.
+    for (const g of guests) for (const p of g.phones) p.agent = false;
 
     const problems = [];
     const small = twoPhoneItem(menu).prezzo_cent * ROUNDS + WALLET_LEFT;

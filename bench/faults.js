@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 import { openDb } from '../server/db.js';
+import { newPersonId } from '../server/lib.js';
 import { VENUES, isoDate } from '../server/account/model.js';
 import { DEMO } from '../server/seed/00-core.js';
 import { Phone, asJson, startServer } from './client.js';
@@ -48,7 +49,7 @@ async function prepareDatabase() {
   const today = new Date();
   const later = new Date(today.getTime() + 7 * 86_400_000);
   const person = db.prepare(
-    `INSERT INTO persone (tipo_utente, nome, cognome, email, codice, chalet) VALUES (1, ?, 'Guasto', ?, ?, ?)`,
+    `INSERT INTO persone (id, tipo_utente, nome, cognome, email, codice, chalet) VALUES (?, 1, ?, 'Guasto', ?, ?, ?)`,
   );
   const stay = db.prepare(
     `INSERT INTO soggiorni (persona_id, data_inizio, data_fine, tipo, arrangiamento) VALUES (?, ?, ?, 'Chalet', '')`,
@@ -56,7 +57,8 @@ async function prepareDatabase() {
   const wallet = db.prepare('INSERT INTO ricariche (persona_id, data, importo_cent) VALUES (?, ?, ?)');
   db.transaction(() => {
     for (let i = 0; i < GUESTS; i++) {
-      const id = person.run(`Ospite${i}`, `guasto${i}@example.it`, codeOf(i), chaletOf(i)).lastInsertRowid;
+      const id = newPersonId(db);
+      person.run(id, `Ospite${i}`, `guasto${i}@example.it`, codeOf(i), chaletOf(i));
       stay.run(id, isoDate(today), isoDate(later));
       wallet.run(id, isoDate(today), WALLET_CENTS);
     }

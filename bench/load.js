@@ -13,6 +13,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { openDb } from '../server/db.js';
+import { newPersonId } from '../server/lib.js';
 import { VENUES, dateText, euro, isoDate } from '../server/account/model.js';
 import { Phone, cents, percentile, startServer, unescapeHtml } from './client.js';
 
@@ -48,9 +49,9 @@ async function prepareDatabase() {
   const menu = db.prepare('SELECT id, tipo, nome_it, prezzo_cent FROM menu_voci ORDER BY id').all();
   const today = new Date();
   const later = new Date(today.getTime() + 7 * 86_400_000);
-  // The server picks the ids; the guests find theirs in the login reply.
+  // Random ids, as the server gives them; the guests find theirs in the login reply.
   const person = db.prepare(
-    `INSERT INTO persone (tipo_utente, nome, cognome, email, codice, chalet) VALUES (1, ?, ?, ?, ?, ?)`,
+    `INSERT INTO persone (id, tipo_utente, nome, cognome, email, codice, chalet) VALUES (?, 1, ?, ?, ?, ?, ?)`,
   );
   const stay = db.prepare(
     `INSERT INTO soggiorni (persona_id, data_inizio, data_fine, tipo, arrangiamento) VALUES (?, ?, ?, 'Chalet', '')`,
@@ -59,13 +60,8 @@ async function prepareDatabase() {
   const small = twoPhoneItem(menu).prezzo_cent * ROUNDS + WALLET_LEFT;
   db.transaction(() => {
     for (let i = 0; i < GUESTS; i++) {
-      const id = person.run(
-        `Ospite${i}`,
-        'Carico',
-        `ospite${i}@example.it`,
-        codeOf(i),
-        chaletOf(i),
-      ).lastInsertRowid;
+      const id = newPersonId(db);
+      person.run(id, `Ospite${i}`, 'Carico', `ospite${i}@example.it`, codeOf(i), chaletOf(i));
       stay.run(id, isoDate(today), isoDate(later));
       wallet.run(id, isoDate(today), twoPhones(i) ? small : WALLET_CENTS);
     }

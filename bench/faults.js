@@ -73,26 +73,31 @@ const server = {
   port: 0,
   up: Promise.resolve(),
   kills: 0,
+  endedByItself: 0,
   async start() {
-    let ready;
-    this.up = new Promise((r) => (ready = r));
     const { child, port } = await startServer(dbFile);
+    // A server that ends without being killed is a fault of its own: noted, and started again.
+    child.once('exit', () => {
+      if (child !== this.child || this.killing) return;
+      this.endedByItself++;
+      void this.kill().then(() => this.restart());
+    });
     Object.assign(this, { child, port });
-    ready();
   },
   async kill() {
     const child = this.child;
-    let ready;
-    this.up = new Promise((r) => (ready = r));
-    this.pendingUp = ready;
-    const ended = new Promise((r) => child.once('exit', r));
-    child.kill('SIGKILL');
-    await ended;
-    this.kills++;
+    this.killing = true;
+    this.up = new Promise((r) => (this.pendingUp = r));
+    if (child.exitCode === null && child.signalCode === null) {
+      const ended = new Promise((r) => child.once('exit', r));
+      child.kill('SIGKILL');
+      await ended;
+      this.kills++;
+    }
   },
   async restart() {
-    const { child, port } = await startServer(dbFile);
-    Object.assign(this, { child, port });
+    await this.start();
+    this.killing = false;
     this.pendingUp();
   },
 };
@@ -112,6 +117,7 @@ async function delivered(send) {
     const reply = await send();
     if (!reply.error || reply.sent) return reply;
     await server.up;
+    await sleep(5);
   }
 }
 
@@ -566,6 +572,8 @@ async function main() {
       .filter(([what]) => what.endsWith('confirmed and found'))
       .reduce((s, [, n]) => s + n, 0);
     console.log(`writes confirmed to a client: ${confirmed}, found exactly once and whole: ${found}`);
+    if (server.endedByItself)
+      problems.push(`the server ended ${server.endedByItself} times without being killed`);
     for (const p of problems.slice(0, 30)) console.log(`  ${p}`);
     if (problems.length > 30) console.log(`  … and ${problems.length - 30} more`);
     const ok = problems.length === 0 && server.kills > KILLS && found === confirmed;

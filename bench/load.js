@@ -181,7 +181,7 @@ async function onePhoneGuest(guest, menu) {
   }
 }
 
-/** A guest on two phones at once, both paying from a wallet that covers one order per round. */
+/** A guest on two phones at once, both ordering each round from a wallet that covers half of what they try. */
 async function twoPhoneGuest(guest, menu) {
   const item = twoPhoneItem(menu);
   const venue = ORDER_VENUES.find((v) => v.kind === item.tipo);
@@ -432,7 +432,7 @@ async function main() {
       if (!g.phones.length) continue;
       const two = twoPhones(g.i);
       problems.push(...(await verifyThroughApp(g, two ? small : WALLET_CENTS)));
-      // Two phones on a wallet for one order a round: exactly that many confirmed, the others refused.
+      // A wallet for as many orders as rounds, tried twice a round: exactly that many confirmed, the rest refused.
       if (two && (g.placed.length !== ROUNDS || g.refused.length !== ROUNDS))
         problems.push(
           `guest ${g.codice}: ${g.placed.length} wallet orders confirmed, ${g.refused.length} refused`,

@@ -172,18 +172,37 @@ test.describe('the network drops in the middle of a guest synchronous start', ()
 });
 
 test.describe('the network drops in the middle of an order list reload', () => {
-  const cases: [string, (route: Route) => Promise<void>][] = [
-    ['as the request leaves', (route) => route.abort('internetdisconnected')],
+  // How the reload's request 27 meets the fault, and whether its reply still comes through whole.
+  const cases: [string, (route: Route, page: Page) => Promise<void>, boolean][] = [
     [
-      'in the middle of the reply',
+      'the phone goes offline as the request leaves',
+      async (route, page) => {
+        await page.context().setOffline(true);
+        await route.continue().catch(() => {});
+      },
+      false,
+    ],
+    ['the connection drops as the request leaves', (route) => route.abort('internetdisconnected'), false],
+    [
+      'the connection drops in the middle of the reply',
       async (route) => {
         const reply = await route.fetch();
         const body = await reply.text();
         await route.fulfill({ response: reply, body: body.slice(0, Math.floor(body.length / 2)) });
       },
+      false,
+    ],
+    [
+      'the network stalls and comes back before the reply',
+      async (route, page) => {
+        // Input stays held while the request waits, the spinner showing.
+        await expect(page.locator('.input-shield.spinning')).toHaveCount(1);
+        await route.continue();
+      },
+      true,
     ],
   ];
-  for (const [name, fault] of cases) {
+  for (const [name, fault, comesThrough] of cases) {
     test(name, async ({ page, demo, request }) => {
       await logIn(page, demo.url);
       const before = await shown(page);
@@ -205,28 +224,30 @@ test.describe('the network drops in the middle of an order list reload', () => {
         },
       });
       expect(await placed.text()).toContain('Ordine ricevuto!');
-
-      let failed = 0;
-      await page.route('**/ajaxapp/getdati.php', async (route) => {
-        if (codeOf(route) !== 27) return route.continue();
-        failed++;
-        await fault(route);
-      });
-      await openMenu(page);
-      await page.locator('#menuVoceOrdini').click();
-      await expectScreen(page, 'ordini');
-      await expect.poll(() => failed).toBe(1);
-      // The reload emptied the list and got nothing whole: no half list, the badges as they were.
-      await expect.poll(async () => (await shown(page)).shield).toBe(0);
-      await expect(page.locator('#tabellaOrdini')).toBeEmpty();
-      expect((await shown(page)).takeAway).toBe(before.takeAway);
-
-      await page.unrouteAll({ behavior: 'ignoreErrors' });
-      await openMenu(page);
-      await page.locator('#menuVoceOrdini').click();
       const full = whole(demo.db);
-      await expect(page.locator('#tabellaOrdini .ordine')).toHaveCount(full.orders);
       expect(full.orders).toBe(before.orders + 1);
+
+      let met = 0;
+      await page.route('**/ajaxapp/getdati.php', async (route) => {
+        if (codeOf(route) !== 27 || met++) return route.continue();
+        await fault(route, page);
+      });
+      const reload = async () => {
+        await openMenu(page);
+        await page.locator('#menuVoceOrdini').click();
+        await expectScreen(page, 'ordini');
+      };
+      await reload();
+      await expect.poll(() => met).toBe(1);
+      await expect.poll(async () => (await shown(page)).shield).toBe(0);
+      if (!comesThrough) {
+        // The reload emptied the list and got nothing whole: no half list, the badges as they were.
+        await expect(page.locator('#tabellaOrdini')).toBeEmpty();
+        expect((await shown(page)).takeAway).toBe(before.takeAway);
+        await page.context().setOffline(false);
+        await reload();
+      }
+      await expect(page.locator('#tabellaOrdini .ordine')).toHaveCount(full.orders);
       await expect.poll(async () => (await shown(page)).takeAway).toBe(full.takeAway);
     });
   }

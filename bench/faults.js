@@ -74,11 +74,13 @@ const server = {
   up: Promise.resolve(),
   kills: 0,
   endedByItself: 0,
+  // Set once the run is over: from then on nothing is started again.
+  closed: false,
   async start() {
     const { child, port } = await startServer(dbFile);
     // A server that ends without being killed is a fault of its own: noted, and started again.
     child.once('exit', () => {
-      if (child !== this.child || this.killing) return;
+      if (child !== this.child || this.killing || this.closed) return;
       this.endedByItself++;
       void this.kill().then(() => this.restart());
     });
@@ -528,6 +530,7 @@ async function main() {
   const { menu, questions, settings } = await prepareDatabase();
   const limit = setTimeout(() => {
     console.error(`fault test over its time limit of ${TIME_LIMIT_MS / 1000} s`);
+    server.closed = true;
     server.child?.kill('SIGKILL');
     rmSync(dir, { recursive: true, force: true });
     process.exit(1);
@@ -585,6 +588,8 @@ async function main() {
     process.exitCode = ok ? 0 : 1;
   } finally {
     clearTimeout(limit);
+    stopping = true;
+    server.closed = true;
     if (server.child?.exitCode === null) server.child.kill('SIGKILL');
     rmSync(dir, { recursive: true, force: true });
   }

@@ -82,9 +82,18 @@ const server = {
     child.once('exit', () => {
       if (child !== this.child || this.killing || this.closed) return;
       this.endedByItself++;
-      void this.kill().then(() => this.restart());
+      void this.cycle(async () => {
+        await this.kill();
+        await this.restart();
+      });
     });
     Object.assign(this, { child, port });
+  },
+  // Kills and restarts run one at a time: two at once would lose track of a child.
+  queue: Promise.resolve(),
+  cycle(step) {
+    this.queue = this.queue.then(step);
+    return this.queue;
   },
   async kill() {
     const child = this.child;
@@ -356,9 +365,11 @@ async function registering(r) {
 async function killAtRandom() {
   while (server.kills < KILLS) {
     await sleep(120 + Math.random() * 450);
-    await server.kill();
-    await sleep(Math.random() * 40);
-    await server.restart();
+    await server.cycle(async () => {
+      await server.kill();
+      await sleep(Math.random() * 40);
+      await server.restart();
+    });
   }
 }
 
@@ -548,7 +559,7 @@ async function main() {
     await Promise.all(clients);
     const wallets = await checkThroughServer();
     // The last kill: the file is read as the next start would find it.
-    await server.kill();
+    await server.cycle(() => server.kill());
     checkDatabase(wallets);
 
     const seconds = ((performance.now() - started) / 1000).toFixed(1);

@@ -3,22 +3,13 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { BadRequest, json } from './lib.js';
+import { checkLengths, decodeForm, logText, maskFields, requestUrl } from './fields.js';
+import { PAGE_POLICY, REFERRER_POLICY, metaPolicy, originsOf, startPagePolicy } from './policy.js';
 import { createLoginThrottle } from './throttle.js';
 import { sessionPerson } from './session.js';
 
 const here = import.meta.dirname;
 const MAX_BODY = 1 << 20;
-// Secrets never reach the log: booking codes, passwords, session keys and coupon keys (which redeem a
-// coupon).
-const MASKED = new Set([
-  'codice',
-  'codPrenotazione',
-  'codicePrenotazione',
-  'password',
-  'keyQrcode',
-  'k',
-  'sessione',
-]);
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.php': 'text/html; charset=utf-8',
@@ -54,12 +45,6 @@ export async function loadHandlers(dir = join(here, 'handlers')) {
     for (const [route, fn] of Object.entries(mod.routes ?? {})) claim(routes, 'route', route, fn, f);
   }
   return { data, write, routes };
-}
-
-export function maskFields(params) {
-  const out = [];
-  for (const [k, v] of params) out.push(`${k}=${MASKED.has(k) ? '***' : v}`);
-  return out.join('&');
 }
 
 // Past this much, an oversized body is no longer drained for the client's sake: the connection goes.
@@ -108,8 +93,7 @@ async function formFields(req) {
   if (type !== 'application/x-www-form-urlencoded' && !(type === '' && body === '')) {
     throw new BadRequest('expected a form-encoded body (application/x-www-form-urlencoded)');
   }
-  if (/%(?![0-9a-fA-F]{2})/.test(body)) throw new BadRequest('malformed form encoding');
-  return new URLSearchParams(body);
+  return decodeForm(body, 'body');
 }
 
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg)/;
@@ -139,6 +123,7 @@ function writeBody(req, res, status, headers, body, pack = compress) {
   const encoding = encodingFor(req, type, body.length);
   const out = encoding ? pack(body, encoding) : body;
   res.writeHead(status, {
+    'Referrer-Policy': REFERRER_POLICY,
     ...headers,
     Vary: 'Accept-Encoding',
     'Content-Length': out.length,
@@ -147,15 +132,20 @@ function writeBody(req, res, status, headers, body, pack = compress) {
   res.end(req.method === 'HEAD' ? undefined : out);
 }
 
-function send(req, res, reply) {
+const isPage = (type) => /^(text\/html|image\/svg\+xml)\b/.test(String(type ?? ''));
+
+/** Sends a reply; a page gets the pages' policy unless it is the caller's own (`policy` false). */
+function send(req, res, reply, { policy = true } = {}) {
+  const type = reply.type ?? 'application/json; charset=utf-8';
   writeBody(
     req,
     res,
     reply.status ?? 200,
     {
-      'Content-Type': reply.type ?? 'application/json; charset=utf-8',
+      'Content-Type': type,
       'Cache-Control': 'no-store',
       'X-Content-Type-Options': 'nosniff',
+      ...(policy && isPage(type) ? { 'Content-Security-Policy': PAGE_POLICY } : {}),
       ...reply.headers,
     },
     Buffer.from(reply.body ?? ''),
@@ -193,9 +183,23 @@ function moduleLink(file, body, mtimeMs) {
   return link;
 }
 
-function serveFile(req, res, root, urlPath) {
+// The start page's header policy is made from its meta tag once per version of the file.
+const startPolicies = new Map();
+
+function startPolicyOf(file, body, mtimeMs, origins) {
+  const allowed = origins.join(' ');
+  const hit = startPolicies.get(file);
+  if (hit && hit.mtimeMs === mtimeMs && hit.size === body.length && hit.allowed === allowed)
+    return hit.policy;
+  const policy = startPagePolicy(metaPolicy(body.toString('utf8')), origins);
+  startPolicies.set(file, { mtimeMs, size: body.length, allowed, policy });
+  return policy;
+}
+
+/** Serves a file under root; `startPage` names the app's start page and the origins its policy allows. */
+function serveFile(req, res, root, urlPath, path, startPage) {
   const rootAbs = resolve(root);
-  let file = resolve(rootAbs, '.' + normalize(decodeURIComponent(urlPath)));
+  let file = resolve(rootAbs, '.' + normalize(path));
   if (file !== rootAbs && !file.startsWith(rootAbs + sep)) return false;
   if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
   if (!existsSync(file) || !statSync(file).isFile()) return false;
@@ -205,19 +209,32 @@ function serveFile(req, res, root, urlPath) {
   // the pictures) is checked again at each use, so a new version is seen at once.
   const cacheControl = urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
   if (req.headers['if-none-match'] === etag) {
-    res.writeHead(304, { ETag: etag, 'Cache-Control': cacheControl, Vary: 'Accept-Encoding' });
+    res.writeHead(304, {
+      ETag: etag,
+      'Cache-Control': cacheControl,
+      Vary: 'Accept-Encoding',
+      'Referrer-Policy': REFERRER_POLICY,
+    });
     res.end();
     return true;
   }
   const body = readFileSync(file);
+  const type = TYPES[extname(file)] ?? 'application/octet-stream';
+  const policy =
+    startPage && file === startPage.file
+      ? startPolicyOf(file, body, mtimeMs, startPage.origins)
+      : isPage(type)
+        ? PAGE_POLICY
+        : undefined;
   writeBody(
     req,
     res,
     200,
     {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': type,
       'X-Content-Type-Options': 'nosniff',
       'Cache-Control': cacheControl,
+      ...(policy ? { 'Content-Security-Policy': policy } : {}),
       ETag: etag,
       ...(extname(file) === '.html' ? moduleLink(file, body, mtimeMs) : {}),
     },
@@ -227,28 +244,59 @@ function serveFile(req, res, root, urlPath) {
   return true;
 }
 
+/** The address a listening server is reached at, as printed at start: a wildcard address reads localhost. */
+export function listenAddress(server) {
+  const a = server.address();
+  if (!a || typeof a === 'string') return '';
+  const host = ['0.0.0.0', '::'].includes(a.address)
+    ? 'localhost'
+    : a.family === 'IPv6'
+      ? `[${a.address}]`
+      : a.address;
+  return `http://${host}:${a.port}`;
+}
+
+// A phone sends its few hundred bytes of headers in well under a second even on a poor line; whoever
+// takes longer holds a socket for nothing. Keep-alive spares the phones a handshake between the start's
+// requests, not across minutes.
+export const CONNECTION_DEFAULTS = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  maxRequestsPerSocket: 1000,
+  maxConnections: 1000,
+};
+
 /** The demo app server: the app's endpoints, its web pages, the resort site and the built app. */
 export async function createApp({
   db,
   distDir = join(here, '..', 'dist'),
   log = console.log,
-  baseUrl = () => '',
+  // The base of the absolute addresses in replies (pictures, links): a fixed address, or a function of
+  // the request for test starters; by default the address the server listens on. Never the Host header.
+  publicUrl = undefined,
+  baseUrl = undefined,
+  // Further servers the start page may reach and take pictures from (the app server and resort site
+  // the app was built for, when they are not this server).
+  appOrigins = [],
   extraRoutes = {},
   loginThrottle = createLoginThrottle(),
+  connections = {},
 }) {
   const { data, write, routes } = await loadHandlers();
   for (const [route, fn] of Object.entries(extraRoutes)) routes.set(route, fn);
+  const startFile = join(resolve(distDir), 'index.html');
   const siteDir = join(here, 'site');
 
   async function handle(req, res) {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const { url, path } = requestUrl(req.url);
     const route = `${req.method} ${url.pathname}`;
     const ctx = {
       db,
       req,
       loginThrottle,
       query: url.searchParams,
-      baseUrl: baseUrl(req),
+      baseUrl: base(req),
       fields: new URLSearchParams(),
       // The person of the request's session key, looked up once and only when a handler asks.
       get session() {
@@ -260,8 +308,10 @@ export async function createApp({
 
     if (req.method === 'POST') ctx.fields = await formFields(req);
     log(
-      `${req.method} ${url.pathname}${url.search ? '?' + maskFields(url.searchParams) : ''} ${maskFields(ctx.fields)}`,
+      `${req.method} ${logText(url.pathname)}${url.search ? '?' + maskFields(url.searchParams) : ''} ${maskFields(ctx.fields)}`,
     );
+    checkLengths(route, ctx.query);
+    checkLengths(route, ctx.fields);
 
     if (route === 'POST /ajaxapp/getdati.php' || route === 'POST /ajaxapp/addDati.php') {
       const table = url.pathname.endsWith('getdati.php') ? data : write;
@@ -273,20 +323,54 @@ export async function createApp({
       return send(req, res, asReply(await fn(ctx.fields, ctx)));
     }
     const fn = routes.get(route);
-    if (fn) return send(req, res, asReply(await fn(ctx.fields, ctx)));
+    // A starter's own routes bring their own headers.
+    if (fn) return send(req, res, asReply(await fn(ctx.fields, ctx)), { policy: !(route in extraRoutes) });
     if (url.pathname.startsWith('/ajaxapp/'))
       return send(req, res, json({ error: `unknown endpoint ${route}` }, 404));
     if (req.method === 'GET' || req.method === 'HEAD') {
-      if (serveFile(req, res, distDir, url.pathname)) return;
-      if (serveFile(req, res, siteDir, url.pathname)) return;
+      const origins = originsOf([ctx.baseUrl, ...appOrigins]);
+      if (serveFile(req, res, distDir, url.pathname, path, { file: startFile, origins })) return;
+      if (serveFile(req, res, siteDir, url.pathname, path)) return;
     }
     send(req, res, json({ error: 'not found' }, 404));
   }
 
-  return createServer((req, res) => {
+  const limits = { ...CONNECTION_DEFAULTS, ...connections };
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // Timeouts are looked at this often: a slow socket goes within a second of its limit.
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
+    (req, res) => {
+      if (req.socket.overCap) return refuseBusy(res);
+      serve(req, res);
+    },
+  );
+  server.maxRequestsPerSocket = limits.maxRequestsPerSocket;
+  // A socket that neither sends nor reads (a stalled download) goes after the request timeout.
+  server.timeout = limits.requestTimeoutMs;
+  const open = new Set();
+  server.on('connection', (socket) => {
+    open.add(socket);
+    socket.on('close', () => open.delete(socket));
+    socket.overCap = open.size > limits.maxConnections;
+  });
+  const fixed = String(publicUrl ?? '').replace(/\/+$/, '');
+  const base =
+    typeof baseUrl === 'function'
+      ? baseUrl
+      : typeof baseUrl === 'string'
+        ? () => baseUrl
+        : () => fixed || listenAddress(server);
+  return server;
+
+  function serve(req, res) {
     handle(req, res).catch((err) => {
       if (err instanceof BadRequest) {
-        log(`${err.status} ${err.message}`);
+        log(`${err.status} ${logText(err.message)}`);
         if (!res.headersSent)
           send(req, res, {
             ...json({ error: err.message }, err.status),
@@ -298,5 +382,22 @@ export async function createApp({
       log(`500 ${err?.stack ?? err}`);
       if (!res.headersSent) send(req, res, json({ error: 'internal error' }, 500));
     });
+  }
+}
+
+/**
+ * Past the cap on open connections a new one is answered at once, without reading its body, and
+ * closed: the guests already connected keep their sockets, and a phone told "busy" tries again.
+ */
+function refuseBusy(res) {
+  const body = 'server busy, try again shortly\n';
+  res.shouldKeepAlive = false;
+  res.writeHead(503, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Retry-After': '5',
+    'Referrer-Policy': 'same-origin',
+    Connection: 'close',
   });
+  res.end(body);
 }

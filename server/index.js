@@ -1,24 +1,48 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { openDb } from './db.js';
-import { createApp } from './app.js';
+import { CONNECTION_DEFAULTS, createApp, listenAddress } from './app.js';
 import { DEMO } from './seed/00-core.js';
 
-// Settings: PORT (default 8080), HOST (default 127.0.0.1), DB (database file), QUIET=1 for no request log,
-// OUTBOX=1 to show /outbox while listening on an address other than loopback.
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
+// Settings (README, demo server settings): PORT, HOST, DB, QUIET, OUTBOX, PUBLIC_URL and the connection
+// limits.
+const env = process.env;
+const port = Number(env.PORT ?? 8080);
+const host = env.HOST ?? '127.0.0.1';
+const publicUrl = env.PUBLIC_URL ?? '';
+if (publicUrl && !/^https?:\/\/[^/\s]+\/?$/.test(publicUrl)) {
+  console.error(`PUBLIC_URL must be an http(s) origin such as https://app.resort.example, not ${publicUrl}`);
+  process.exit(1);
+}
+const seconds = (name, fallback) => (env[name] ? Number(env[name]) * 1000 : fallback);
+const whole = (name, fallback) => (env[name] ? Number(env[name]) : fallback);
+const d = CONNECTION_DEFAULTS;
+const connections = {
+  headersTimeoutMs: seconds('HEADERS_TIMEOUT_S', d.headersTimeoutMs),
+  requestTimeoutMs: seconds('REQUEST_TIMEOUT_S', d.requestTimeoutMs),
+  keepAliveTimeoutMs: seconds('KEEP_ALIVE_TIMEOUT_S', d.keepAliveTimeoutMs),
+  maxRequestsPerSocket: whole('KEEP_ALIVE_MAX_REQUESTS', d.maxRequestsPerSocket),
+  maxConnections: whole('MAX_CONNECTIONS', d.maxConnections),
+};
+for (const [name, value] of Object.entries(connections)) {
+  if (!Number.isFinite(value) || value <= 0) {
+    console.error(`connection setting ${name} must be a positive number`);
+    process.exit(1);
+  }
+}
 const dbFile = process.env.DB ?? join(import.meta.dirname, 'data', 'orvalu.sqlite');
 if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
 
 const db = await openDb(dbFile);
 const log =
   process.env.QUIET === '1' ? () => {} : (line) => console.log(`${new Date().toISOString()} ${line}`);
-const server = await createApp({ db, log, baseUrl: (req) => `http://${req.headers.host}` });
+// The app's own settings, as `npm start` builds it: the start page may reach those servers too.
+const appOrigins = [env.VITE_APP_SERVER, env.VITE_SITE_BASE].filter(Boolean);
+const server = await createApp({ db, log, publicUrl, appOrigins, connections });
 
 server.listen(port, host, () => {
-  const { port: actual } = server.address();
-  console.log(`Orvalù demo app server: http://${host === '0.0.0.0' ? 'localhost' : host}:${actual}/`);
+  console.log(`Orvalù demo app server: ${listenAddress(server)}/`);
+  if (publicUrl) console.log(`  addresses in replies: ${publicUrl.replace(/\/$/, '')}/`);
   console.log(`  guest with a booking: booking code ${DEMO.guest.codice}, chalet ${DEMO.guest.chalet}`);
   console.log(`  guest arriving today: booking code ${DEMO.guestNew.codice}, chalet ${DEMO.guestNew.chalet}`);
   console.log(`  staff: booking code ${DEMO.staff.codice}, chalet ${DEMO.staff.chalet}`);

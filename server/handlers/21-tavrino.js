@@ -19,6 +19,7 @@ import {
   sitePage,
   tx,
 } from '../account/pages.js';
+import { maxLength } from '../fields.js';
 
 const T = {
   menu: { it: 'Menu take away', en: 'Take-away menu', de: 'Take-away-Speisekarte' },
@@ -80,6 +81,7 @@ const say = (key, l, x = '') => tx(T, key, l).replace('{x}', x);
 const MAX_QTY = 20;
 const MAX_PEOPLE = 12;
 const BOOKING_DAYS = 14;
+const MAX_NOTE = maxLength('POST /tavrino/index.aspx', 'note');
 
 function menuItems(db, kind, l) {
   // l is one of it/en/de (lang()), so the column name is fixed text.
@@ -126,7 +128,7 @@ function form(db, person, venue, params, l, error = '') {
       `<label>${say('pagamento', l)}</label>` +
       `<label class="choice"><input type="radio" name="prepagato" value="0" checked> ${say('conto', l)}</label>` +
       `<label class="choice"><input type="radio" name="prepagato" value="1"> ${esc(say('prepagato', l, credit))}</label>` +
-      `<label for="note">${say('note', l)}</label><input type="text" id="note" name="note" maxlength="200">` +
+      `<label for="note">${say('note', l)}</label><input type="text" id="note" name="note" maxlength="${MAX_NOTE}">` +
       `<button class="btn" type="submit">${say('ordina', l)}</button>`;
   } else {
     const people = Array.from({ length: MAX_PEOPLE }, (_, i) => String(i + 1));
@@ -134,7 +136,7 @@ function form(db, person, venue, params, l, error = '') {
       `<label for="giorno">${say('giorno', l)}</label><select id="giorno" name="giorno">${options(bookingDays(db, person, new Date()), undefined, (d) => dateText(d, l))}</select>` +
       `<label for="ora">${say('orario', l)}</label><select id="ora" name="ora">${options(venue.slots)}</select>` +
       `<label for="persone">${say('persone', l)}</label><select id="persone" name="persone">${options(people, '2')}</select>` +
-      `<label for="note">${say('note', l)}</label><input type="text" id="note" name="note" maxlength="200">` +
+      `<label for="note">${say('note', l)}</label><input type="text" id="note" name="note" maxlength="${MAX_NOTE}">` +
       `<button class="btn" type="submit">${say('prenota', l)}</button>`;
   }
   return `${head}<form class="card" method="post" action="index.aspx">${hidden}${body}</form>`;
@@ -143,7 +145,7 @@ function form(db, person, venue, params, l, error = '') {
 function readOrder(db, venue, fields, l) {
   const ora = String(fields.get('ora') ?? '');
   if (!venue.slots.includes(ora)) return { error: say('scelta', l) };
-  const note = String(fields.get('note') ?? '').slice(0, 200);
+  const note = String(fields.get('note') ?? '').slice(0, MAX_NOTE);
   if (venue.order) {
     const prepagato = String(fields.get('prepagato') ?? '0');
     if (prepagato !== '0' && prepagato !== '1') return { error: say('scelta', l) };

@@ -6,6 +6,10 @@ import { hhmm, insertMessage, isoDate, orderLines, venueByKind } from '../accoun
 import { errorPage, identityFields, sameOrigin, sitePage } from '../account/pages.js';
 import { dayAndTime, validatedOn } from '../specials/model.js';
 import { surveyCard } from '../survey/model.js';
+import { maxLength } from '../fields.js';
+
+const MAX_TITLE = maxLength('POST /sharing-login.aspx', 'titolo');
+const MAX_TEXT = maxLength('POST /sharing-login.aspx', 'testo');
 
 // Screens a message may open in the app.
 export const PUSH_SCREENS = [
@@ -38,8 +42,10 @@ export function sendPush(db, { destinatario, titolo, testo, schermata }, now = n
   const text = String(testo ?? '').trim();
   const screen = String(schermata ?? '').trim();
   if (!to) return { error: 'Indica lo chalet o il numero del cliente.' };
-  if (!title || title.length > 80) return { error: 'Il titolo è obbligatorio (al massimo 80 caratteri).' };
-  if (!text || text.length > 500) return { error: 'Il testo è obbligatorio (al massimo 500 caratteri).' };
+  if (!title || title.length > MAX_TITLE)
+    return { error: `Il titolo è obbligatorio (al massimo ${MAX_TITLE} caratteri).` };
+  if (!text || text.length > MAX_TEXT)
+    return { error: `Il testo è obbligatorio (al massimo ${MAX_TEXT} caratteri).` };
   if (screen && !PUSH_SCREENS.includes(screen)) return { error: 'Schermata sconosciuta.' };
   const guest = db
     .prepare(
@@ -111,8 +117,8 @@ function dashboard(db, staff, params, notice = '') {
       surveyCard(db) +
       `<form class="card" method="post" action="sharing-login.aspx"><h2>Invia un messaggio push</h2>${identityFields(params, ['codice', 'chalet'])}` +
       `<label for="destinatario">Chalet o numero cliente</label><input type="text" id="destinatario" name="destinatario" required>` +
-      `<label for="titolo">Titolo</label><input type="text" id="titolo" name="titolo" maxlength="80" required>` +
-      `<label for="testo">Testo</label><textarea id="testo" name="testo" maxlength="500" rows="3" required></textarea>` +
+      `<label for="titolo">Titolo</label><input type="text" id="titolo" name="titolo" maxlength="${MAX_TITLE}" required>` +
+      `<label for="testo">Testo</label><textarea id="testo" name="testo" maxlength="${MAX_TEXT}" rows="3" required></textarea>` +
       `<label for="schermata">Schermata da aprire</label><select id="schermata" name="schermata">${screens}</select>` +
       `<button class="btn" type="submit">Invia</button></form>`,
     'it',

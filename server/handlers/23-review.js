@@ -2,6 +2,10 @@
 import { esc, lang } from '../lib.js';
 import { hhmm, isoDate } from '../account/model.js';
 import { sameOrigin, sitePage, tx } from '../account/pages.js';
+import { maxLength } from '../fields.js';
+
+const MAX_NAME = maxLength('POST /widgetTripadvisor.php', 'nome');
+const MAX_TEXT = maxLength('POST /widgetTripadvisor.php', 'testo');
 
 const T = {
   titolo: { it: 'Recensisci Orvalù', en: 'Review Orvalù', de: 'Bewerten Sie Orvalù' },
@@ -51,9 +55,9 @@ function reviewPage(db, l, notice) {
         : '') +
       `<div class="card"><p>${tx(T, 'media', l)}: <strong>${avg}</strong> / 5 · ${stats.n} ${tx(T, 'recensioni', l)}</p></div>` +
       `<form class="card" method="post" action="widgetTripadvisor.php"><input type="hidden" name="ln" value="${l}">` +
-      `<label for="nome">${tx(T, 'nome', l)}</label><input type="text" id="nome" name="nome" maxlength="60" required>` +
+      `<label for="nome">${tx(T, 'nome', l)}</label><input type="text" id="nome" name="nome" maxlength="${MAX_NAME}" required>` +
       `<label>${tx(T, 'stelle', l)}</label>${radios}` +
-      `<label for="testo">${tx(T, 'testo', l)}</label><textarea id="testo" name="testo" rows="4" maxlength="1000" required></textarea>` +
+      `<label for="testo">${tx(T, 'testo', l)}</label><textarea id="testo" name="testo" rows="4" maxlength="${MAX_TEXT}" required></textarea>` +
       `<button class="btn" type="submit">${tx(T, 'invia', l)}</button></form>` +
       (list ? `<div class="card"><h2>${tx(T, 'ultime', l)}</h2>${list}</div>` : ''),
     l,
@@ -68,10 +72,10 @@ export const routes = {
     if (!sameOrigin(req)) return reviewPage(db, l, { ok: false, text: tx(T, 'origine', l) });
     const nome = String(fields.get('nome') ?? '')
       .trim()
-      .slice(0, 60);
+      .slice(0, MAX_NAME);
     const testo = String(fields.get('testo') ?? '')
       .trim()
-      .slice(0, 1000);
+      .slice(0, MAX_TEXT);
     const stelle = Number(fields.get('stelle'));
     if (!nome || !testo || !Number.isInteger(stelle) || stelle < 1 || stelle > 5)
       return reviewPage(db, l, { ok: false, text: tx(T, 'errore', l) });

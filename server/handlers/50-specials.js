@@ -13,8 +13,9 @@ import {
   resortKeys,
   validateCoupon,
 } from '../specials/model.js';
+import { maxLength } from '../fields.js';
 
-const MAX_KEY = 200;
+const MAX_KEY = maxLength('POST /ajaxapp/addDati.php', 'keyQrcode');
 
 /** The id sent, and the person it names when the request carries that person's session. */
 function personOf(ctx, fields, name = 'idAnagrafica') {
@@ -173,12 +174,7 @@ function printablePage(db) {
 </figure>`,
     )
     .join('');
-  const style = `<style>
-.qr-grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(240px,1fr));gap:18px}
-.qr-spot{margin:0;padding:14px;background:#fff;border-radius:14px;text-align:center;break-inside:avoid}
-.qr-spot img{display:block;margin:0 auto 8px;image-rendering:pixelated}
-@media print{.site-header,.qr-hint{display:none}body{background:#fff}.qr-spot{border:1px solid #ccc}}
-</style>`;
+  const style = '<link rel="stylesheet" href="/qrcode.css">';
   return html(
     page(
       'QR Code del resort',

@@ -2,9 +2,10 @@
 // the answer and note writes (write codes 1 and 2). The staff dashboard shows the answer counts.
 import { BadRequest, contaAnagrafica, notYours, personFor } from '../lib.js';
 import { questions, TIPO } from '../survey/model.js';
+import { maxLength } from '../fields.js';
 
 const ANSWER_FIELDS = 10;
-const MAX_NOTE = 4000;
+const MAX_NOTE = maxLength('POST /ajaxapp/addDati.php', 'note');
 
 function whole(fields, name, { min = 0, max = 999_999_999, optional = false } = {}) {
   const v = (fields.get(name) ?? '').trim();

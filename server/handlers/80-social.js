@@ -18,7 +18,7 @@ function postPage(db, id) {
     page(
       `${post.autore} · ${network}`,
       `<article class="card"><p class="mail-head"><strong>${esc(post.autore)}</strong> · ${esc(network)} · ${esc(dmy(post.data))}</p>` +
-        `<img src="/${esc(post.foto.replaceAll('\\', '/'))}" alt="" style="width:100%;border-radius:10px">` +
+        `<img src="/${esc(post.foto.replaceAll('\\', '/'))}" alt="" class="post-foto">` +
         `<p>${esc(post.titolo)}</p></article>`,
     ),
   );

@@ -131,15 +131,8 @@ function drawing({ mine, here, numbers }) {
   );
 }
 
-const STYLE = `<style>
-.mappa{display:block;width:100%;height:auto;border-radius:12px;box-shadow:0 2px 10px rgb(0 0 0 / .08);background:#e4eed3}
-.mappa .lbl{font:600 13px system-ui,sans-serif;fill:#084566}
-.mappa .via{font:italic 600 12px system-ui,sans-serif;fill:#5d6f7b}
-.mappa .via-nome{font:700 7.5px system-ui,sans-serif;fill:#fff;letter-spacing:.04em}
-.mappa .num{font:700 7px system-ui,sans-serif;fill:#fff}
-.legenda{display:flex;flex-wrap:wrap;gap:6px 18px;padding:0;list-style:none;color:#5d6f7b;font-size:.9rem}
-.legenda span{display:inline-block;width:12px;height:12px;border-radius:50%;margin-right:6px;vertical-align:-1px}
-</style>`;
+// The map's styles are in site/mappa.css: the pages' policy allows no inline style.
+const STYLE = '<link rel="stylesheet" href="/mappa.css">';
 
 function mapPage(query, { zoom }) {
   const mine = chaletPlace(query.get('chalet'));
@@ -162,10 +155,10 @@ function mapPage(query, { zoom }) {
   else notes.push('Posizione non disponibile.');
   const title = zoom ? 'Il mio chalet' : 'Mappa del resort';
   const legend =
-    '<ul class="legenda"><li><span style="background:#c98f5a"></span>Chalet</li>' +
-    (mine ? '<li><span style="background:#e0533d"></span>Il tuo chalet</li>' : '') +
-    (here ? '<li><span style="background:#2a7de1"></span>Tu sei qui</li>' : '') +
-    '<li><span style="background:#6cc4e8"></span>Piscine</li></ul>';
+    '<ul class="legenda"><li><span class="chalet"></span>Chalet</li>' +
+    (mine ? '<li><span class="mio"></span>Il tuo chalet</li>' : '') +
+    (here ? '<li><span class="qui"></span>Tu sei qui</li>' : '') +
+    '<li><span class="piscina"></span>Piscine</li></ul>';
   return html(
     page(
       title,

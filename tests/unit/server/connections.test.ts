@@ -1,0 +1,105 @@
+// @vitest-environment node
+// Slow and many clients: sockets that hold the server without finishing a request are cut, and past
+// the cap a new connection is told the server is busy; guests in between are answered all along.
+import { afterEach, describe, expect, it } from 'vitest';
+import { connect, type Socket } from 'node:net';
+import { startDemo, type Demo } from './demo';
+
+const HEADER_TIMEOUT = 1000;
+let demo: Demo | undefined;
+afterEach(async () => {
+  await demo?.close();
+  demo = undefined;
+});
+
+interface Held {
+  socket: Socket;
+  opened: number;
+  closed: Promise<{ after: number; reply: string }>;
+}
+
+/** A socket that trickles a request's head one byte at a time, or sends nothing when `trickle` is false. */
+function hold(port: number, trickle: boolean): Held {
+  const socket = connect(port, '127.0.0.1');
+  const opened = Date.now();
+  let reply = '';
+  socket.on('data', (c: Buffer) => (reply += c.toString()));
+  socket.on('error', () => {});
+  const head = 'GET /site.css HTTP/1.1\r\nHost: x\r\nX-Slow: ' + 'a'.repeat(400);
+  let i = 0;
+  const timer = trickle
+    ? setInterval(() => {
+        if (!socket.destroyed) socket.write(head[i++ % head.length]!);
+      }, 100)
+    : undefined;
+  const closed = new Promise<{ after: number; reply: string }>((resolve) =>
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve({ after: Date.now() - opened, reply });
+    }),
+  );
+  return { socket, opened, closed };
+}
+
+const isOpen = (h: Held) => !h.socket.destroyed && h.socket.readyState === 'open';
+
+describe('demo server: slow and many clients', () => {
+  it('300 sockets trickling headers or idling: guests are answered meanwhile, the slow ones cut after the header timeout', async () => {
+    demo = await startDemo({ connections: { headersTimeoutMs: HEADER_TIMEOUT, maxConnections: 400 } });
+    const { port } = demo;
+    const slow = Array.from({ length: 300 }, (_, i) => hold(port, i % 2 === 0));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(slow.filter(isOpen)).toHaveLength(300);
+
+    // Guests' requests go through while every slow socket is still held.
+    for (let i = 0; i < 20; i++) {
+      const got = await demo.send('POST', '/ajaxapp/getdati.php', {
+        body: 'richiesta=11&lingua=it&idAnagrafica=',
+      });
+      expect(got.status).toBe(200);
+    }
+    expect(slow.filter(isOpen)).toHaveLength(300);
+
+    const ends = await Promise.all(slow.map((s) => s.closed));
+    for (const { after, reply } of ends) {
+      expect(after).toBeGreaterThanOrEqual(HEADER_TIMEOUT - 50);
+      // Cut without a page: at most the server's own "408 Request Timeout".
+      expect(reply === '' || reply.startsWith('HTTP/1.1 408')).toBe(true);
+    }
+    expect((await demo.send('GET', '/site.css')).status).toBe(200);
+  }, 20_000);
+
+  it('past the cap a new connection gets 503 and is closed, the ones open keep going', async () => {
+    demo = await startDemo({ connections: { maxConnections: 10, headersTimeoutMs: 5000 } });
+    const { port } = demo;
+    const idle = Array.from({ length: 10 }, () => hold(port, false));
+    await new Promise((r) => setTimeout(r, 100));
+
+    const busy = await demo.send('GET', '/site.css');
+    expect(busy.status).toBe(503);
+    expect(busy.headers.connection).toBe('close');
+    expect(busy.headers['retry-after']).toBe('5');
+    expect(busy.text).toBe('server busy, try again shortly\n');
+
+    // A socket opened under the cap is served once it sends its request.
+    idle[0]!.socket.write('GET /site.css HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    expect((await idle[0]!.closed).reply).toMatch(/^HTTP\/1\.1 200 OK/);
+
+    for (const h of idle) h.socket.destroy();
+    await Promise.all(idle.map((h) => h.closed));
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await demo.send('GET', '/site.css')).status).toBe(200);
+  });
+
+  it('a kept-alive socket left idle is closed after the keep-alive timeout', async () => {
+    demo = await startDemo({ connections: { keepAliveTimeoutMs: 300 } });
+    const socket = connect(demo.port, '127.0.0.1');
+    let reply = '';
+    socket.on('data', (c: Buffer) => (reply += c.toString()));
+    const opened = Date.now();
+    socket.write('GET /site.css HTTP/1.1\r\nHost: x\r\n\r\n');
+    await new Promise((r) => socket.on('close', r));
+    expect(reply).toMatch(/^HTTP\/1\.1 200 OK[^]*Keep-Alive: timeout=/);
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(250);
+  });
+});

@@ -93,7 +93,7 @@ async function formFields(req) {
   if (type !== 'application/x-www-form-urlencoded' && !(type === '' && body === '')) {
     throw new BadRequest('expected a form-encoded body (application/x-www-form-urlencoded)');
   }
-  return decodeForm(body, 'body');
+  return decodeForm(body);
 }
 
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg)/;
@@ -345,6 +345,7 @@ export async function createApp({
       connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
     },
     (req, res) => {
+      req.socket.requested = true;
       if (req.socket.overCap) return refuseBusy(res);
       serve(req, res);
     },
@@ -355,8 +356,14 @@ export async function createApp({
   const open = new Set();
   server.on('connection', (socket) => {
     open.add(socket);
-    socket.on('close', () => open.delete(socket));
     socket.overCap = open.size > limits.maxConnections;
+    // Node's own header timeout can miss a socket that never sends a byte while others trickle
+    // theirs in: a connection whose first request has not arrived in time is closed here too.
+    const silent = setTimeout(() => socket.requested || socket.destroy(), limits.headersTimeoutMs);
+    socket.on('close', () => {
+      open.delete(socket);
+      clearTimeout(silent);
+    });
   });
   const fixed = String(publicUrl ?? '').replace(/\/+$/, '');
   const base =
@@ -391,12 +398,11 @@ export async function createApp({
  */
 function refuseBusy(res) {
   const body = 'server busy, try again shortly\n';
-  res.shouldKeepAlive = false;
   res.writeHead(503, {
     'Content-Type': 'text/plain; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
     'Retry-After': '5',
-    'Referrer-Policy': 'same-origin',
+    'Referrer-Policy': REFERRER_POLICY,
     Connection: 'close',
   });
   res.end(body);

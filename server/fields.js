@@ -46,14 +46,14 @@ export function checkLengths(route, params) {
   }
 }
 
-const MALFORMED = 'malformed percent-encoding';
+const MALFORMED_ADDRESS = 'malformed percent-encoding in the address';
 
 /** Form or query text as fields; a stray "%" or an escape that is not UTF-8 is refused. */
-export function decodeForm(text, where) {
+export function decodeForm(text, refusal = 'malformed form encoding') {
   try {
     decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {
-    throw new BadRequest(`${MALFORMED} in the ${where}`);
+    throw new BadRequest(refusal);
   }
   return new URLSearchParams(text);
 }
@@ -61,12 +61,12 @@ export function decodeForm(text, where) {
 /** The request's address, its path decoded once; malformed escapes are refused. */
 export function requestUrl(raw) {
   const url = new URL(raw ?? '/', 'http://localhost');
-  decodeForm(url.search.slice(1), 'address');
+  decodeForm(url.search.slice(1), MALFORMED_ADDRESS);
   let path;
   try {
     path = decodeURIComponent(url.pathname);
   } catch {
-    throw new BadRequest(`${MALFORMED} in the address`);
+    throw new BadRequest(MALFORMED_ADDRESS);
   }
   return { url, path };
 }

@@ -30,7 +30,7 @@ function hold(port: number, trickle: boolean): Held {
   const timer = trickle
     ? setInterval(() => {
         if (!socket.destroyed) socket.write(head[i++ % head.length]!);
-      }, 100)
+      }, 200)
     : undefined;
   const closed = new Promise<{ after: number; reply: string }>((resolve) =>
     socket.on('close', () => {

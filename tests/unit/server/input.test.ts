@@ -177,7 +177,8 @@ describe('demo server: malformed percent-encoding is a client error', () => {
     demo.log.length = 0;
     const got = await demo.send(method, path, { body });
     expect(got.status).toBe(400);
-    expect(JSON.parse(got.text)).toEqual({ error: `malformed percent-encoding in the ${where}` });
+    const error = where === 'body' ? 'malformed form encoding' : 'malformed percent-encoding in the address';
+    expect(JSON.parse(got.text)).toEqual({ error });
     expect(demo.log.join('\n')).not.toMatch(/500|at .*\.js/);
   });
 

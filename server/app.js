@@ -345,7 +345,6 @@ export async function createApp({
       connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
     },
     (req, res) => {
-      req.socket.requested = true;
       if (req.socket.overCap) return refuseBusy(res);
       serve(req, res);
     },
@@ -357,13 +356,7 @@ export async function createApp({
   server.on('connection', (socket) => {
     open.add(socket);
     socket.overCap = open.size > limits.maxConnections;
-    // Node's own header timeout can miss a socket that never sends a byte while others trickle
-    // theirs in: a connection whose first request has not arrived in time is closed here too.
-    const silent = setTimeout(() => socket.requested || socket.destroy(), limits.headersTimeoutMs);
-    socket.on('close', () => {
-      open.delete(socket);
-      clearTimeout(silent);
-    });
+    socket.on('close', () => open.delete(socket));
   });
   const fixed = String(publicUrl ?? '').replace(/\/+$/, '');
   const base =

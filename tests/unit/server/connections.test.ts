@@ -2,7 +2,12 @@
 // Slow and many clients: sockets that hold the server without finishing a request are cut, and past
 // the cap a new connection is told the server is busy; guests in between are answered all along.
 import { afterEach, describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startDemo, type Demo } from './demo';
 
 const HEADER_TIMEOUT = 1000;
@@ -41,32 +46,54 @@ function hold(port: number, trickle: boolean): Held {
   return { socket, opened, closed };
 }
 
+const status = (port: number, path: string) =>
+  new Promise<number>((resolve, reject) =>
+    get({ host: '127.0.0.1', port, path }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode!));
+    }).on('error', reject),
+  );
+
 const isOpen = (h: Held) => !h.socket.destroyed && h.socket.readyState === 'open';
 
 describe('demo server: slow and many clients', () => {
   it('300 sockets trickling headers or idling: guests are answered meanwhile, the slow ones cut after the header timeout', async () => {
-    demo = await startDemo({ connections: { headersTimeoutMs: HEADER_TIMEOUT, maxConnections: 400 } });
-    const { port } = demo;
-    const slow = Array.from({ length: 300 }, (_, i) => hold(port, i % 2 === 0));
-    await new Promise((r) => setTimeout(r, 200));
-    expect(slow.filter(isOpen)).toHaveLength(300);
-
-    // Guests' requests go through while every slow socket is still held.
-    for (let i = 0; i < 20; i++) {
-      const got = await demo.send('POST', '/ajaxapp/getdati.php', {
-        body: 'richiesta=11&lingua=it&idAnagrafica=',
+    // The server as `npm start` runs it, in a process of its own, with its settings read from the
+    // environment; the slow sockets and the guests are in this one.
+    const dir = mkdtempSync(join(tmpdir(), 'orvalu-slow-'));
+    const child = spawn(process.execPath, ['server/index.js'], {
+      env: { ...process.env, PORT: '0', DB: join(dir, 'db.sqlite'), QUIET: '1', HEADERS_TIMEOUT_S: '1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const port = await new Promise<number>((resolve) => {
+        let out = '';
+        child.stdout.on('data', (c: Buffer) => {
+          out += c.toString();
+          const m = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
+          if (m) resolve(Number(m[1]));
+        });
       });
-      expect(got.status).toBe(200);
-    }
-    expect(slow.filter(isOpen)).toHaveLength(300);
+      const slow = Array.from({ length: 300 }, (_, i) => hold(port, i % 2 === 0));
+      await new Promise((r) => setTimeout(r, 200));
+      expect(slow.filter(isOpen)).toHaveLength(300);
 
-    const ends = await Promise.all(slow.map((s) => s.closed));
-    for (const { after, reply } of ends) {
-      expect(after).toBeGreaterThanOrEqual(HEADER_TIMEOUT - 50);
-      // Cut without a page: at most the server's own "408 Request Timeout".
-      expect(reply === '' || reply.startsWith('HTTP/1.1 408')).toBe(true);
+      // Guests' requests go through while every slow socket is still held.
+      for (let i = 0; i < 20; i++) expect(await status(port, '/site.css')).toBe(200);
+      expect(slow.filter(isOpen)).toHaveLength(300);
+
+      const ends = await Promise.all(slow.map((s) => s.closed));
+      for (const { after, reply } of ends) {
+        expect(after).toBeGreaterThanOrEqual(HEADER_TIMEOUT - 50);
+        // Cut without a page: at most the server's own "408 Request Timeout".
+        expect(reply === '' || reply.startsWith('HTTP/1.1 408')).toBe(true);
+      }
+      expect(await status(port, '/site.css')).toBe(200);
+    } finally {
+      child.kill();
+      await new Promise((r) => child.once('exit', r));
+      rmSync(dir, { recursive: true, force: true });
     }
-    expect((await demo.send('GET', '/site.css')).status).toBe(200);
   }, 20_000);
 
   it('past the cap a new connection gets 503 and is closed, the ones open keep going', async () => {

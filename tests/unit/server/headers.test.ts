@@ -58,6 +58,7 @@ describe('demo server: every page carries its policy, every reply its referrer r
     ['GET /map/casetta.asp', () => '/map/casetta.asp?latitudine=&longitudine=&chalet=3', 200],
     ['GET /widgetTripadvisor.php', () => '/widgetTripadvisor.php?ln=en', 200],
     ['GET /outbox', () => '/outbox', 200],
+    ['GET /nuovaPassword.php', () => '/nuovaPassword.php?k=sconosciuta&lingua=it', 410],
     ['GET /social/post.php', () => '/social/post.php?id=1', 200],
     ['GET /social/post.php', () => '/social/post.php?id=999', 404],
     ['GET /qrcode-resort.html', () => '/qrcode-resort.html', 200],

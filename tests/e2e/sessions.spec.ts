@@ -1,5 +1,19 @@
 import { demoId, expect, expectScreen, openApp, test } from './fixtures';
-import { bookingLogin, storeKeys, untilReload } from './loginHelpers';
+import { bookingLogin, storeKeys } from './loginHelpers';
+import type { Page } from '@playwright/test';
+
+// Resolves once the page has loaded `count` more times (the app's forced logout reloads it).
+function loads(page: Page, count: number): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = 0;
+    const onLoad = () => {
+      if (++seen < count) return;
+      page.off('load', onLoad);
+      resolve();
+    };
+    page.on('load', onLoad);
+  });
+}
 
 // A login's requests carry the session key the demo server gave, and nothing else does: an id in
 // the local store alone, or a session that has ended, reads as a person the server does not know,
@@ -42,8 +56,10 @@ test('an id put in the store by hand shows nothing of that guest and ends in a l
   demo,
 }) => {
   // Anna's real id, as someone who guessed or read it would set it: no session comes with it.
+  const startAndLogout = loads(page, 2);
   await openApp(page, demo.url, { idPrenotazione: demoId('102'), tipoUtente: '1', lingua: 'it' });
-  await expect.poll(async () => (await storeKeys(page)).idPrenotazione ?? 'none').toBe('none');
+  await startAndLogout;
+  expect((await storeKeys(page)).idPrenotazione).toBeUndefined();
   await expectScreen(page, 'home');
   await expect(page.locator('#mioConto')).not.toContainText('Eur');
   await expect(page.locator('#menuPrincipale')).not.toContainText('Anna');
@@ -55,9 +71,10 @@ test('a session that has ended logs the guest out at the next start', async ({ p
   await expectScreen(page, 'home_login');
   await page.waitForLoadState('networkidle');
   demo.db.prepare('UPDATE sessioni SET scade = 1 WHERE persona_id = ?').run(demoId('101'));
-  await untilReload(page, () => page.reload());
   // The first reply of the start reads as for an unknown person: the app logs out and starts again.
-  await expect.poll(async () => (await storeKeys(page)).idPrenotazione ?? 'none').toBe('none');
+  const restartAndLogout = loads(page, 2);
+  await page.reload();
+  await restartAndLogout;
   await expectScreen(page, 'home');
   expect((await storeKeys(page)).tipoUtente).toBeUndefined();
 });

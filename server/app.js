@@ -267,6 +267,15 @@ export const CONNECTION_DEFAULTS = {
   maxConnections: 1000,
 };
 
+// The phone app's pages come from the phone itself (https://localhost on Android, capacitor://localhost
+// on iOS), so its requests to the endpoints are cross-origin. They are simple requests (a form POST or a
+// GET, no headers of their own), so naming the origin in the reply is all they need: no preflight.
+function allowOrigin(req, res, url, origins) {
+  const origin = req.headers.origin;
+  if (origin && url.pathname.startsWith('/ajaxapp/') && origins.includes(origin))
+    res.setHeader('Access-Control-Allow-Origin', origin);
+}
+
 /** The demo app server: the app's endpoints, its web pages, the resort site and the built app. */
 export async function createApp({
   db,
@@ -282,6 +291,7 @@ export async function createApp({
   extraRoutes = {},
   loginThrottle = createLoginThrottle(),
   connections = {},
+  corsOrigins = [],
 }) {
   const { data, write, routes } = await loadHandlers();
   for (const [route, fn] of Object.entries(extraRoutes)) routes.set(route, fn);
@@ -306,6 +316,7 @@ export async function createApp({
       },
     };
 
+    allowOrigin(req, res, url, corsOrigins);
     if (req.method === 'POST') ctx.fields = await formFields(req);
     log(
       `${req.method} ${logText(url.pathname)}${url.search ? '?' + maskFields(url.searchParams) : ''} ${maskFields(ctx.fields)}`,

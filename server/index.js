@@ -4,8 +4,8 @@ import { openDb } from './db.js';
 import { CONNECTION_DEFAULTS, createApp, listenAddress } from './app.js';
 import { DEMO } from './seed/00-core.js';
 
-// Settings (README, demo server settings): PORT, HOST, DB, QUIET, OUTBOX, PUBLIC_URL and the connection
-// limits.
+// Settings (README, demo server settings): PORT, HOST, DB, QUIET, OUTBOX, PUBLIC_URL, CORS_ORIGINS (the
+// phone apps' origins the endpoints answer, comma-separated) and the connection limits.
 const env = process.env;
 const port = Number(env.PORT ?? 8080);
 const host = env.HOST ?? '127.0.0.1';
@@ -38,7 +38,11 @@ const log =
   process.env.QUIET === '1' ? () => {} : (line) => console.log(`${new Date().toISOString()} ${line}`);
 // The app's own settings, as `npm start` builds it: the start page may reach those servers too.
 const appOrigins = [env.VITE_APP_SERVER, env.VITE_SITE_BASE].filter(Boolean);
-const server = await createApp({ db, log, publicUrl, appOrigins, connections });
+const corsOrigins = (env.CORS_ORIGINS ?? '')
+  .split(',')
+  .map((o) => o.trim())
+  .filter(Boolean);
+const server = await createApp({ db, log, publicUrl, appOrigins, connections, corsOrigins });
 
 server.listen(port, host, () => {
   console.log(`Orvalù demo app server: ${listenAddress(server)}/`);

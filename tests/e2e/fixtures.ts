@@ -36,7 +36,13 @@ interface Running extends DemoServer {
 // One demo server with a fresh database per test file.
 let running: Running | undefined;
 
-async function startServer(file: string): Promise<Running> {
+/** Settings of the demo server a test file may give (`test.use({ demoOptions: … })`). */
+export interface DemoOptions {
+  /** Origins whose cross-origin requests the endpoints answer (the phone app's). */
+  corsOrigins?: string[];
+}
+
+async function startServer(file: string, options: DemoOptions): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'orvalu-e2e-'));
   const db = await openDb(join(dir, 'db.sqlite'));
   const log: string[] = [];
@@ -44,6 +50,7 @@ async function startServer(file: string): Promise<Running> {
     db,
     log: (line: string) => log.push(line),
     baseUrl: (req: { headers: { host?: string } }) => `http://${req.headers.host}`,
+    ...options,
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;
@@ -106,11 +113,13 @@ const fakeWire = new WeakSet<Page>();
 /** For a page whose app-server replies the test fulfils with its own routes. */
 export const markFakeWire = (page: Page): void => void fakeWire.add(page);
 
-export const test = base.extend<{ demo: DemoServer; wire: Wire; app: Page }>({
-  demo: async ({}, use, testInfo) => {
+export const test = base.extend<{ demoOptions: DemoOptions; demo: DemoServer; wire: Wire; app: Page }>({
+  demoOptions: [{}, { option: true }],
+
+  demo: async ({ demoOptions }, use, testInfo) => {
     if (!running || running.file !== testInfo.file) {
       await running?.close();
-      running = await startServer(testInfo.file);
+      running = await startServer(testInfo.file, demoOptions);
     }
     await use(running);
   },

@@ -1,6 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import OneSignal, { OSNotificationPermission } from 'onesignal-cordova-plugin';
+import plugin, { OSNotificationPermission } from 'onesignal-cordova-plugin';
 import type { OpenedHandler, OpenedNotification, PushState } from '../platformTypes';
+
+// The plugin is a CommonJS module of an ES package: bundled the way Node imports it, its default
+// import is the whole module, whose own default is the plugin.
+const OneSignal: typeof plugin =
+  'initialize' in plugin ? plugin : (plugin as unknown as { default: typeof plugin }).default;
 
 // The push service's own plugin. It is a Cordova plugin: its calls work once the bridge has said
 // `deviceready`, which stays said for listeners that come later.

@@ -7,7 +7,7 @@ import { logout } from './login';
 import { initScreens, mountLaterScreens } from './platform/screens';
 import { initRichText } from './platform/dom';
 import { dashboardGuard, iPhoneBand } from './app/guards';
-import { accesso } from './app/accesso';
+import { accesso, firstScreenPlaced } from './app/accesso';
 import { initHomeScreens } from './app/homeScreens';
 import { app2 } from './account';
 import { releaseOpenedNotifications, startPush } from './platform/push';
@@ -59,8 +59,9 @@ async function start(): Promise<void> {
   startPush(settings.pushAppId, (n) => console.debug('notification opened', JSON.stringify(n)));
   // The start page is built once this module runs: the router need not wait for every picture.
   const routed = accesso();
-  // A notification that opened the app goes to the router's handler, not the script's above.
-  void routed.finally(releaseOpenedNotifications).catch(() => undefined);
+  // A notification that opened the app goes to the router's handler, not the script's above, once
+  // the start has placed its own screen.
+  void routed.then(firstScreenPlaced).finally(releaseOpenedNotifications).catch(() => undefined);
   void routed.then(startedUp).then(registerServiceWorker);
 }
 

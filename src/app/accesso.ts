@@ -95,8 +95,15 @@ function pushAllowed(state: PushState): boolean {
   return state.permission?.state === 1;
 }
 
+// The guest's permission check places a screen when the push state arrives; a notification that
+// opened the app is handed over after it, so that the notification's screen is the one that stays.
+let permissionChecked: Promise<unknown> = Promise.resolve();
+
+/** Resolves once the start's own screen changes are made. */
+export const firstScreenPlaced = (): Promise<unknown> => permissionChecked;
+
 async function guest(): Promise<void> {
-  void getPushState()
+  permissionChecked = getPushState()
     .then(afterSync)
     .then((state) => {
       if (!state) return;

@@ -94,3 +94,6 @@ export const LOGIN_KEYS = [
   'latitudine',
   'longitudine',
 ] as const;
+
+/** The keys kept in the protected credential store, never in the plain one. */
+export const PROTECTED_KEYS: readonly string[] = [...PROTECTED];

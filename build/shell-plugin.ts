@@ -1,11 +1,12 @@
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { createHash } from 'node:crypto';
-import type { Plugin, ResolvedConfig } from 'vite';
+import type { Plugin, ResolvedConfig, Rollup } from 'vite';
 
 // The service worker keeps every file of the built app for starts without a network. Its list of
 // files and a version made from their contents are written into the built worker, so any change of
-// the app makes a new worker that the browser installs beside the one in use.
+// the app makes a new worker that the browser installs beside the one in use. The phone app's native
+// layers and their plugins never run in a browser: their chunks are left out.
 const WORKER = 'sw.js';
 const MARKER = /\/\*shell\*\/[^]*?\/\*shell-end\*\//;
 
@@ -17,10 +18,38 @@ function filesUnder(dir: string): string[] {
     .sort();
 }
 
-/** The worker's source with the list of the app's files and their version put in. */
-export function withShell(worker: string, dir: string): string {
+/** What the plugin reads of a chunk of the bundle. */
+export interface ChunkLinks {
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+  dynamicImports: string[];
+  css: string[];
+}
+
+/**
+ * The chunks (and their styles) that a browser can never load: those reached from the entries only
+ * through a phone-only module's chunk.
+ */
+export function phoneOnlyFiles(chunks: ChunkLinks[], phoneModule: (id: string) => boolean): Set<string> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const reached = new Set<string>();
+  const visit = (name: string): void => {
+    const chunk = byName.get(name);
+    if (!chunk || reached.has(name) || (chunk.facadeModuleId && phoneModule(chunk.facadeModuleId))) return;
+    reached.add(name);
+    chunk.css.forEach((f) => reached.add(f));
+    [...chunk.imports, ...chunk.dynamicImports].forEach(visit);
+  };
+  chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName));
+  return new Set(chunks.flatMap((c) => [c.fileName, ...c.css]).filter((f) => !reached.has(f)));
+}
+
+/** The worker's source with the list of the app's files (but those left out) and their version put in. */
+export function withShell(worker: string, dir: string, leftOut: ReadonlySet<string> = new Set()): string {
   if (!MARKER.test(worker)) throw new Error(`${WORKER}: no /*shell*/ … /*shell-end*/ marker`);
-  const files = filesUnder(dir);
+  const files = filesUnder(dir).filter((f) => !leftOut.has(f));
   const hash = createHash('sha256');
   for (const f of files)
     hash
@@ -32,18 +61,33 @@ export function withShell(worker: string, dir: string): string {
   return worker.replace(MARKER, `/*shell*/ ${JSON.stringify(shell)} /*shell-end*/`);
 }
 
+const links = (c: Rollup.OutputChunk): ChunkLinks => ({
+  fileName: c.fileName,
+  isEntry: c.isEntry,
+  facadeModuleId: c.facadeModuleId,
+  imports: c.imports,
+  dynamicImports: c.dynamicImports,
+  css: [...(c.viteMetadata?.importedCss ?? [])],
+});
+
 export function shellPlugin(): Plugin {
   let config: ResolvedConfig;
+  let phoneOnly = new Set<string>();
   return {
     name: 'orvalu-shell',
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
     },
+    generateBundle(_, bundle) {
+      const native = resolve(config.root, 'src', 'platform', 'native') + sep;
+      const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+      phoneOnly = phoneOnlyFiles(chunks.map(links), (id) => resolve(id).startsWith(native));
+    },
     closeBundle() {
       const dir = resolve(config.root, config.build.outDir);
       const file = join(dir, WORKER);
-      writeFileSync(file, withShell(readFileSync(file, 'utf8'), dir));
+      writeFileSync(file, withShell(readFileSync(file, 'utf8'), dir, phoneOnly));
     },
   };
 }

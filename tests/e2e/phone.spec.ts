@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { PROTECTED_KEYS } from '../../src/store/index';
 // @ts-expect-error plain JS module of the demo server
 import { DEMO } from '../../server/seed/00-core.js';
@@ -9,6 +11,7 @@ import { expect, Phone, PHONE_ORIGIN, PUSH_APP_ID, started, test, type DemoServe
 // The built app on the scripted phone, against the demo server: what a guest who installs the app
 // meets on Android, through Capacitor's own bridge and the plugins' own JavaScript.
 
+const ROOT = resolve(import.meta.dirname, '../..');
 const SECURE_CODE = 'capacitor-storage_credential:codicePrenotazione';
 
 /** A start of the app whose first loads have had their replies. */
@@ -350,4 +353,48 @@ test('logout: the login keys leave the preferences and the booking code the keys
   ]);
   expect(phone.leakedProtected(PROTECTED_KEYS)).toEqual([]);
   expect(page.url().startsWith(PHONE_ORIGIN)).toBe(true);
+});
+
+test("the browser's offline copy leaves out the phone's native layers and Capacitor", async ({
+  page,
+  phone,
+  demo,
+  browser,
+}) => {
+  const file = (url: string) => {
+    const { pathname } = new URL(url);
+    return pathname.startsWith('/assets/') ? pathname.slice(1) : undefined;
+  };
+  const files = (urls: string[]) => [...new Set(urls.map(file).filter((f) => f !== undefined))];
+  // A chunk named after a native layer, or Capacitor's core itself (which reads the plugin headers).
+  const layers = readdirSync(join(ROOT, 'src', 'platform', 'native')).map((f) => f.replace(/\.ts$/, ''));
+  const phoneOnly = (f: string) =>
+    layers.some((l) => f.startsWith(`assets/${l}-`)) ||
+    readFileSync(join(ROOT, 'dist', f), 'utf8').includes('PluginHeaders');
+
+  const onPhone: string[] = [];
+  page.on('request', (r) => onPhone.push(r.url()));
+  await login(phone, page, DEMO.guest);
+  // The start's native layers: preferences, device, keystore, push, back button, position, and the core.
+  expect(
+    files(onPhone).filter((f) => /^assets\//.test(f) && !f.includes('index-')).length,
+  ).toBeGreaterThanOrEqual(7);
+
+  const context = await browser.newContext();
+  const fetched: string[] = [];
+  context.on('request', (r) => fetched.push(r.url()));
+  const p = await context.newPage();
+  await openApp(p, demo.url);
+  await started(p);
+  await p.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => p.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const kept = await p.evaluate(async () => {
+    const cache = await caches.open((await caches.keys())[0]!);
+    return (await cache.keys()).map((r) => r.url);
+  });
+  await context.close();
+
+  expect(files(kept).length).toBeGreaterThan(3);
+  expect(files(fetched).filter(phoneOnly)).toEqual([]);
+  expect(files(kept).filter(phoneOnly)).toEqual([]);
 });

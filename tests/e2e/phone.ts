@@ -277,6 +277,7 @@ export class Phone {
   readonly preferencesWritten = new Map<string, string[]>();
   /** The keystore's records (SecureStorage), by the plugin's prefixed key. */
   readonly secure = new Map<string, string>();
+  private readonly secureWritten = new Set<string>();
   /** What the device service says: an Android phone, or an iPhone. */
   device: 'android' | 'ios' = 'android';
   position: Position = { latitude: 43.7311, longitude: 10.4017 };
@@ -411,6 +412,7 @@ export class Phone {
         return ok();
       case 'SecureStorage.internalSetItem':
         this.secure.set(String(o.prefixedKey), String(o.data));
+        this.secureWritten.add(String(o.data));
         return ok();
       case 'SecureStorage.internalGetItem':
         return ok({ data: this.secure.get(String(o.prefixedKey)) ?? null });
@@ -513,9 +515,9 @@ export class Phone {
     return [];
   }
 
-  /** The keys of the plain preferences that the app's store keeps in the keystore. */
+  /** Keys written to the plain preferences that belong in the keystore, or that held a value once kept there. */
   leakedProtected(protectedKeys: readonly string[]): string[] {
-    const secrets = new Set(this.secure.values());
+    const secrets = this.secureWritten;
     const leaks = [...this.preferencesWritten.keys()].filter((k) => protectedKeys.includes(k));
     for (const [k, values] of this.preferencesWritten)
       if (values.some((v) => v !== '' && secrets.has(v))) leaks.push(`${k} (a keystore value)`);

@@ -15,8 +15,8 @@ const ROOT = resolve(import.meta.dirname, '../..');
 const SECURE_CODE = 'capacitor-storage_credential:codicePrenotazione';
 
 /** A start of the app whose first loads have had their replies. */
-async function launch(phone: Phone, page: Page, hash = ''): Promise<void> {
-  await phone.launch(hash);
+async function launch(phone: Phone, page: Page): Promise<void> {
+  await phone.launch();
   await started(page);
   await page.waitForLoadState('networkidle');
 }

@@ -317,9 +317,9 @@ export class Phone {
   }
 
   /** Starts the app (or starts it again: the process ends, the phone's stores stay). */
-  async launch(hash = ''): Promise<void> {
+  async launch(): Promise<void> {
     const page = this.page!;
-    await page.goto(`${PHONE_ORIGIN}/${hash}`);
+    await page.goto(`${PHONE_ORIGIN}/`);
     // A started app's web view has no history before its first page.
     this.firstEntry = (await this.history()).currentIndex;
     await page.locator('#barraHeader').waitFor({ state: 'attached' });

@@ -1,0 +1,113 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+// @ts-expect-error plain JS module of the demo server
+import { openDb } from '../../../server/db.js';
+// @ts-expect-error plain JS module of the demo server
+import { createApp } from '../../../server/app.js';
+
+// The phone apps' pages come from the phone: the endpoints name their origin when the setting lists it.
+const PHONE = ['https://localhost', 'capacitor://localhost'];
+
+let dir: string;
+let db: { close(): void };
+const servers: Record<'with' | 'without', { server: Server; port: number }> = {} as never;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'orvalu-cors-'));
+  db = await openDb(join(dir, 'db.sqlite'));
+  for (const [name, corsOrigins] of [
+    ['with', PHONE],
+    ['without', undefined],
+  ] as const) {
+    const server: Server = await createApp({ db, distDir: join(dir, 'dist'), log: () => {}, corsOrigins });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    servers[name] = { server, port: (server.address() as AddressInfo).port };
+  }
+});
+
+afterAll(async () => {
+  for (const { server } of Object.values(servers)) {
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
+  }
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function allowed(which: 'with' | 'without', method: string, path: string, origin?: string) {
+  return new Promise<{ status: number; allow: string | undefined }>((resolve, reject) => {
+    const body = method === 'POST' ? 'richiesta=11&lingua=it' : undefined;
+    const req = request(
+      {
+        port: servers[which].port,
+        host: '127.0.0.1',
+        method,
+        path,
+        headers: {
+          ...(origin ? { Origin: origin } : {}),
+          ...(body ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}),
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            allow: res.headers['access-control-allow-origin'] as string | undefined,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe("the endpoints answer the phone apps' origins", () => {
+  const CASES: [string, 'with' | 'without', string, string, string | undefined, string | undefined][] = [
+    [
+      'Android, a data request',
+      'with',
+      'POST',
+      '/ajaxapp/getdati.php',
+      'https://localhost',
+      'https://localhost',
+    ],
+    [
+      'iOS, a data request',
+      'with',
+      'POST',
+      '/ajaxapp/getdati.php',
+      'capacitor://localhost',
+      'capacitor://localhost',
+    ],
+    [
+      'the social wall (GET)',
+      'with',
+      'GET',
+      '/ajaxapp/getSocialNews.php',
+      'https://localhost',
+      'https://localhost',
+    ],
+    [
+      'a malformed request keeps the header, so the app reads the error',
+      'with',
+      'POST',
+      '/ajaxapp/addDati.php?x',
+      'https://localhost',
+      'https://localhost',
+    ],
+    ['another site', 'with', 'POST', '/ajaxapp/getdati.php', 'https://elsewhere.example', undefined],
+    ['a web page of the server', 'with', 'GET', '/map/index_new.asp', 'https://localhost', undefined],
+    ['no origin (same site)', 'with', 'POST', '/ajaxapp/getdati.php', undefined, undefined],
+    ['the setting unset', 'without', 'POST', '/ajaxapp/getdati.php', 'https://localhost', undefined],
+  ];
+  it.each(CASES)('%s', async (_, which, method, path, origin, expected) => {
+    expect((await allowed(which, method, path, origin)).allow).toBe(expected);
+  });
+});

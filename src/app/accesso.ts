@@ -3,7 +3,13 @@ import { afterSync, closeEarly, runExclusive, whenIdle } from '../net';
 import { byId, h, setText } from '../platform/dom';
 import { hide, show, showScreen } from '../platform/screens';
 import { getPosition } from '../platform/geolocation';
-import { getPushState, startPush, type OpenedNotification, type PushState } from '../platform/push';
+import {
+  askPushPermission,
+  getPushState,
+  startPush,
+  type OpenedNotification,
+  type PushState,
+} from '../platform/push';
 import { platformName } from '../platform/device';
 import { settings } from '../settings';
 import { surveyShown } from './midStay';
@@ -23,6 +29,7 @@ import { loadSpecialBenvenutoItem, loadSpecialItem, loadSpecialUsatiItem } from 
 import { loadSurvey, loadSurveyRisposte } from '../survey';
 import { loadCategorieHelpMe, loadProfilazione } from '../profile';
 import { getGeolocalizzazione, insertsocialnews } from '../social';
+import { pushPromptTexts } from '../push';
 
 function storeDeviceId(state: PushState | undefined): void {
   const userId = state?.subscription?.userId;
@@ -103,7 +110,10 @@ let permissionChecked: Promise<unknown> = Promise.resolve();
 export const firstScreenPlaced = (): Promise<unknown> => permissionChecked;
 
 async function guest(): Promise<void> {
-  permissionChecked = getPushState()
+  // The prompt comes over the built home, once the start's own steps are over.
+  permissionChecked = afterSync(undefined)
+    .then(() => askPushPermission(pushPromptTexts(getItem('lingua'))))
+    .then(getPushState)
     .then(afterSync)
     .then((state) => {
       if (!state) return;

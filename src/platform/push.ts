@@ -1,11 +1,13 @@
 import { kvGet, kvSet } from './keyValueDb';
 import { isNative } from './runtime';
+import { h } from './dom';
 import type { OpenedHandler, OpenedNotification, PushState } from './platformTypes';
 
 export type { OpenedHandler, OpenedNotification, PushState };
 
 export const OPENED_EVENT = 'pushnotificationopened';
 const USER_ID_RECORD = 'pushUserId';
+const ASKED_RECORD = 'pushPromptAnswered';
 
 let handler: OpenedHandler | undefined;
 let listening = false;
@@ -38,6 +40,57 @@ export async function getPushState(): Promise<PushState | undefined> {
   } catch {
     return undefined;
   }
+}
+
+/** The texts of the browser's notification prompt, in the language of the start. */
+export interface PushPromptTexts {
+  title: string;
+  message: string;
+  allow: string;
+  later: string;
+}
+
+function promptAnswer(texts: PushPromptTexts): Promise<boolean> {
+  return new Promise((resolve) => {
+    const allow = h('button', { type: 'button', class: 'dialog-button' }, texts.allow);
+    const later = h('button', { type: 'button', class: 'dialog-button dialog-button-quiet' }, texts.later);
+    const box = h(
+      'div',
+      {
+        class: 'dialog push-prompt',
+        role: 'dialog',
+        'aria-modal': 'true',
+        'aria-labelledby': 'pushPromptTitle',
+        'aria-describedby': 'pushPromptText',
+      },
+      h('h2', { class: 'dialog-title', id: 'pushPromptTitle' }, texts.title),
+      h('p', { class: 'dialog-message', id: 'pushPromptText' }, texts.message),
+      h('div', { class: 'dialog-actions' }, later, allow),
+    );
+    const backdrop = h('div', { class: 'dialog-backdrop' }, box);
+    const answer = (yes: boolean) => () => {
+      backdrop.remove();
+      resolve(yes);
+    };
+    allow.addEventListener('click', answer(true));
+    later.addEventListener('click', answer(false));
+    document.body.append(backdrop);
+    allow.focus();
+  });
+}
+
+/**
+ * Before a guest's permission check. The browser never asks by itself, so its layer asks once,
+ * with a prompt of its own; the browser's request follows only a tap on Allow, as browsers expect
+ * (and as a guest can then decide knowing why). On the phone the push service asks at its start.
+ */
+export async function askPushPermission(texts: PushPromptTexts): Promise<void> {
+  if (isNative() || typeof Notification === 'undefined' || Notification.permission !== 'default') return;
+  const answered = await kvGet<boolean>(ASKED_RECORD).catch(() => false);
+  if (answered) return;
+  const allow = await promptAnswer(texts);
+  await kvSet(ASKED_RECORD, true).catch(() => undefined);
+  if (allow) await Notification.requestPermission().catch(() => undefined);
 }
 
 function listen(): void {

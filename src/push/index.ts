@@ -24,3 +24,5 @@ export async function registerServiceWorker(): Promise<ServiceWorkerRegistration
     return undefined;
   }
 }
+
+export { pushPromptTexts } from './prompt';

@@ -255,14 +255,19 @@ export function demoId(short: string): string {
 /**
  * Opens the app with these local-store keys set before any script runs, and these credentials in
  * its protected store (sealed first on another page of the same origin, so the app finds them at
- * its very first start).
+ * its very first start). The browser's notification prompt counts as answered before (a guest's
+ * start then goes straight to the permission check), unless `pushPrompt` asks for a device that has
+ * never been asked.
  */
 export async function openApp(
   page: Page,
   baseUrl: string,
   given: Record<string, string> = {},
   hash = '',
-  credentials: Record<string, string> = {},
+  {
+    credentials = {},
+    pushPrompt = false,
+  }: { credentials?: Record<string, string>; pushPrompt?: boolean } = {},
 ): Promise<void> {
   const { store, session } = asDemoLogin(page, given);
   const sealed = { ...credentials, ...(session ? { sessione: session } : {}) };
@@ -270,11 +275,21 @@ export async function openApp(
     await page.goto(new URL('it/accoglienza-sicura/', baseUrl).href);
     await page.evaluate(sealCredentials as (c: Record<string, string>) => Promise<void>, sealed);
   }
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, store);
+  await page.addInitScript(
+    ([entries, answered]) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      if (!answered) return;
+      const req = indexedDB.open('orvalu-secure', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('kv');
+      req.onsuccess = () => {
+        req.result.transaction('kv', 'readwrite').objectStore('kv').put(true, 'pushPromptAnswered');
+        req.result.close();
+      };
+    },
+    [store, !pushPrompt] as const,
+  );
   await page.goto(baseUrl + hash);
   // The page's load event can come before the store is ready; the header bar is built right
   // before the router runs, in the same step, so once it is there the start has been made.

@@ -19,9 +19,13 @@ export async function openAsGuest(
     store = GUEST_101,
     codice,
     hash = '',
-  }: { store?: Record<string, string>; codice?: string; hash?: string } = {},
+    pushPrompt = false,
+  }: { store?: Record<string, string>; codice?: string; hash?: string; pushPrompt?: boolean } = {},
 ): Promise<void> {
-  await openApp(page, baseUrl, store, hash, codice === undefined ? {} : { codicePrenotazione: codice });
+  await openApp(page, baseUrl, store, hash, {
+    credentials: codice === undefined ? {} : { codicePrenotazione: codice },
+    pushPrompt,
+  });
 }
 
 /** A drag with real touch events, from one point straight down by `dy` pixels. */

@@ -1,4 +1,5 @@
-import { expect, expectScreen, test } from './fixtures';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, expectScreen, openApp, test } from './fixtures';
 import { GUEST_101, openAsGuest, started } from './guest';
 
 const STAFF = { idPrenotazione: '201', tipoUtente: '2', nome: 'Luca', cognome: 'Bianchi', chalet: '0' };
@@ -72,4 +73,82 @@ test.describe('opened notifications', () => {
     });
     await expectScreen(page, 'ordini');
   });
+});
+
+test.describe('the browser asks once, through its own prompt', () => {
+  // A fresh device whose browser has never been asked; its own permission request is counted, and
+  // answered as a guest who says yes to it would (headless, the browser itself cannot ask).
+  const FRESH_GUEST = { ...GUEST_101, idPrenotazione: '900000001' };
+
+  async function freshDevice(page: Page, context: BrowserContext): Promise<void> {
+    await page.exposeFunction('grantNotifications', () => context.grantPermissions(['notifications']));
+    await page.addInitScript(() => {
+      const w = window as unknown as { browserAsked: number; grantNotifications(): Promise<void> };
+      w.browserAsked = 0;
+      const original = Notification.requestPermission.bind(Notification);
+      Notification.requestPermission = async () => {
+        w.browserAsked++;
+        await w.grantNotifications();
+        return original();
+      };
+    });
+  }
+  const browserAsked = (page: Page) =>
+    page.evaluate(() => (window as unknown as { browserAsked: number }).browserAsked);
+
+  test('Allow: the browser asks only then, the guest stays on home_login, and is not asked again', async ({
+    page,
+    context,
+    wire: _w,
+    demo,
+  }) => {
+    await freshDevice(page, context);
+    await openAsGuest(page, demo.url, { store: FRESH_GUEST, pushPrompt: true });
+    const prompt = page.getByRole('dialog', { name: 'Notifiche' });
+    await expect(prompt).toBeVisible();
+    await expectScreen(page, 'home_login');
+    expect(await browserAsked(page)).toBe(0);
+    await prompt.getByRole('button', { name: 'Consenti' }).click();
+    await expect(prompt).toHaveCount(0);
+    await started(page);
+    expect(await browserAsked(page)).toBe(1);
+    await expectScreen(page, 'home_login');
+
+    await page.reload();
+    await started(page);
+    await expectScreen(page, 'home_login');
+    await expect(page.locator('.push-prompt')).toHaveCount(0);
+    expect(await browserAsked(page)).toBe(0);
+  });
+
+  test('Not now: boxNotifiche, no request of the browser, and the next start asks no more', async ({
+    page,
+    context,
+    wire: _w,
+    demo,
+  }) => {
+    await freshDevice(page, context);
+    await openAsGuest(page, demo.url, { store: { ...FRESH_GUEST, lingua: 'DE' }, pushPrompt: true });
+    const prompt = page.getByRole('dialog', { name: 'Mitteilungen' });
+    await prompt.getByRole('button', { name: 'Nicht jetzt' }).click();
+    await expectScreen(page, 'boxNotifiche');
+    expect(await browserAsked(page)).toBe(0);
+
+    await page.reload();
+    await started(page);
+    await expectScreen(page, 'boxNotifiche');
+    await expect(page.locator('.push-prompt')).toHaveCount(0);
+  });
+
+  for (const [who, store] of [
+    ['a visitor', {}],
+    ['staff', { ...STAFF, idPrenotazione: '900000002' }],
+    ['a registered guest', { idPrenotazione: '900000003', tipoUtente: '3', nome: 'Giulia', cognome: 'Neri' }],
+  ] as const) {
+    test(`${who} is not asked`, async ({ page, wire: _w, demo }) => {
+      await openApp(page, demo.url, store, '', { pushPrompt: true });
+      await started(page);
+      await expect(page.locator('.push-prompt')).toHaveCount(0);
+    });
+  }
 });

@@ -57,6 +57,7 @@ vi.mock('../../../src/platform/push', () => ({
     permission: { state: 1 },
   })),
   startPush: vi.fn(() => void calls.push('startPush')),
+  askPushPermission: vi.fn(async () => undefined),
 }));
 vi.mock('../../../src/platform/geolocation', () => ({ getPosition: vi.fn(async () => undefined) }));
 

@@ -6,13 +6,13 @@ import { loadOrdini } from '../account/ordini';
 import { ORDERING_LINKS, openPage, pageAddress } from './pages';
 import './hubs.css';
 
-/** Wires the nine links with the guest's data as stored now (the router calls it for guests only). */
+/**
+ * Wires the nine links with the guest's data as stored now (the router calls it for guests only);
+ * the language is the one of the tap, so a page opens in the language the guest has just picked.
+ */
 export function wireOrderingLinks(): void {
-  const values = {
-    id: getItem('idPrenotazione'),
-    lingua: getItem('lingua'),
-    chalet: getItem('chalet'),
-  };
+  const id = getItem('idPrenotazione');
+  const chalet = getItem('chalet');
   for (const { link, tipo } of ORDERING_LINKS) {
     const el = byId(link);
     if (!el) continue;
@@ -20,7 +20,10 @@ export function wireOrderingLinks(): void {
       e.preventDefault();
       // The booking code at the tap: it cannot change while the page lives, and the start does not
       // wait for the protected store.
-      openPage(pageAddress('ordinazione', { tipo, ...values, codice: getItem('codicePrenotazione') }));
+      const lingua = getItem('lingua');
+      openPage(
+        pageAddress('ordinazione', { tipo, id, lingua, chalet, codice: getItem('codicePrenotazione') }),
+      );
     };
   }
 }

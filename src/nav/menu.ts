@@ -48,12 +48,12 @@ function guestEntries(): Entry[] {
   // code is read at the tap: the start does not wait for the protected store, and the code cannot
   // change while the page lives (login and logout reload it).
   const idPrenotazione = getItem('idPrenotazione');
-  const lingua = getItem('lingua');
   const chalet = getItem('chalet');
+  // The page speaks the language of the tap, not the one the menu was built in.
   const checkout = () =>
     pageUrl(settings.appServer, 'tavrino/webcheckout.aspx', [
       ['id', idPrenotazione],
-      ['lingua', lingua],
+      ['lingua', getItem('lingua')],
       ['chalet', chalet],
       ['codice', getItem('codicePrenotazione')],
     ]);

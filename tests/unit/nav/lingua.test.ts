@@ -52,8 +52,10 @@ const PAGE = `
   </main>`;
 
 beforeEach(() => {
-  document.body.innerHTML = PAGE;
   localStorage.clear();
+  // An empty label set, so that the labels of an earlier case do not reach this page.
+  applyLabels([{ result: 1, contaAnagrafica: 1 }]);
+  document.body.innerHTML = PAGE;
   localStorage.setItem('nome', 'Marco');
   post.mockReset();
   post.mockResolvedValue(undefined);
@@ -153,7 +155,7 @@ const labels = (first: Record<string, unknown>, ...records: Record<string, unkno
 // Under happy-dom the sanitiser drops text before the first tag (and removes no script), so these
 // texts start with a tag; formatting and sanitising are checked in Chromium, by the wire-level cases.
 describe('label texts', () => {
-  it('reach the first element with the id only', () => {
+  it('reach the first element with the id, and its copies', () => {
     localStorage.setItem('idPrenotazione', '101');
     localStorage.setItem('tipoUtente', '1');
     applyLabels(
@@ -166,10 +168,37 @@ describe('label texts', () => {
       ),
     );
     const [tavolo, piscina] = [...document.querySelectorAll('#prenota1')];
-    expect([tavolo?.textContent, piscina?.textContent]).toEqual(['book', 'prenota']);
+    expect([tavolo?.textContent, piscina?.textContent]).toEqual(['book', 'book']);
     expect(document.querySelector('#menuEventi')?.textContent).toBe('Events');
     expect(document.querySelector('#menuMount #help_me')?.textContent).toBe('Help');
     expect(document.querySelector('section#help_me')?.textContent).toBe('topics');
+  });
+
+  it('reach elements built after them, with the texts of the latest reply', async () => {
+    applyLabels(
+      labels(
+        { result: 1, contaAnagrafica: 1, idEtichetta: 'registratiSalva', nome: '<b>Save</b>' },
+        { idEtichetta: 'loginEntra', nome: '<b>Enter</b>' },
+      ),
+    );
+    const form = () =>
+      Object.assign(document.createElement('form'), {
+        innerHTML: '<p><button id="registratiSalva">SALVA</button><button id="loginEntra">ENTRA</button></p>',
+      });
+    document.getElementById('Login')!.append(form());
+    await vi.waitFor(() =>
+      expect(document.querySelector('#Login #registratiSalva')?.textContent).toBe('Save'),
+    );
+    expect(document.querySelector('#Login #loginEntra')?.textContent).toBe('Enter');
+
+    applyLabels(
+      labels({ result: 1, contaAnagrafica: 1, idEtichetta: 'registratiSalva', nome: '<b>Speichern</b>' }),
+    );
+    document.getElementById('dashboard')!.append(form());
+    await vi.waitFor(() =>
+      expect(document.querySelector('#dashboard #registratiSalva')?.textContent).toBe('Speichern'),
+    );
+    expect(document.querySelector('#dashboard #loginEntra')?.textContent).toBe('ENTRA');
   });
 
   it('never replace a whole screen', () => {

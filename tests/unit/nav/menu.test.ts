@@ -119,7 +119,7 @@ describe('loadMenu by login', () => {
     expect($('#sottomenu')?.hidden).toBe(true);
   });
 
-  it('the check-out link carries the values stored when the menu was built', () => {
+  it('the check-out link carries the values stored when the menu was built, and the language of the tap', () => {
     build({
       idPrenotazione: '101',
       tipoUtente: '1',
@@ -128,10 +128,11 @@ describe('loadMenu by login', () => {
       codicePrenotazione: 'A&B=1',
     });
     setItem('chalet', '999');
+    setItem('lingua', 'DE');
     ApriMenu();
     $('#menuCheckout')?.click();
     expect(opened).toHaveBeenCalledWith(
-      new URL('tavrino/webcheckout.aspx?id=101&lingua=EN&chalet=112&codice=A%26B%3D1', location.href).href,
+      new URL('tavrino/webcheckout.aspx?id=101&lingua=DE&chalet=112&codice=A%26B%3D1', location.href).href,
     );
     expect($('#menuPrincipale')?.classList.contains('open')).toBe(true);
   });

@@ -6,16 +6,9 @@ export type { Lang };
 export { currentLang } from '../store/lingua';
 export { pick, pickPlace } from '../net/records';
 
-type Texts = Record<Lang, string>;
+import { FIXED } from './fixedTexts';
 
-export const FIXED = {
-  everyDay: { it: 'Tutti i giorni', en: 'Everyday', de: 'Jeden Tag' },
-  every: { it: 'Ogni', en: 'Every', de: 'Jeder' },
-  noEvents: { it: 'Nessun evento trovato', en: 'No events found', de: 'Keine Ereignisse gefunden' },
-  noTours: { it: 'Nessun tour trovato', en: 'No tour found', de: 'Keine Touren gefunden' },
-  targetPlaceholder: { it: 'Seleziona il target', en: 'Select the target', de: 'Wählen Sie das Ziel' },
-  placePlaceholder: { it: 'Seleziona il luogo', en: 'Select the place', de: 'Wähle den Ort aus' },
-} satisfies Record<string, Texts>;
+export { FIXED };
 
 export function fixed(key: keyof typeof FIXED, lang: Lang | undefined = currentLang()): string {
   return lang ? FIXED[key][lang] : '';

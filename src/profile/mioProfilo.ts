@@ -3,34 +3,9 @@ import { getItem } from '../store';
 import { currentLang, type Lang } from '../store/lingua';
 import { byId, h, richText } from '../platform/dom';
 
-type Row = 'aggiornamento' | 'nome' | 'chalet' | 'soggiorno' | 'alloggio' | 'trattamento';
+import { PROFILO_LABELS, type Row } from './profiloLabels';
 
-export const PROFILO_LABELS: Readonly<Record<Lang, Readonly<Record<Row, string>>>> = {
-  it: {
-    aggiornamento: 'Data ultimo aggiornamento',
-    nome: 'Nome e cognome:',
-    chalet: 'Chalet:',
-    soggiorno: 'Durata soggiorno:',
-    alloggio: 'Alloggio:',
-    trattamento: 'Trattamento:',
-  },
-  en: {
-    aggiornamento: 'Last update date',
-    nome: 'Name and surname:',
-    chalet: 'Chalet:',
-    soggiorno: 'Duration of stay:',
-    alloggio: 'Accommodation:',
-    trattamento: 'Treatment:',
-  },
-  de: {
-    aggiornamento: 'Letztes Update-Datum',
-    nome: 'Name und Vorname:',
-    chalet: 'Chalet:',
-    soggiorno: 'Aufenthaltsdauer:',
-    alloggio: 'Unterkunft:',
-    trattamento: 'Behandlung:',
-  },
-};
+export { PROFILO_LABELS };
 
 const joined = (...parts: unknown[]): DocumentFragment => {
   const out = document.createDocumentFragment();

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { catalogue } from '../../src/app/catalogue';
 import { expect, expectScreen, openApp, test, visibleScreen } from './fixtures';
 import { GUEST_101, goTo, openAsGuest } from './guest';
+import { quiet, showFilled } from './walk';
 
 // Every screen, as each kind of user meets it, at phone size, filled by the demo server.
 const PEOPLE: { who: string; store: Record<string, string>; codice?: string }[] = [
@@ -18,52 +19,6 @@ const PEOPLE: { who: string; store: Record<string, string>; codice?: string }[] 
     store: { idPrenotazione: '301', tipoUtente: '3', nome: 'Giulia', cognome: 'Neri', lingua: 'it' },
   },
 ];
-
-/** Waits until no request of the page has been open for a short while. */
-function quiet(page: Page): () => Promise<void> {
-  let open = 0;
-  let last = Date.now();
-  const start = () => open++;
-  const end = () => {
-    open--;
-    last = Date.now();
-  };
-  page.on('request', start);
-  page.on('requestfinished', end);
-  page.on('requestfailed', end);
-  return async () => {
-    await expect.poll(() => open <= 0 && Date.now() - last > 120, { intervals: [50] }).toBe(true);
-  };
-}
-
-/**
- * Screens that a tap in another screen fills: that screen is shown, and its first entry tapped
- * where it has one. The rest are shown through the address, as the start-up loads left them.
- */
-const FILLED_FROM: Partial<Record<string, [from: string, tap: string]>> = {
-  dettaglioServizio: ['home', '#home [data-servizio]'],
-  listaHelpMeCat: ['help_me', '#divHelpMe .help-topic'],
-  helpMeRisposta: ['listaHelpMeCat', '#divListaHelpMe .list-row'],
-  dettaglioSpecialUsato: ['mieiSpecialUsati', '#divSpecialUsatiItem .sp-tap'],
-  dettaglioEvento: ['listaEventiItem', '#listaEventiItem .ev-card-name'],
-  dettaglioTour: ['listaTourItem', '#listaTourItem .ev-card-name'],
-};
-
-async function showFilled(page: Page, screen: string, settled: () => Promise<void>): Promise<void> {
-  const from = FILLED_FROM[screen];
-  if (from) {
-    await goTo(page, from[0]);
-    await settled();
-    const entry = page.locator(from[1]).first();
-    if (await entry.isVisible()) {
-      await entry.click();
-      await settled();
-      if ((await visibleScreen(page)) === screen) return;
-    }
-  }
-  await goTo(page, screen);
-  await settled();
-}
 
 interface Finding {
   screen: string;

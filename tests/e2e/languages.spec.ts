@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+import { catalogue } from '../../src/app/catalogue';
+import { FIXED } from '../../src/events/fixedTexts';
+import { PROFILO_LABELS, type Row } from '../../src/profile/profiloLabels';
+// @ts-expect-error plain JS module of the demo server
+import { LABELS } from '../../server/seed/11-labels.js';
+import { expect, openApp, test } from './fixtures';
+import { bookingLogin } from './loginHelpers';
+import { goTo } from './guest';
+import { quiet, showFilled } from './walk';
+
+type Lang = 'it' | 'en' | 'de';
+const plain = (markup: string) =>
+  markup
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+// Texts that the app fixes in every language: never a finding.
+const SAME_IN_EVERY_LANGUAGE = new Set(['Free Search', 'X Chiudi', 'My Orvalu', 'IT', 'EN', 'DE']);
+
+/** Italian texts that have a translation into a language: of the label set and of the app's tables. */
+function translated(lang: Exclude<Lang, 'it'>): { ids: Set<string>; texts: Set<string> } {
+  const ids = new Set<string>();
+  const texts = new Set<string>();
+  const column = lang === 'en' ? 2 : 3;
+  for (const row of LABELS as string[][]) {
+    if (plain(row[1]!) === plain(row[column]!)) continue;
+    ids.add(row[0]!);
+    texts.add(plain(row[1]!));
+  }
+  for (const t of Object.values(FIXED)) if (t.it !== t[lang]) texts.add(t.it);
+  for (const [row, t] of Object.entries(PROFILO_LABELS.it))
+    if (t !== PROFILO_LABELS[lang][row as Row]) texts.add(t);
+  return { ids, texts };
+}
+
+interface Shown {
+  id: string;
+  text: string;
+}
+
+/** The texts of the screen shown and the header bar, keyed by where each element stands. */
+function shownTexts(page: Page, screen: string): Promise<Record<string, Shown>> {
+  return page.evaluate((id) => {
+    const out: Record<string, { id: string; text: string }> = {};
+    const norm = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, ' ').trim();
+    const path = (el: Element): string => {
+      const parts: string[] = [];
+      for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
+        if (e.id) {
+          parts.unshift(`#${e.id}`);
+          break;
+        }
+        parts.unshift(`${e.tagName.toLowerCase()}:${[...(e.parentElement?.children ?? [])].indexOf(e)}`);
+      }
+      return parts.join('>');
+    };
+    const roots = [document.getElementById('barraHeader'), document.querySelector(`[data-screen]#${id}`)];
+    for (const root of roots) {
+      for (const el of root ? [root, ...root.querySelectorAll('*')] : []) {
+        if (!(el instanceof HTMLElement) || !el.checkVisibility()) continue;
+        const own = norm(
+          [...el.childNodes]
+            .filter((n) => n.nodeType === Node.TEXT_NODE)
+            .map((n) => n.textContent)
+            .join(' '),
+        );
+        // An element with an id is a label: its whole text counts, formatting and all.
+        const text = el.id && !el.matches('[data-screen]') ? norm(el.textContent) : own;
+        if (/\p{L}/u.test(own)) out[path(el)] = { id: el.id, text };
+        const hint = el.getAttribute('placeholder');
+        if (hint) out[`${path(el)}@placeholder`] = { id: '', text: hint };
+        if (el instanceof HTMLSelectElement && el.options[0])
+          out[`${path(el)}@option`] = { id: '', text: norm(el.options[0].text) };
+      }
+    }
+    return out;
+  }, screen);
+}
+
+async function walk(
+  page: Page,
+  settled: () => Promise<void>,
+): Promise<Record<string, Record<string, Shown>>> {
+  const all: Record<string, Record<string, Shown>> = {};
+  for (const screen of catalogue) {
+    await showFilled(page, screen, settled);
+    all[screen] = await shownTexts(page, screen);
+  }
+  return all;
+}
+
+async function pick(page: Page, code: string): Promise<void> {
+  await page.locator('.lingua-picker').click();
+  await page.locator('#sottomenu [id^="menuLingua"]', { hasText: code }).click();
+  await expect(page.locator('#menuLingua1')).toHaveText(code);
+}
+
+test.use({ permissions: ['notifications'] });
+test.describe.configure({ mode: 'parallel' });
+
+// Each screen is seen in Italian, then in English and German; an element that shows the same text
+// as in Italian is a finding when that text has a translation.
+for (const who of ['visitor', 'guest with a booking']) {
+  test(`a ${who} meets no Italian left on any screen in English and German`, async ({ page, demo }) => {
+    test.setTimeout(180_000);
+    const settled = quiet(page);
+    await openApp(page, demo.url);
+    if (who !== 'visitor') await bookingLogin(page, 'ORV2026', '112');
+    await page.waitForLoadState('networkidle');
+    await settled();
+    const italian = await walk(page, settled);
+    const findings: string[] = [];
+    for (const [code, lang] of [
+      ['EN', 'en'],
+      ['DE', 'de'],
+    ] as const) {
+      const { ids, texts } = translated(lang);
+      await pick(page, code);
+      await settled();
+      for (const [screen, shown] of Object.entries(await walk(page, settled)))
+        for (const [where, { id, text }] of Object.entries(shown)) {
+          if (italian[screen]?.[where]?.text !== text || SAME_IN_EVERY_LANGUAGE.has(text)) continue;
+          if (ids.has(id) || texts.has(text)) findings.push(`${code} ${screen} ${where}: ${text}`);
+        }
+    }
+    expect(findings).toEqual([]);
+  });
+}
+
+test('an ordering page opens in the language picked after the start', async ({ page, demo }) => {
+  await openApp(page, demo.url);
+  await bookingLogin(page, 'ORV2026', '112');
+  await page.waitForLoadState('networkidle');
+  await pick(page, 'DE');
+  await goTo(page, 'paginaTakeAway');
+  await page.locator('#linkMenuPizzeria').click();
+  const frame = page.locator('.inapp-browser iframe');
+  expect(new URL((await frame.getAttribute('src'))!).searchParams.get('lingua')).toBe('DE');
+  await expect(page.frameLocator('.inapp-browser iframe').locator('html')).toHaveAttribute('lang', 'de');
+});

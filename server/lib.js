@@ -81,9 +81,12 @@ export function lang(code) {
 }
 
 /** A small self-contained page in the resort's look. */
-export function page(title, body, { lang: l = 'it' } = {}) {
+export function page(title, body, { lang: l = 'it', styles = [] } = {}) {
+  const sheets = ['/site.css', ...styles]
+    .map((href) => `<link rel="stylesheet" href="${esc(href)}">`)
+    .join('');
   return `<!doctype html><html lang="${esc(l)}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(title)}</title><link rel="stylesheet" href="/site.css"></head>
+<title>${esc(title)}</title>${sheets}</head>
 <body><header class="site-header"><span class="site-logo">Orvalù</span></header><main class="site-main">${body}</main></body></html>`;
 }

@@ -1,6 +1,7 @@
 // The two map pages the app opens: the resort map (map/index_new.asp) and the map of the guest's
 // chalet (map/casetta.asp), both with latitudine, longitudine and chalet. One layout draws both.
-import { esc, html, page } from '../lib.js';
+import { esc, html, lang, page } from '../lib.js';
+import { PLACES } from '../places.js';
 
 const W = 900;
 const H = 640;
@@ -79,7 +80,8 @@ function pool(x, y, w, label) {
   );
 }
 
-function drawing({ mine, here, numbers }) {
+function drawing({ mine, here, numbers, l }) {
+  const name = (key) => esc(PLACES[key][l]);
   const trees = [];
   for (let y = 40; y < 520; y += 38) trees.push(pine(22, y), pine(W - 22, y + 18));
   for (const x of [60, 226, 376, 524, 676, 840]) trees.push(pine(x, 530, 9));
@@ -87,7 +89,7 @@ function drawing({ mine, here, numbers }) {
     (a) =>
       `<path d="M40 ${a.y}H${W - 40}" stroke="${a.colour}" stroke-width="9" stroke-linecap="round"/>` +
       [231, 669]
-        .map((x) => `<text x="${x}" y="${a.y + 3}" text-anchor="middle" class="via-nome">${a.name}</text>`)
+        .map((x) => `<text x="${x}" y="${a.y + 8}" text-anchor="middle" class="via-nome">${a.name}</text>`)
         .join(''),
   ).join('');
   const chalets = [];
@@ -113,28 +115,70 @@ function drawing({ mine, here, numbers }) {
     `<path d="M0 548Q225 530 450 546T${W} 540V${H}H0z" fill="#f3dfa8"/>` +
     `<path d="M0 578Q150 566 300 580T600 574T${W} 576V${H}H0z" fill="#5fb3dd"/>` +
     `<path d="M40 610q20-6 40 0t40 0M300 620q20-6 40 0t40 0M620 604q20-6 40 0t40 0" stroke="#fff" stroke-width="2" fill="none" opacity="0.7"/>` +
-    `<text x="${W / 2}" y="628" text-anchor="middle" class="via">Mar Tirreno</text>` +
+    `<text x="${W / 2}" y="628" text-anchor="middle" class="via">${esc(T.mare[l])}</text>` +
     trees.join('') +
     `<path d="M${W / 2} 64V548" stroke="#d9d2c3" stroke-width="16"/>` +
     avenues +
-    venue(W / 2 - 70, 30, 140, 44, 'Reception') +
-    venue(120, 34, 170, 40, 'Ristorante Velmaro', '#fdf1e2') +
-    venue(W - 290, 34, 170, 40, 'Info Point', '#eef6fb') +
-    pool(90, 456, 110, 'Piscina Quen') +
-    pool(250, 456, 110, 'Piscina Berl') +
-    pool(540, 456, 110, 'Piscina Frondo') +
-    venue(690, 452, 120, 40, 'Sporting Area', '#e9f4e4') +
-    venue(380, 500, 140, 30, 'Playing Area', '#fff6d6') +
+    `<text x="${W - 120}" y="562" text-anchor="middle" class="via">${name('spiaggia')}</text>` +
+    venue(W / 2 - 70, 30, 140, 44, name('reception')) +
+    venue(96, 34, 210, 40, name('velmaro'), '#fdf1e2') +
+    venue(W - 290, 34, 170, 40, name('infoPoint'), '#eef6fb') +
+    pool(90, 456, 110, name('poolBar')) +
+    pool(250, 456, 110, name('berl')) +
+    pool(540, 456, 110, name('frondo')) +
+    venue(690, 452, 120, 40, name('sporting'), '#e9f4e4') +
+    venue(380, 500, 140, 30, name('playing'), '#fff6d6') +
     chalets.join('') +
     pin +
     dot
   );
 }
 
-// The map's styles are in site/mappa.css: the pages' policy allows no inline style.
-const STYLE = '<link rel="stylesheet" href="/mappa.css">';
+const T = {
+  titoloResort: { it: 'Mappa del resort', en: 'Resort map', de: 'Karte des Resorts' },
+  titoloChalet: { it: 'Il mio chalet', en: 'My chalet', de: 'Mein Chalet' },
+  tuoChalet: { it: 'Il tuo chalet', en: 'Your chalet', de: 'Ihr Chalet' },
+  numero: { it: 'n.', en: 'no.', de: 'Nr.' },
+  nonTrovato: {
+    it: 'Chalet non trovato sulla mappa: ecco il resort intero.',
+    en: 'Chalet not found on the map: here is the whole resort.',
+    de: 'Chalet nicht auf der Karte gefunden: Hier ist das ganze Resort.',
+  },
+  puntoBlu: {
+    it: 'Il punto blu è la tua posizione.',
+    en: 'The blue dot is where you are.',
+    de: 'Der blaue Punkt ist Ihr Standort.',
+  },
+  distanza: {
+    it: 'Sei a circa {x} km dal resort.',
+    en: 'You are about {x} km from the resort.',
+    de: 'Sie sind etwa {x} km vom Resort entfernt.',
+  },
+  senzaPosizione: {
+    it: 'Posizione non disponibile.',
+    en: 'Position not available.',
+    de: 'Standort nicht verfügbar.',
+  },
+  chalet: { it: 'Chalet', en: 'Chalets', de: 'Chalets' },
+  quiSei: { it: 'Tu sei qui', en: 'You are here', de: 'Sie sind hier' },
+  piscine: { it: 'Piscine', en: 'Pools', de: 'Pools' },
+  viali: { it: 'Viali', en: 'Avenues', de: 'Alleen' },
+  mare: { it: 'Mar Tirreno', en: 'Tyrrhenian Sea', de: 'Tyrrhenisches Meer' },
+};
 
-function mapPage(query, { zoom }) {
+// The page speaks the language of its address; one that names none follows the browser's.
+function mapLang(query, req) {
+  const given = query.get('lingua') ?? query.get('ln');
+  if (given !== null) return lang(given);
+  const first = String(req?.headers?.['accept-language'] ?? '')
+    .split(',')
+    .map((part) => part.trim().slice(0, 2).toLowerCase())
+    .find((code) => ['it', 'en', 'de'].includes(code));
+  return lang(first);
+}
+
+function mapPage(query, req, { zoom }) {
+  const l = mapLang(query, req);
   const mine = chaletPlace(query.get('chalet'));
   const position = parsePosition(query.get('latitudine'), query.get('longitudine'));
   const here = position && toMap(position);
@@ -147,29 +191,48 @@ function mapPage(query, { zoom }) {
     view = `${x} ${y} ${vw} ${vh}`;
   }
   const notes = [];
-  if (mine) notes.push(`Il tuo chalet: <strong>n. ${mine.n}</strong>, ${esc(mine.avenue)}.`);
-  else if (zoom) notes.push('Chalet non trovato sulla mappa: ecco il resort intero.');
-  if (here) notes.push('Il punto blu è la tua posizione.');
+  if (mine) notes.push(`${T.tuoChalet[l]}: <strong>${T.numero[l]} ${mine.n}</strong>, ${esc(mine.avenue)}.`);
+  else if (zoom) notes.push(T.nonTrovato[l]);
+  if (here) notes.push(T.puntoBlu[l]);
   else if (position)
-    notes.push(`Sei a circa ${kmFromResort(position).toFixed(1).replace('.', ',')} km dal resort.`);
-  else notes.push('Posizione non disponibile.');
-  const title = zoom ? 'Il mio chalet' : 'Mappa del resort';
+    notes.push(
+      T.distanza[l].replace(
+        '{x}',
+        kmFromResort(position)
+          .toFixed(1)
+          .replace('.', l === 'en' ? '.' : ','),
+      ),
+    );
+  else notes.push(T.senzaPosizione[l]);
+  const title = zoom ? T.titoloChalet[l] : T.titoloResort[l];
+  const key = (cls, text) => `<li><span class="punto ${cls}"></span>${text}</li>`;
   const legend =
     '<ul class="legenda"><li><span class="chalet"></span>Chalet</li>' +
     (mine ? '<li><span class="mio"></span>Il tuo chalet</li>' : '') +
     (here ? '<li><span class="qui"></span>Tu sei qui</li>' : '') +
     '<li><span class="piscina"></span>Piscine</li></ul>';
+    '<ul class="legenda">' +
+    key('punto-chalet', T.chalet[l]) +
+    (mine ? key('punto-mio', T.tuoChalet[l]) : '') +
+    (here ? key('punto-qui', T.quiSei[l]) : '') +
+    key('punto-piscine', T.piscine[l]) +
+    '</ul>' +
+    // The avenues' names again in the page's own type: on a phone the drawing's letters are small.
+    `<p class="viali">${T.viali[l]}: ` +
+    AVENUES.map((a, i) => `<span class="punto viale-${i}"></span>${esc(a.name)}`).join(' ') +
+    '</p>';
   return html(
     page(
       title,
-      `${STYLE}<h1>${title}</h1>` +
-        `<svg class="mappa" role="img" aria-label="${title}" xmlns="http://www.w3.org/2000/svg" viewBox="${view}">${drawing({ mine, here, numbers: zoom })}</svg>` +
+      `<h1>${title}</h1>` +
+        `<svg class="mappa" role="img" aria-label="${title}" xmlns="http://www.w3.org/2000/svg" viewBox="${view}">${drawing({ mine, here, numbers: zoom, l })}</svg>` +
         `<div class="card"><p>${notes.join('<br>')}</p>${legend}</div>`,
+      { lang: l, styles: ['/mappa.css'] },
     ),
   );
 }
 
 export const routes = {
-  'GET /map/index_new.asp': (_f, { query }) => mapPage(query, { zoom: false }),
-  'GET /map/casetta.asp': (_f, { query }) => mapPage(query, { zoom: true }),
+  'GET /map/index_new.asp': (_f, { query, req }) => mapPage(query, req, { zoom: false }),
+  'GET /map/casetta.asp': (_f, { query, req }) => mapPage(query, req, { zoom: true }),
 };

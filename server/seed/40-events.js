@@ -1,17 +1,20 @@
 // A season of resort events, tours and the three service pages, placed around the day the
 // database is made so the demo guest's stay always has events.
 
+import { names } from '../places.js';
+
 const iso = (d) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const addDays = (d, n) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 
+// The events' places are the resort's own, named as the map and the ordering pages name them.
 const LUOGHI = [
-  [1, 'Piscina Laguna', 'Lagoon pool', 'Lagunenpool'],
-  [2, 'Spiaggia', 'Beach', 'Strand'],
-  [3, 'Anfiteatro', 'Amphitheatre', 'Amphitheater'],
-  [4, 'Ristorante La Pineta', 'La Pineta restaurant', 'Restaurant La Pineta'],
-  [5, 'Campo sportivo', 'Sports field', 'Sportplatz'],
-  [6, 'Mini club', "Kids' club", 'Kinderclub'],
+  [1, ...names('berl')],
+  [2, ...names('spiaggia')],
+  [3, ...names('playing')],
+  [4, ...names('velmaro')],
+  [5, ...names('sporting')],
+  [6, ...names('frondo')],
 ];
 
 // Category 326 is both the event targets and the guests' interests; 327 the Help Me topics.
@@ -383,15 +386,15 @@ function rows(today) {
       descrizione: [
         p(
           'Spiaggia attrezzata con <strong>ombrelloni e lettini</strong> riservati a ogni chalet.',
-          'La piscina Laguna è aperta dalle 9 alle 19.',
+          'Il Berl Pool è aperto dalle 9 alle 19.',
         ),
         p(
           'Equipped beach with <strong>umbrellas and sunbeds</strong> reserved for every chalet.',
-          'The Lagoon pool is open from 9 am to 7 pm.',
+          'The Berl Pool is open from 9 am to 7 pm.',
         ),
         p(
           'Ausgestatteter Strand mit <strong>Schirmen und Liegen</strong> für jedes Chalet.',
-          'Der Lagunenpool ist von 9 bis 19 Uhr geöffnet.',
+          'Der Berl-Pool ist von 9 bis 19 Uhr geöffnet.',
         ),
       ],
       img: 'svc-sun.jpg',

@@ -2,6 +2,7 @@ import { demoId } from './00-core.js';
 // The resort's specials, one coupon already used by the demo guest, and the QR keys of spots
 // around the resort.
 import { newCouponKey } from '../specials/model.js';
+import { names } from '../places.js';
 
 const iso = (d) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -61,7 +62,7 @@ const SPECIALS = [
       p('Seafood tasting menu for two, with a view of the sea. By booking only.'),
       p('Fisch-Degustationsmenü für zwei mit Meerblick. Nur mit Reservierung.'),
     ],
-    luogo: ['Ristorante La Pineta', 'La Pineta restaurant', 'Restaurant La Pineta'],
+    luogo: names('velmaro'),
     prezzo: '€ 60,00',
     img: 'ev-cena.jpg',
     soloPer: ['guest'],
@@ -75,7 +76,7 @@ const SPECIALS = [
       p('A fruity alcohol-free cocktail to start your holiday. On the house.'),
       p('Ein fruchtiger alkoholfreier Cocktail zum Urlaubsbeginn. Vom Resort spendiert.'),
     ],
-    luogo: ['Bar Piscina Laguna', 'Lagoon pool bar', 'Bar am Lagunenpool'],
+    luogo: names('poolBar'),
     prezzo: '€ 0,00',
     img: 'sp-drink.jpg',
   },

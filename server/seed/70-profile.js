@@ -133,10 +133,10 @@ const HELP = [
     ['Fino a che ora è aperta la piscina?', 'How late is the pool open?', 'Wie lange hat der Pool geöffnet?'],
     [
       p(
-        'La Piscina Laguna è aperta <strong>dalle 9.00 alle 19.00</strong>; il Kids Frondo Park fino alle 18.00.',
+        'Il Berl Pool è aperto <strong>dalle 9.00 alle 19.00</strong>; il Kids Frondo Park fino alle 18.00.',
       ),
-      p('The Lagoon pool is open <strong>from 9 am to 7 pm</strong>; the Kids Frondo Park until 6 pm.'),
-      p('Der Lagunenpool ist <strong>von 9 bis 19 Uhr</strong> geöffnet, der Kids Frondo Park bis 18 Uhr.'),
+      p('The Berl Pool is open <strong>from 9 am to 7 pm</strong>; the Kids Frondo Park until 6 pm.'),
+      p('Der Berl-Pool ist <strong>von 9 bis 19 Uhr</strong> geöffnet, der Kinderpark Frondo bis 18 Uhr.'),
     ],
   ],
   [

@@ -9,7 +9,7 @@ const POSTS = [
   ],
   [
     'facebook',
-    'Pizza night al Ristorante Velmaro: forno a legna acceso dalle 19:00. Vi aspettiamo!',
+    'Pizza night al Ristorante Dal Velmaro: forno a legna acceso dalle 19:00. Vi aspettiamo!',
     'img\\social_pizza.jpg',
     1,
   ],
@@ -22,7 +22,7 @@ const POSTS = [
   ['facebook', 'Jazz sotto le stelle: giovedì sera concerto live in piazzetta.', 'img/ev-jazz.jpg', 2],
   [
     'instagram',
-    'Buongiorno dalla piscina Quen ☀️ Lettini prenotabili dalla app!',
+    'Buongiorno dal Pool Bar ☀️ Lettini prenotabili dalla app!',
     'img/social_piscina.jpg',
     3,
   ],

@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+// @ts-expect-error plain JS module of the demo server
+import { openDb } from '../../../server/db.js';
+// @ts-expect-error plain JS module of the demo server
+import { PLACES } from '../../../server/places.js';
+// @ts-expect-error plain JS module of the demo server
+import { routes } from '../../../server/handlers/81-maps.js';
+// @ts-expect-error plain JS module of the demo server
+import { LABELS } from '../../../server/seed/11-labels.js';
+
+type Lang = 'it' | 'en' | 'de';
+type Names = Record<Lang, string>;
+const places = PLACES as Record<string, Names>;
+const LANGS: Lang[] = ['it', 'en', 'de'];
+const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/'/g, '&#39;');
+
+let dir: string;
+let db: { prepare(sql: string): { all(): Record<string, string>[] }; close(): void };
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'orvalu-places-'));
+  db = await openDb(join(dir, 'db.sqlite'));
+});
+afterAll(() => {
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const mapPage = (path: string, query: string, headers: Record<string, string> = {}): string =>
+  routes[`GET ${path}`]({}, { query: new URLSearchParams(query), req: { headers } }).body;
+
+describe('one name for one place', () => {
+  it.each(LANGS)('the resort map names every place as the resort does, in %s', (l) => {
+    const body = mapPage('/map/index_new.asp', `chalet=112&lingua=${l.toUpperCase()}`);
+    for (const names of Object.values(places)) expect(body).toContain(esc(names[l]));
+  });
+
+  it('every place of an event is a place of the map', () => {
+    const known = new Set(Object.values(places).map((n) => n.it));
+    for (const row of db.prepare('SELECT nome_it, nome_en, nome_de FROM ev_luoghi').all()) {
+      const place = Object.values(places).find((n) => n.it === row.nome_it);
+      expect(known.has(row.nome_it!), row.nome_it).toBe(true);
+      expect([row.nome_en, row.nome_de]).toEqual([place!.en, place!.de]);
+    }
+  });
+
+  it.each([
+    ['titoloQuen', 'poolBar'],
+    ['titoloBerl', 'berl'],
+    ['titoloFrondo', 'frondo'],
+    ['titoloVelmaro', 'velmaro'],
+  ])('the hub section %s names its place as the map does', (id, place) => {
+    const row = (LABELS as string[][]).find((r) => r[0] === id)!;
+    LANGS.forEach((l, i) => expect(row[i + 1]).toBe(`― ${places[place]![l]} ―`));
+  });
+});
+
+describe('the map pages speak the language of their address', () => {
+  it.each([
+    ['/map/index_new.asp', 'lingua=EN', {}, 'en', 'Resort map'],
+    ['/map/casetta.asp', 'lingua=DE&chalet=112', {}, 'de', 'Mein Chalet'],
+    ['/map/casetta.asp', 'chalet=112', {}, 'it', 'Il mio chalet'],
+    ['/map/index_new.asp', '', { 'accept-language': 'de-DE,de;q=0.9' }, 'de', 'Karte des Resorts'],
+    ['/map/index_new.asp', 'lingua=IT', { 'accept-language': 'en' }, 'it', 'Mappa del resort'],
+  ] as const)('%s?%s', (path, query, headers, lang, title) => {
+    const body = mapPage(path, query, headers);
+    expect(body).toContain(`<html lang="${lang}">`);
+    expect(body).toContain(`<h1>${title}</h1>`);
+    expect(body).not.toContain('<style');
+  });
+});

@@ -68,16 +68,20 @@ function specialsList(tipo) {
   };
 }
 
+// Each verdict marks its words with the class of its kind (esito-…), so the app can set the four apart
+// at a glance; a message without a mark is shown as it comes.
 const MESSAGES = {
-  notAllowed: 'Operazione non consentita: solo il personale del resort può validare i coupon.',
-  unknown: 'Codice sconosciuto: questo QR Code non è un coupon del resort.',
+  notAllowed:
+    'Operazione non consentita: <strong class="esito esito-negato">solo il personale del resort può validare i coupon.</strong>',
+  unknown:
+    'Codice sconosciuto: <strong class="esito esito-sconosciuto">questo QR Code non è un coupon del resort.</strong>',
   validated: (c) => {
     const { day, time } = dayAndTime(c.usato);
-    return `<strong>Coupon valido.</strong> «${esc(c.nome_it)}» per ${esc(c.nome)} ${esc(c.cognome)} (chalet ${esc(c.chalet)}): validato il ${day} alle ${time}.`;
+    return `<strong class="esito esito-valido">Coupon valido.</strong> «${esc(c.nome_it)}» per ${esc(c.nome)} ${esc(c.cognome)} (chalet ${esc(c.chalet)}): validato il ${day} alle ${time}.`;
   },
   used: (c) => {
     const { day, time } = dayAndTime(c.usato);
-    return `<strong>Coupon già utilizzato</strong> il ${day} alle ${time}: «${esc(c.nome_it)}» di ${esc(c.nome)} ${esc(c.cognome)}.`;
+    return `<strong class="esito esito-usato">Coupon già utilizzato</strong> il ${day} alle ${time}: «${esc(c.nome_it)}» di ${esc(c.nome)} ${esc(c.cognome)}.`;
   },
 };
 

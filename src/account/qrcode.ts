@@ -61,6 +61,32 @@ export function returnQrCode(key: string): void {
   });
 }
 
+// The four verdicts, told by the mark the server puts on their words: each its own colour, sign and
+// heading, so that no one has to read the colour alone. Staff screens stay Italian.
+const VERDICTS = [
+  { mark: 'esito-valido', kind: 'valido', sign: '✓', title: 'Valido' },
+  { mark: 'esito-usato', kind: 'usato', sign: '✕', title: 'Già utilizzato' },
+  { mark: 'esito-sconosciuto', kind: 'sconosciuto', sign: '?', title: 'Codice sconosciuto' },
+  { mark: 'esito-negato', kind: 'negato', sign: '⊘', title: 'Non consentito' },
+] as const;
+
+function verdict(message: DocumentFragment): HTMLElement {
+  const paragraph = h('p', { class: 'qr-messaggio' }, message);
+  const found = VERDICTS.find((v) => paragraph.querySelector(`.${v.mark}`));
+  if (!found) return paragraph;
+  return h(
+    'div',
+    { class: `qr-verdetto qr-verdetto-${found.kind}` },
+    h(
+      'p',
+      { class: 'qr-verdetto-titolo' },
+      h('span', { class: 'qr-verdetto-segno', 'aria-hidden': 'true' }, found.sign),
+      found.title,
+    ),
+    paragraph,
+  );
+}
+
 /** The staff validation of a scanned coupon (write request 6): the server's verdict is shown. */
 export function smarcaQrCode(key: string): void {
   const reply = post(WRITE, [
@@ -74,9 +100,7 @@ export function smarcaQrCode(key: string): void {
     if (r === undefined) return;
     const messaggio = r && typeof r === 'object' && !Array.isArray(r) ? (r as Rec).messaggio : undefined;
     // A reply without a message leaves an empty result rather than an old verdict.
-    byId('divReturnQrCodeSpecialOrvalu')?.replaceChildren(
-      h('p', { class: 'qr-messaggio' }, richText(messaggio)),
-    );
+    byId('divReturnQrCodeSpecialOrvalu')?.replaceChildren(verdict(richText(messaggio)));
   });
 }
 

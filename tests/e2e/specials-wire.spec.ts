@@ -378,4 +378,50 @@ test.describe('scanning on the wire', () => {
       await staff.close();
     }
   });
+
+  test('the four verdicts differ at a glance, by sign and heading as well as by colour', async ({ demo }) => {
+    const VERDICTS = [
+      ['esito-valido', '✓', 'Valido'],
+      ['esito-usato', '✕', 'Già utilizzato'],
+      ['esito-sconosciuto', '?', 'Codice sconosciuto'],
+      ['esito-negato', '⊘', 'Non consentito'],
+    ] as const;
+    const staff = await openWithCamera(demo.url, 'ORVCPN-prova', {
+      ...STAFF_201,
+      idPrenotazione: '900000002',
+    });
+    try {
+      const p = staff.page;
+      await routeWire(p, {
+        'addDati.php:6': (n) =>
+          n <= VERDICTS.length
+            ? {
+                body: {
+                  messaggio: `<strong class="esito ${VERDICTS[n - 1]![0]}">Esito ${n}</strong> del coupon`,
+                },
+              }
+            : { body: { messaggio: 'Esito senza segno' } },
+      });
+      await p.locator('#dashboardOrvaluQrcodeReader').click();
+      const result = p.locator('#divReturnQrCodeSpecialOrvalu');
+      const colours = new Set<string>();
+      for (const [n, [, sign, title]] of VERDICTS.entries()) {
+        if (n > 0) await p.goBack();
+        await p.locator('#scan2').click();
+        await expect(result.locator('.qr-messaggio')).toHaveText(`Esito ${n + 1} del coupon`);
+        await expect(result.locator('.qr-verdetto-titolo')).toHaveText(`${sign}${title}`);
+        colours.add(
+          await result.locator('.qr-verdetto-titolo').evaluate((e) => getComputedStyle(e).backgroundColor),
+        );
+      }
+      expect(colours.size).toBe(VERDICTS.length);
+      // A message the server did not mark is shown as it comes, with no verdict of the app's.
+      await p.goBack();
+      await p.locator('#scan2').click();
+      await expect(result).toHaveText('Esito senza segno');
+      await expect(result.locator('.qr-verdetto')).toHaveCount(0);
+    } finally {
+      await staff.close();
+    }
+  });
 });

@@ -97,6 +97,23 @@ describe('demo server: coupons', () => {
     expect(send(6, { keyQrcode, idAccount: '201' }).messaggio).toMatch(/^Codice sconosciuto/);
   });
 
+  it('each verdict marks its words with its kind', () => {
+    const idOf = (codice: string) =>
+      String(db.prepare('SELECT id FROM persone WHERE codice = ?').get(codice)!.id);
+    const [guest, staff] = [idOf('ORV2026'), idOf('STAFF01')];
+    send(5, { idSpecial: '7002', idAnagrafica: guest });
+    const keyQrcode = keyOf(Number(guest), 7002)!;
+    const mark = (m: unknown) => /class="esito (esito-[a-z]+)"/.exec(String(m))?.[1];
+    expect(
+      [
+        send(6, { keyQrcode, idAccount: staff }),
+        send(6, { keyQrcode, idAccount: staff }),
+        send(6, { keyQrcode: 'ORVCPN-nonesiste', idAccount: staff }),
+        send(6, { keyQrcode, idAccount: guest }),
+      ].map((r) => mark(r.messaggio)),
+    ).toEqual(['esito-valido', 'esito-usato', 'esito-sconosciuto', 'esito-negato']);
+  });
+
   it('a validated message keeps guest data as text', () => {
     (db as unknown as { exec(s: string): void }).exec(
       `UPDATE persone SET nome = '<b>x</b>' WHERE id = ${pid(db, '101')}`,

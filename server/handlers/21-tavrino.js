@@ -25,9 +25,23 @@ const T = {
   menu: { it: 'Menu take away', en: 'Take-away menu', de: 'Take-away-Speisekarte' },
   prenota: { it: 'Prenota', en: 'Book', de: 'Reservieren' },
   ordina: { it: 'Ordina', en: 'Order', de: 'Bestellen' },
-  ritiro: { it: 'Orario di ritiro (oggi)', en: 'Pick-up time (today)', de: 'Abholzeit (heute)' },
-  giorno: { it: 'Giorno', en: 'Day', de: 'Tag' },
-  orario: { it: 'Orario', en: 'Time', de: 'Uhrzeit' },
+  ritiro: { it: 'Ritiro', en: 'Pick-up', de: 'Abholung' },
+  quando: { it: 'Giorno e orario', en: 'Day and time', de: 'Tag und Uhrzeit' },
+  oggi: { it: 'oggi', en: 'today', de: 'heute' },
+  domani: { it: 'domani', en: 'tomorrow', de: 'morgen' },
+  alle: { it: '{x} alle {y}', en: '{x} at {y}', de: '{x} um {y}' },
+  persona: { it: '1 persona', en: '1 person', de: '1 Person' },
+  personeN: { it: '{x} persone', en: '{x} people', de: '{x} Personen' },
+  passato: {
+    it: 'Questo orario è già passato: scegline uno tra quelli proposti.',
+    en: 'This time has already passed: please choose one of those offered.',
+    de: 'Diese Uhrzeit ist schon vorbei: Bitte wählen Sie eine der angebotenen.',
+  },
+  nessunOrario: {
+    it: 'Per ora non ci sono più orari disponibili.',
+    en: 'There are no more times available for now.',
+    de: 'Derzeit sind keine Uhrzeiten mehr frei.',
+  },
   persone: { it: 'Persone', en: 'People', de: 'Personen' },
   note: { it: 'Note', en: 'Notes', de: 'Anmerkungen' },
   pagamento: { it: 'Pagamento', en: 'Payment', de: 'Zahlung' },
@@ -76,7 +90,7 @@ const T = {
   },
   nessunAcquisto: { it: 'Nessun acquisto.', en: 'No purchases.', de: 'Keine Einkäufe.' },
 };
-const say = (key, l, x = '') => tx(T, key, l).replace('{x}', x);
+const say = (key, l, x = '', y = '') => tx(T, key, l).replace('{x}', x).replace('{y}', y);
 
 const MAX_QTY = 20;
 const MAX_PEOPLE = 12;
@@ -101,17 +115,62 @@ function bookingDays(db, person, today) {
   return days.length ? days : [isoDate(today)];
 }
 
+const TAKE_AWAY_DAYS = 2;
+
+// Slots are compared as "YYYY-MM-DD HH:MM" texts of the server's clock: only one after now is open.
+const slotText = (giorno, ora) => `${giorno} ${ora}`;
+const nowText = (now) => slotText(isoDate(now), hhmm(now));
+
+/** The slots a guest can still choose, by day: today's later ones, then the next days'. */
+function openSlots(db, person, venue, now) {
+  const days = bookingDays(db, person, now).slice(0, venue.order ? TAKE_AWAY_DAYS : undefined);
+  return days
+    .map((giorno) => ({ giorno, ore: venue.slots.filter((ora) => slotText(giorno, ora) > nowText(now)) }))
+    .filter((d) => d.ore.length > 0);
+}
+
+/** A day in words: "oggi", "domani", else its date. */
+function dayWords(giorno, now, l) {
+  const today = isoDate(now);
+  const tomorrow = isoDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
+  return giorno === today ? say('oggi', l) : giorno === tomorrow ? say('domani', l) : dateText(giorno, l);
+}
+
+const whenWords = (giorno, ora, now, l) => say('alle', l, dayWords(giorno, now, l), ora);
+const peopleWords = (n, l) => (n === 1 ? say('persona', l) : say('personeN', l, String(n)));
+
+function slotChooser(slots, now, l) {
+  const groups = slots
+    .map(
+      (d) =>
+        `<optgroup label="${esc(dayWords(d.giorno, now, l))}">` +
+        d.ore
+          .map(
+            (ora) => `<option value="${d.giorno}T${ora}">${esc(whenWords(d.giorno, ora, now, l))}</option>`,
+          )
+          .join('') +
+        '</optgroup>',
+    )
+    .join('');
+  return `<select id="quando" name="quando">${groups}</select>`;
+}
+
 const options = (values, selected, label = (v) => v) =>
   values
     .map((v) => `<option value="${esc(v)}"${v === selected ? ' selected' : ''}>${esc(label(v))}</option>`)
     .join('');
 
-function form(db, person, venue, params, l, error = '') {
+function form(db, person, venue, params, l, error = '', now = new Date()) {
   const head =
     `<h1 class="venue-title">${esc(venue.name)}</h1>` +
     `<p class="venue-sub">${esc(say(venue.order ? 'menu' : 'prenota', l))} · ${say('chalet', l)} ${esc(person.chalet)}</p>` +
     (error ? `<p class="errore" role="alert">${esc(error)}</p>` : '');
   const hidden = identityFields(params) + `<input type="hidden" name="tipo" value="${esc(venue.tipo)}">`;
+  const slots = openSlots(db, person, venue, now);
+  // With no time left to choose there is nothing to send.
+  if (slots.length === 0)
+    return `${head}<div class="card avviso" role="status"><p>${say('nessunOrario', l)}</p></div>`;
+  const when = `<label for="quando">${say(venue.order ? 'ritiro' : 'quando', l)}</label>${slotChooser(slots, now, l)}`;
   let body;
   if (venue.order) {
     const items = menuItems(db, venue.kind, l)
@@ -124,7 +183,7 @@ function form(db, person, venue, params, l, error = '') {
     const credit = euro(balanceCents(db, person.id, 1));
     body =
       `<ul class="menu-list">${items}</ul>` +
-      `<label for="ora">${say('ritiro', l)}</label><select id="ora" name="ora">${options(venue.slots)}</select>` +
+      when +
       `<label>${say('pagamento', l)}</label>` +
       `<label class="choice"><input type="radio" name="prepagato" value="0" checked> ${say('conto', l)}</label>` +
       `<label class="choice"><input type="radio" name="prepagato" value="1"> ${esc(say('prepagato', l, credit))}</label>` +
@@ -133,8 +192,7 @@ function form(db, person, venue, params, l, error = '') {
   } else {
     const people = Array.from({ length: MAX_PEOPLE }, (_, i) => String(i + 1));
     body =
-      `<label for="giorno">${say('giorno', l)}</label><select id="giorno" name="giorno">${options(bookingDays(db, person, new Date()), undefined, (d) => dateText(d, l))}</select>` +
-      `<label for="ora">${say('orario', l)}</label><select id="ora" name="ora">${options(venue.slots)}</select>` +
+      when +
       `<label for="persone">${say('persone', l)}</label><select id="persone" name="persone">${options(people, '2')}</select>` +
       `<label for="note">${say('note', l)}</label><input type="text" id="note" name="note" maxlength="${MAX_NOTE}">` +
       `<button class="btn" type="submit">${say('prenota', l)}</button>`;
@@ -142,9 +200,30 @@ function form(db, person, venue, params, l, error = '') {
   return `${head}<form class="card" method="post" action="index.aspx">${hidden}${body}</form>`;
 }
 
-function readOrder(db, venue, fields, l) {
-  const ora = String(fields.get('ora') ?? '');
+/**
+ * The chosen slot: "quando" as the form sends it, or a day and a time; a time alone is its next
+ * one. A slot that is not after now is refused as past, one the venue does not offer as wrong.
+ */
+function chosenSlot(db, person, venue, fields, now, l) {
+  const quando = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2})$/.exec(String(fields.get('quando') ?? ''));
+  const ora = quando ? quando[2] : String(fields.get('ora') ?? '');
   if (!venue.slots.includes(ora)) return { error: say('scelta', l) };
+  const today = isoDate(now);
+  const next =
+    slotText(today, ora) > nowText(now)
+      ? today
+      : isoDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
+  const giorno = quando ? quando[1] : String(fields.get('giorno') ?? next);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(giorno)) return { error: say('scelta', l) };
+  if (slotText(giorno, ora) <= nowText(now)) return { error: say('passato', l) };
+  if (!openSlots(db, person, venue, now).some((d) => d.giorno === giorno)) return { error: say('scelta', l) };
+  return { giorno, ora };
+}
+
+function readOrder(db, person, venue, fields, now, l) {
+  const slot = chosenSlot(db, person, venue, fields, now, l);
+  if (slot.error) return slot;
+  const { giorno, ora } = slot;
   const note = String(fields.get('note') ?? '').slice(0, MAX_NOTE);
   if (venue.order) {
     const prepagato = String(fields.get('prepagato') ?? '0');
@@ -156,11 +235,10 @@ function readOrder(db, venue, fields, l) {
       if (Number(raw) > 0) lines.push({ ...item, quantita: Number(raw) });
     }
     if (!lines.length) return { error: say('nulla', l) };
-    return { ora, note, prepagato: Number(prepagato), lines };
+    return { giorno, ora, note, prepagato: Number(prepagato), lines };
   }
-  const giorno = String(fields.get('giorno') ?? '');
   const persone = String(fields.get('persone') ?? '');
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(giorno) || !/^\d{1,2}$/.test(persone)) return { error: say('scelta', l) };
+  if (!/^\d{1,2}$/.test(persone)) return { error: say('scelta', l) };
   if (Number(persone) < 1 || Number(persone) > MAX_PEOPLE) return { error: say('scelta', l) };
   return { ora, note, giorno, persone: Number(persone) };
 }
@@ -182,7 +260,15 @@ function placeOrder(db, person, venue, order, now) {
       .prepare(
         `INSERT INTO ordini (persona_id, tipo, giorno, ora, prepagato, note, creato) VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(person.id, venue.kind, today, order.ora, order.prepagato, order.note, created).lastInsertRowid;
+      .run(
+        person.id,
+        venue.kind,
+        order.giorno,
+        order.ora,
+        order.prepagato,
+        order.note,
+        created,
+      ).lastInsertRowid;
     const purchaseId = db
       .prepare(
         `INSERT INTO acquisti (persona_id, prepagato, data, ora, sala, ordine_id) VALUES (?, ?, ?, ?, ?, ?)`,
@@ -210,9 +296,10 @@ async function orderingPage(params, post, ctx) {
   if (!venue) return errorPage('nonTrovata', l, 404);
   if (!post) return sitePage(venue.name, form(db, person, venue, params, l), l);
 
-  const order = readOrder(db, venue, params, l);
-  if (order.error) return sitePage(venue.name, form(db, person, venue, params, l, order.error), l, 400);
-  const done = placeOrder(db, person, venue, order, new Date());
+  const now = new Date();
+  const order = readOrder(db, person, venue, params, now, l);
+  if (order.error) return sitePage(venue.name, form(db, person, venue, params, l, order.error, now), l, 400);
+  const done = placeOrder(db, person, venue, order, now);
   if (!done.ok) return sitePage(venue.name, form(db, person, venue, params, l, say('credito', l)), l, 400);
 
   const again = `index.aspx?${new URLSearchParams({
@@ -224,8 +311,8 @@ async function orderingPage(params, post, ctx) {
   })}`;
   const summary = venue.order
     ? order.lines.map((r) => `${r.quantita} × ${esc(r.nome)}`).join('<br>') +
-      `<p><strong>${say('totale', l)} ${euro(done.total)} Eur</strong> · ${esc(order.ora)}</p>`
-    : `<p>${esc(order.giorno)} · ${esc(order.ora)} · ${order.persone} ${say('persone', l).toLowerCase()}</p>`;
+      `<p><strong>${say('totale', l)} ${euro(done.total)} Eur</strong> · ${say('ritiro', l)} ${esc(whenWords(order.giorno, order.ora, now, l))}</p>`
+    : `<p class="conferma">${esc(whenWords(order.giorno, order.ora, now, l))}, ${esc(peopleWords(order.persone, l))}</p>`;
   return sitePage(
     venue.name,
     `<div class="card ok" role="status"><h1>${say(venue.order ? 'ordinato' : 'prenotato', l)}</h1>` +
@@ -241,7 +328,7 @@ function accountTable(db, person, prepagato, l) {
       const lines = purchaseLines(db, person.id, prepagato, p.data, p.ora)
         .map((r) => `${r.quantita} × ${esc(r.descrizione)}`)
         .join(', ');
-      return `<tr><td class="quando">${dateText(p.data, l)}, ${esc(p.ora)}<br><small>${esc(p.sala)}</small></td><td>${lines}</td><td class="num">${euro(p.cent)} Eur</td></tr>`;
+      return `<tr><td class="quando"><span class="data">${dateText(p.data, l)}, ${esc(p.ora)}</span><br><small>${esc(p.sala)}</small></td><td class="righe">${lines}</td><td class="num">${euro(p.cent)} Eur</td></tr>`;
     })
     .join('');
   const body = rows || `<tr><td colspan="3">${say('nessunAcquisto', l)}</td></tr>`;

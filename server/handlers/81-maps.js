@@ -207,10 +207,6 @@ function mapPage(query, req, { zoom }) {
   const title = zoom ? T.titoloChalet[l] : T.titoloResort[l];
   const key = (cls, text) => `<li><span class="punto ${cls}"></span>${text}</li>`;
   const legend =
-    '<ul class="legenda"><li><span class="chalet"></span>Chalet</li>' +
-    (mine ? '<li><span class="mio"></span>Il tuo chalet</li>' : '') +
-    (here ? '<li><span class="qui"></span>Tu sei qui</li>' : '') +
-    '<li><span class="piscina"></span>Piscine</li></ul>';
     '<ul class="legenda">' +
     key('punto-chalet', T.chalet[l]) +
     (mine ? key('punto-mio', T.tuoChalet[l]) : '') +

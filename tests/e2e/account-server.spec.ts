@@ -182,8 +182,10 @@ test.describe('demo server: ordering, check-out, staff and review pages', () => 
   });
 
   test('a booking shows in the guest orders with its badge, its note escaped', async ({ request, demo }) => {
-    const today = new Date();
-    const giorno = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    // Tomorrow: a booking for a time already past is refused, and 20:00 today may be over.
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    const giorno = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
     const res = await postPage(request, demo.url, 'tavrino/index.aspx', {
       ...GUEST,
       tipo: 'prenotabrenzola',

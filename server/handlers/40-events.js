@@ -95,6 +95,18 @@ function withStatus(records, status, count) {
   return records;
 }
 
+/** The targets a guest has chosen as interests ("Mi interessa"): the same category as the events'. */
+function interestsOf(db, id) {
+  if (!/^\d{1,12}$/.test(id)) return [];
+  return db
+    .prepare(
+      `SELECT i.attributo_id AS id FROM pr_interessi i JOIN ev_attributi a ON a.id = i.attributo_id
+        WHERE i.persona_id = ? AND a.categoria = ?`,
+    )
+    .all(id, CATEGORIE.targets)
+    .map((r) => r.id);
+}
+
 function search(db, tipo, fields, { withPlace }) {
   const where = ['e.tipo = ?'];
   const args = [tipo];
@@ -102,6 +114,14 @@ function search(db, tipo, fields, { withPlace }) {
   if (target !== null) {
     where.push('e.target_id = ?');
     args.push(target);
+  } else if (withPlace) {
+    // With no target chosen, a guest's events are those of the interests the guest has chosen
+    // ("Attività per te"); a guest who has chosen none, and a visitor, get them all.
+    const interests = interestsOf(db, (fields.get('idAnagrafica') ?? '').trim());
+    if (interests.length) {
+      where.push(`e.target_id IN (${interests.map(() => '?').join(', ')})`);
+      args.push(...interests);
+    }
   }
   if (withPlace) {
     const dove = optionalId(fields, 'dove');

@@ -37,6 +37,30 @@ describe('demo server: events', () => {
     expect(() => ask(code, fields)).toThrow(BadRequest);
   });
 
+  it("with no target chosen, a guest's search keeps to the guest's interests", () => {
+    const idOf = (codice: string) =>
+      String(db.prepare('SELECT id FROM persone WHERE codice = ?').get(codice).id);
+    const chosen = db
+      .prepare('SELECT attributo_id FROM pr_interessi WHERE persona_id = ?')
+      .all(idOf('ORV2027'))
+      .map((r) => r.attributo_id);
+    const targets = (fields: Record<string, string>) =>
+      new Set(
+        ask(3, { target: '0', dove: '0', ricercalibera: '', ...fields }).map((r) => {
+          const row = db.prepare('SELECT target_id FROM ev_eventi WHERE id = ?').get(Number(r.idEvento));
+          return row.target_id;
+        }),
+      );
+    const all = targets({});
+    const mine = targets({ idAnagrafica: idOf('ORV2027') });
+    expect(mine.size).toBeGreaterThan(0);
+    expect([...mine].every((t) => chosen.includes(t))).toBe(true);
+    expect(mine.size).toBeLessThan(all.size);
+    // No interests chosen: every event, as for a visitor; a chosen target wins over the interests.
+    expect(targets({ idAnagrafica: idOf('ORV2026') })).toEqual(all);
+    expect(targets({ idAnagrafica: idOf('ORV2027'), target: '4880' })).toEqual(new Set([4880]));
+  });
+
   it.each(['%', '_', '\\'])('free text %j is taken literally', (text) => {
     expect(ask(3, { target: '0', dove: '0', ricercalibera: text })).toEqual([
       { result: 0, contaAnagrafica: 0 },

@@ -129,14 +129,14 @@ export const LABELS = [
     'Breakfast, lunch or pizza: order now, pick up when you like',
     'Frühstück, Mittagessen oder Pizza: bestellen und abholen, wann Sie möchten',
   ],
-  ['titoloTavolo', 'Prenotazione Tavolo', 'Table booking', 'Tischreservierung'],
+  ['titoloTavolo', 'Prenotazione Tavolo', 'Table booking', 'Tisch&shy;reservierung'],
   [
     'testoTavolo',
     'Riserva il tuo tavolo nei nostri ristoranti',
     'Reserve your table at our restaurants',
     'Reservieren Sie Ihren Tisch in unseren Restaurants',
   ],
-  ['titoloPiscina', 'Prenotazione Piscina', 'Pool booking', 'Poolreservierung'],
+  ['titoloPiscina', 'Prenotazione Piscina', 'Pool booking', 'Pool&shy;reservierung'],
   [
     'testoPiscina',
     'Lettini e ombrelloni a bordo piscina, senza attese',
@@ -374,7 +374,7 @@ export const LABELS = [
   ['mieiordini2', 'i miei ordini', 'my orders', 'meine Bestellungen'],
   ['titoloPizza', '― Pizza ―', '― Pizza ―', '― Pizza ―'],
   ['mieiordini3', 'i miei ordini', 'my orders', 'meine Bestellungen'],
-  ['titoloTavolo2', 'Prenotazione Tavolo', 'Table booking', 'Tischreservierung'],
+  ['titoloTavolo2', 'Prenotazione Tavolo', 'Table booking', 'Tisch&shy;reservierung'],
   [
     'testoTavolo2',
     'Scegli il ristorante, il giorno e l’ora: al resto pensiamo noi.',
@@ -395,7 +395,7 @@ export const LABELS = [
   ],
   ['prenota3', 'prenota', 'book', 'reservieren'],
   ['mieprenotazioni3', 'le mie prenotazioni', 'my bookings', 'meine Reservierungen'],
-  ['titoloPiscina2', 'Prenotazione Piscina', 'Pool booking', 'Poolreservierung'],
+  ['titoloPiscina2', 'Prenotazione Piscina', 'Pool booking', 'Pool&shy;reservierung'],
   [
     'testoPiscina2',
     'Prenota lettino e ombrellone nella piscina che preferisci.',

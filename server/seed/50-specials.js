@@ -26,7 +26,7 @@ const SPECIALS = [
   {
     id: 7002,
     tipo: 'ospite',
-    nome: ['Massaggio rilassante -20%', 'Relaxing massage -20%', 'Entspannungsmassage -20%'],
+    nome: ['Massaggio rilassante -20%', 'Relaxing massage -20%', 'Entspannungs\u00ADmassage -20%'],
     descrizione: [
       p('Cinquanta minuti di massaggio con oli essenziali. Prenota l’orario alla reception della spa.'),
       p('Fifty minutes of massage with essential oils. Book your time at the spa desk.'),

@@ -101,7 +101,8 @@ function dashboard(db, staff, params, notice = '') {
         `<tr><td>${esc(dayAndTime(c.usato).time)}</td><td><strong>${esc(c.nome_it)}</strong><br>${guest(c)}${c.staff_nome ? `<br><small>validato da ${esc(c.staff_nome)} ${esc(c.staff_cognome)}</small>` : ''}</td></tr>`,
     )
     .join('');
-  const empty = (text) => `<tr><td colspan="2">${text}</td></tr>`;
+  // Alone in its table, the notice is the table's one column.
+  const empty = (text) => `<tr><td>${text}</td></tr>`;
   const screens = ['', ...PUSH_SCREENS]
     .map((s) => `<option value="${esc(s)}">${s ? esc(s) : '(nessuna)'}</option>`)
     .join('');

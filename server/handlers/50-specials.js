@@ -178,13 +178,13 @@ function printablePage(db) {
 </figure>`,
     )
     .join('');
-  const style = '<link rel="stylesheet" href="/qrcode.css">';
   return html(
     page(
       'QR Code del resort',
-      `${style}<h1>QR Code del resort</h1>
+      `<h1>QR Code del resort</h1>
 <p class="qr-hint">Stampa questa pagina e appendi i codici nei punti del resort: un ospite che li inquadra con il lettore
 QR Code dell'app vede la pagina di quel punto nella sua lingua.</p><div class="qr-grid">${spots}</div>`,
+      { styles: ['/qrcode.css'] },
     ),
   );
 }

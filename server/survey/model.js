@@ -62,5 +62,5 @@ export function surveyCard(db) {
       return `<tr><td>${q.indice}</td><td><strong>${esc(q.domanda)}</strong><br><small>${q.total} risposte${media}${counts ? ` · ${counts}` : ''}${notes}</small></td></tr>`;
     })
     .join('');
-  return `<div class="card" id="questionario"><h2>Questionario degli ospiti</h2><table class="folio"><tbody>${rows || '<tr><td colspan="2">Nessuna domanda.</td></tr>'}</tbody></table></div>`;
+  return `<div class="card" id="questionario"><h2>Questionario degli ospiti</h2><table class="folio"><tbody>${rows || '<tr><td>Nessuna domanda.</td></tr>'}</tbody></table></div>`;
 }

@@ -143,6 +143,20 @@ const homeIcon = () =>
 const input = (id: string, placeholder: string, type = 'text', autocomplete = 'off') =>
   h('input', { type, id, class: 'login-input', placeholder, autocomplete, autocapitalize: 'none' });
 
+// An e-mail field is a text field with the phone's e-mail keyboard: a type="email" field hands the
+// app the address rewritten (a@é.it as a@xn--9ca.it), and the app sends what the guest typed.
+const emailInput = (id: string, placeholder: string) =>
+  h('input', {
+    type: 'text',
+    inputmode: 'email',
+    spellcheck: 'false',
+    id,
+    class: 'login-input',
+    placeholder,
+    autocomplete: 'email',
+    autocapitalize: 'none',
+  });
+
 const button = (id: string, caption: string, action: () => void) =>
   h('button', { type: 'button', class: 'login-button', id, onclick: () => action() }, caption);
 
@@ -200,7 +214,7 @@ function registrationForm(): HTMLElement {
     h('p', { class: 'login-hint', id: 'registratiDati' }, 'Inserisci i tuoi dati'),
     input('nomeReg', 'Nome', 'text', 'given-name'),
     input('cognomeReg', 'Cognome', 'text', 'family-name'),
-    input('emailReg', 'Email', 'email', 'email'),
+    emailInput('emailReg', 'Email'),
     h('div', { id: 'risultatoIscrizione', class: 'login-result', 'aria-live': 'polite' }),
     // Handled by the registration module, which itself logs the new user in.
     h(

@@ -173,3 +173,30 @@ test.describe('password recovery on the wire', () => {
     expect(seen).toEqual([]);
   });
 });
+
+test('an e-mail address goes out as typed, from a field with the e-mail keyboard', async ({
+  page,
+  wire,
+  demo,
+}) => {
+  wire.reply('addDati', 3, { body: { result: 0 } });
+  wire.reply('getdati', 25, { body: [] });
+  alerts(page);
+  await openApp(page, demo.url);
+  await registrationTab(page);
+  for (const field of ['#prenotato #emailReg', '#nuovaRegistrazione #emailReg', '#emailRecPass'])
+    await expect(page.locator(field)).toHaveJSProperty('type', 'text');
+  await expect(page.locator('#prenotato #emailReg')).toHaveAttribute('inputmode', 'email');
+  await fillRegistration(page, 'Ana', 'Brü', 'ana@bücher.it');
+  await page.locator('#prenotato #registratiSalva').click();
+  await expect.poll(() => wire.sent('addDati', 3).length).toBe(1);
+  expect(wire.sent('addDati', 3)[0]!.field('email')).toBe('ana@bücher.it');
+
+  await page.evaluate(() => (location.hash = '#recuperaPassword'));
+  await expectScreen(page, 'recuperaPassword');
+  await expect(page.locator('#emailRecPass')).toHaveAttribute('inputmode', 'email');
+  await page.locator('#emailRecPass').fill('ana@é.it');
+  await page.locator('#recuperaPasswordSalva').click();
+  await expect.poll(() => wire.sent('getdati', 25).length).toBe(1);
+  expect(wire.sent('getdati', 25)[0]!.field('email')).toBe('ana@é.it');
+});

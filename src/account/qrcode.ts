@@ -9,7 +9,7 @@ import { scan as openScanner, type ScanFailure } from '../platform/scanner';
 type Texts = Readonly<Record<Lang, string>>;
 
 // The scanner's own captions and the message for a refused camera. Staff screens stay Italian.
-const SCANNER: Readonly<Record<'cancel' | 'hint' | 'denied' | 'deniedTitle', Texts>> = {
+const SCANNER: Readonly<Record<'cancel' | 'hint' | 'denied' | 'deniedTitle' | 'unavailable', Texts>> = {
   cancel: { it: 'Annulla', en: 'Cancel', de: 'Abbrechen' },
   hint: {
     it: 'Inquadra il QR Code nel riquadro',
@@ -22,6 +22,11 @@ const SCANNER: Readonly<Record<'cancel' | 'hint' | 'denied' | 'deniedTitle', Tex
     de: 'Um QR-Codes zu lesen, erlauben Sie der App in den Einstellungen des Telefons den Zugriff auf die Kamera.',
   },
   deniedTitle: { it: 'Fotocamera', en: 'Camera', de: 'Kamera' },
+  unavailable: {
+    it: 'Su questo dispositivo non è disponibile una fotocamera per leggere i QR Code.',
+    en: 'There is no camera on this device to read QR codes with.',
+    de: 'Auf diesem Gerät gibt es keine Kamera, um QR-Codes zu lesen.',
+  },
 };
 
 const say = (key: keyof typeof SCANNER): string =>
@@ -108,8 +113,10 @@ const DISPATCH: Readonly<Record<string, (key: string) => void>> = { '1': returnQ
 
 function scanFailed(error: ScanFailure): void {
   console.debug('scan failed', error.reason, error.message);
-  // A refused camera is the one failure the user can mend, so it is the one that is told.
+  // A refused camera the user can mend, and a missing one would otherwise leave a tap that does
+  // nothing: those two are told; any other failure only goes to the log.
   if (error.reason === 'denied') void alertDialog(say('denied'), say('deniedTitle'));
+  if (error.reason === 'unavailable') void alertDialog(say('unavailable'), say('deniedTitle'));
 }
 
 /** Opens the scanner and hands the decoded text on by user type: 1 lookup, 2 validation. */

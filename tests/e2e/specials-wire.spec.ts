@@ -299,6 +299,29 @@ async function toScanner(p: Page): Promise<void> {
   await expectScreen(p, 'scanQrcode');
 }
 
+test.describe('a scanner tap on a device whose camera cannot be used says why', () => {
+  test.use({ permissions: ['notifications'] });
+  for (const [what, camera, message] of [
+    ['no camera at all', 'NotFoundError', 'non è disponibile una fotocamera'],
+    ['a browser without camera access', 'none', 'non è disponibile una fotocamera'],
+    ['a refused camera', 'NotAllowedError', "consenti all'app di usare la fotocamera"],
+  ] as const) {
+    test(what, async ({ page, wire: _w, demo }) => {
+      await page.addInitScript((name) => {
+        if (name === 'none') Object.defineProperty(navigator, 'mediaDevices', { value: undefined });
+        else navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('camera', name));
+      }, camera);
+      await openAsGuest(page, demo.url, { store: { ...GUEST_101, idPrenotazione: '900000001' } });
+      await toScanner(page);
+      await page.locator('#scan2').click();
+      const dialog = page.getByRole('alertdialog', { name: 'Fotocamera' });
+      await expect(dialog).toContainText(message);
+      await dialog.getByRole('button', { name: 'Ok' }).click();
+      await expectScreen(page, 'scanQrcode');
+    });
+  }
+});
+
 test.describe('scanning on the wire', () => {
   test('a guest lookup sends the key and shows every record, in order', async ({ demo }) => {
     const guest = await openWithCamera(demo.url, 'CHIAVE-PROVA', GUEST_101);

@@ -67,10 +67,7 @@ test.describe('language picker', () => {
     await expect(page.locator('#menuEventi')).toHaveText('Eventi');
   });
 
-  test('a guest picks EN: the label shared by two hubs reaches the table hub only', async ({
-    page,
-    demo,
-  }) => {
+  test('a guest picks EN: the label shared by two hubs reaches both', async ({ page, demo }) => {
     await page.context().grantPermissions(['notifications']);
     await openApp(page, demo.url);
     await bookingLogin(page, 'ORV2026', '112');
@@ -79,6 +76,6 @@ test.describe('language picker', () => {
     await page.locator('#menuLingua2').click();
     await expect(page.locator('#menuVoceTavolo')).toHaveText('Book a table');
     await expect(page.locator('#paginaTavolo #prenota1')).toHaveText('book');
-    await expect(page.locator('#paginaPiscina #prenota1')).toHaveText('prenota');
+    await expect(page.locator('#paginaPiscina #prenota1')).toHaveText('book');
   });
 });

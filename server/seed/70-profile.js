@@ -132,9 +132,7 @@ const HELP = [
     4888,
     ['Fino a che ora è aperta la piscina?', 'How late is the pool open?', 'Wie lange hat der Pool geöffnet?'],
     [
-      p(
-        'Il Berl Pool è aperto <strong>dalle 9.00 alle 19.00</strong>; il Kids Frondo Park fino alle 18.00.',
-      ),
+      p('Il Berl Pool è aperto <strong>dalle 9.00 alle 19.00</strong>; il Kids Frondo Park fino alle 18.00.'),
       p('The Berl Pool is open <strong>from 9 am to 7 pm</strong>; the Kids Frondo Park until 6 pm.'),
       p('Der Berl-Pool ist <strong>von 9 bis 19 Uhr</strong> geöffnet, der Kinderpark Frondo bis 18 Uhr.'),
     ],

@@ -20,12 +20,7 @@ const POSTS = [
     1,
   ],
   ['facebook', 'Jazz sotto le stelle: giovedì sera concerto live in piazzetta.', 'img/ev-jazz.jpg', 2],
-  [
-    'instagram',
-    'Buongiorno dal Pool Bar ☀️ Lettini prenotabili dalla app!',
-    'img/social_piscina.jpg',
-    3,
-  ],
+  ['instagram', 'Buongiorno dal Pool Bar ☀️ Lettini prenotabili dalla app!', 'img/social_piscina.jpg', 3],
   ['facebook', 'Yoga al risveglio sul prato degli ulivi, tutte le mattine alle 8:00.', 'img/ev-yoga.jpg', 4],
   [
     'instagram',

@@ -49,4 +49,3 @@ export async function showFilled(page: Page, screen: string, settled: () => Prom
   await goTo(page, screen);
   await settled();
 }
-

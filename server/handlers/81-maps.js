@@ -88,9 +88,8 @@ function drawing({ mine, here, numbers, l }) {
   const avenues = AVENUES.map(
     (a) =>
       `<path d="M40 ${a.y}H${W - 40}" stroke="${a.colour}" stroke-width="9" stroke-linecap="round"/>` +
-      [231, 669]
-        .map((x) => `<text x="${x}" y="${a.y + 8}" text-anchor="middle" class="via-nome">${a.name}</text>`)
-        .join(''),
+      // One name per avenue, across the middle, as large as the room between the rows allows.
+      `<text x="${W / 2}" y="${a.y + 10}" text-anchor="middle" class="via-nome">${a.name}</text>`,
   ).join('');
   const chalets = [];
   for (let n = 1; n <= CHALETS; n++) {

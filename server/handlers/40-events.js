@@ -96,18 +96,18 @@ function withStatus(records, status, count) {
 }
 
 /** The targets a guest has chosen as interests ("Mi interessa"): the same category as the events'. */
-function interestsOf(db, id) {
-  if (!/^\d{1,12}$/.test(id)) return [];
+function interestsOf(db, person) {
+  if (!person) return [];
   return db
     .prepare(
       `SELECT i.attributo_id AS id FROM pr_interessi i JOIN ev_attributi a ON a.id = i.attributo_id
         WHERE i.persona_id = ? AND a.categoria = ?`,
     )
-    .all(id, CATEGORIE.targets)
+    .all(person.id, CATEGORIE.targets)
     .map((r) => r.id);
 }
 
-function search(db, tipo, fields, { withPlace }) {
+function search(db, tipo, fields, { withPlace }, ctx) {
   const where = ['e.tipo = ?'];
   const args = [tipo];
   const target = optionalId(fields, 'target');
@@ -116,8 +116,9 @@ function search(db, tipo, fields, { withPlace }) {
     args.push(target);
   } else if (withPlace) {
     // With no target chosen, a guest's events are those of the interests the guest has chosen
-    // ("Attività per te"); a guest who has chosen none, and a visitor, get them all.
-    const interests = interestsOf(db, (fields.get('idAnagrafica') ?? '').trim());
+    // ("Attività per te"); a guest who has chosen none, and a visitor, get them all. Only the
+    // guest's own session tells whose interests they are.
+    const interests = interestsOf(db, personFor(ctx, fields.get('idAnagrafica')));
     if (interests.length) {
       where.push(`e.target_id IN (${interests.map(() => '?').join(', ')})`);
       args.push(...interests);
@@ -194,7 +195,7 @@ const DETAIL_STATUS = { found: { result: 1 }, none: { result: 0 } };
 export const data = {
   // Event search.
   3: (fields, { db, ...ctx }) => {
-    const rows = search(db, 'evento', fields, { withPlace: true });
+    const rows = search(db, 'evento', fields, { withPlace: true }, ctx);
     const records = rows.map((ev) => ({
       idEvento: String(ev.id),
       img: picture(ev, ctx),
@@ -278,7 +279,7 @@ export const data = {
 
   // Tour search.
   21: (fields, { db, ...ctx }) => {
-    const rows = search(db, 'tour', fields, { withPlace: false });
+    const rows = search(db, 'tour', fields, { withPlace: false }, ctx);
     const records = rows.map((ev) => ({
       idEvento: String(ev.id),
       img: picture(ev, ctx),

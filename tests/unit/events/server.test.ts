@@ -52,7 +52,8 @@ describe('demo server: events', () => {
         }),
       );
     const all = targets({});
-    const mine = targets({ idAnagrafica: idOf('ORV2027') });
+    // The guest arriving today ('102'), asking with her own session.
+    const mine = targets({ idAnagrafica: '102' });
     expect(mine.size).toBeGreaterThan(0);
     expect([...mine].every((t) => chosen.includes(t))).toBe(true);
     expect(mine.size).toBeLessThan(all.size);

@@ -98,11 +98,10 @@ describe('demo server: coupons', () => {
   });
 
   it('each verdict marks its words with its kind', () => {
-    const idOf = (codice: string) =>
-      String(db.prepare('SELECT id FROM persone WHERE codice = ?').get(codice)!.id);
-    const [guest, staff] = [idOf('ORV2026'), idOf('STAFF01')];
+    // The demo guest and staff, each with their own session.
+    const [guest, staff] = ['101', '201'];
     send(5, { idSpecial: '7002', idAnagrafica: guest });
-    const keyQrcode = keyOf(Number(guest), 7002)!;
+    const keyQrcode = keyOf(101, 7002)!;
     const mark = (m: unknown) => /class="esito (esito-[a-z]+)"/.exec(String(m))?.[1];
     expect(
       [

@@ -75,7 +75,7 @@ test.describe('content security policy in Chromium', () => {
       ).not.toBe('rgba(0, 0, 0, 0)');
     }
     await page.goto(`${demo.url}map/casetta.asp?chalet=3`);
-    await expect(page.locator('.legenda .mio')).toHaveCSS('background-color', 'rgb(224, 83, 61)');
+    await expect(page.locator('.legenda .punto-mio')).toHaveCSS('background-color', 'rgb(224, 83, 61)');
     expect(violations).toEqual([]);
   });
 

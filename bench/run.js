@@ -153,10 +153,11 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
   if (PROFILE) mkdirSync(PROFILE, { recursive: true });
   const results = {};
+  // WHO=visitor or WHO=guest measures one start only.
   for (const [name, login] of [
     ['visitor', () => ({ store: {} })],
     ['guest', () => guestLogin(db)],
-  ]) {
+  ].filter(([name]) => !process.env.WHO || process.env.WHO === name)) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) {
       const profile = PROFILE && i === 0 ? join(PROFILE, `${name}.cpuprofile`) : undefined;
@@ -182,7 +183,7 @@ async function main() {
   rmSync(dir, { recursive: true, force: true });
 
   const sizes = startBundle();
-  const rows = Object.keys(results.visitor);
+  const rows = Object.keys(results.visitor ?? results.guest);
   console.log(
     `latency ${LATENCY} ms per request, CPU throttled ${THROTTLE}×, median of ${RUNS} runs, ` +
       `${PURCHASES_PER_ACCOUNT} purchases in each account`,
@@ -190,9 +191,11 @@ async function main() {
   console.log(['metric'.padEnd(16), 'visitor'.padStart(10), 'guest'.padStart(10)].join(' '));
   for (const k of rows)
     console.log(
-      [k.padEnd(16), String(results.visitor[k]).padStart(10), String(results.guest[k]).padStart(10)].join(
-        ' ',
-      ),
+      [
+        k.padEnd(16),
+        String(results.visitor?.[k] ?? '-').padStart(10),
+        String(results.guest?.[k] ?? '-').padStart(10),
+      ].join(' '),
     );
   console.log(
     `start-up JS ${sizes.js} B (gzip ${sizes.jsGzip} B), CSS ${sizes.css} B (gzip ${sizes.cssGzip} B), ` +

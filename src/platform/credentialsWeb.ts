@@ -1,4 +1,4 @@
-import { kvDelete, kvGet, kvSet } from './keyValueDb';
+import { kvDelete, kvGet, kvGetMany, kvSet } from './keyValueDb';
 
 // The browser's protected credential store: AES-GCM under a non-extractable key that never leaves
 // IndexedDB. On its own, so the start page's head can read the session key without the phone's side.
@@ -23,8 +23,11 @@ async function cryptoKey(): Promise<CryptoKey> {
 
 export async function readWebCredential(name: string): Promise<string | undefined> {
   try {
-    // Both records at once: the start page's head waits on this read.
-    const [sealed, key] = await Promise.all([kvGet<Sealed>(recordName(name)), kvGet<CryptoKey>(KEY_RECORD)]);
+    // Both records in one read: the start page's head waits on it.
+    const [sealed, key] = (await kvGetMany([recordName(name), KEY_RECORD])) as [
+      Sealed | undefined,
+      CryptoKey | undefined,
+    ];
     if (!sealed || !key) return undefined;
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
     return new TextDecoder().decode(plain);

@@ -26,6 +26,21 @@ function run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<
   );
 }
 
+/** Several values in one transaction, each answered as soon as its own read is in. */
+export function kvGetMany(keys: readonly string[]): Promise<unknown[]> {
+  return open().then(
+    (db) =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+        const reads = keys.map((key) => store.get(key));
+        const last = reads.at(-1);
+        if (!last) return resolve([]);
+        last.onsuccess = () => resolve(reads.map((r) => r.result as unknown));
+        last.onerror = () => reject(last.error ?? new Error('indexedDB read failed'));
+      }),
+  );
+}
+
 export const kvGet = <T>(key: string): Promise<T | undefined> =>
   run('readonly', (s) => s.get(key) as IDBRequest<T | undefined>);
 export const kvSet = (key: string, value: unknown): Promise<unknown> =>

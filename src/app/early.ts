@@ -1,15 +1,16 @@
 import { DATA, SOCIAL, encodeFields, withSession, type Fields } from '../net/wire';
 import type { WireRequest } from '../net/early';
+import type { StoreKey } from '../store/keys';
 
 // What the start-up router sends first, before any reply can change what comes next: for each login
 // state, the opening run of its requests that depends only on the stored login and the clock. The
 // start page's head sends these (see earlyHead.ts) and the router's own loads take them over, so
 // this must stay the router's order and fields exactly; a browser test holds the two together.
 
-type Read = (key: string) => string | null | undefined;
+type Read = (key: StoreKey) => string | null | undefined;
 
 export function earlyRequests(read: Read, month: number, base: string, session?: string): WireRequest[] {
-  const get = (key: string) => read(key) ?? undefined;
+  const get = (key: StoreKey) => read(key) ?? undefined;
   const id = get('idPrenotazione');
   const data = (fields: Fields): WireRequest => ({
     url: base + DATA,

@@ -1,6 +1,6 @@
 import { sendEarly, type WireRequest } from '../net/early';
 import { readCredentialEarly } from '../platform/credentialsWeb';
-import { SESSION_KEY } from '../store/keys';
+import { SESSION_KEY, type StoreKey } from '../store/keys';
 import { settings } from '../settings';
 import { mountLaterScreens } from '../platform/laterScreens';
 import { earlyRequests } from './early';
@@ -9,7 +9,7 @@ import { earlyRequests } from './early';
 // app's own preferences, opened later, so there the router sends everything itself.
 try {
   if (!(globalThis as { Capacitor?: unknown }).Capacitor) {
-    const read = (k: string) => localStorage.getItem(k);
+    const read = (k: StoreKey) => localStorage.getItem(k);
     const requests = (session?: string) =>
       earlyRequests(read, new Date().getMonth() + 1, settings.appServer, session);
     // A login's requests carry its session key, which lies in the protected store: they leave once

@@ -1,5 +1,5 @@
 import { asRecords, LOGIN, LOGIN_NO_PRENOTAZIONE, num, post, type Rec } from '../net';
-import { flushStore, getItem, removeItem, SESSION_KEY, setItem } from '../store';
+import { flushStore, getItem, removeItem, SESSION_KEY, setItem, type StoreKey } from '../store';
 import { alertDialog } from '../platform/dialogs';
 import { h } from '../platform/dom';
 import { currentScreen, reloadStartPage, screenElement } from '../platform/screens';
@@ -11,13 +11,13 @@ const WRONG_PASSWORD = 'Username o password errati!';
 type Source = string | { fixed: string };
 
 // Reply field → store key, per user type.
-const PERSON: [string, Source][] = [
+const PERSON: [StoreKey, Source][] = [
   ['tipoUtente', 'tipoUtente'],
   ['idPrenotazione', 'id'],
   ['nome', 'nome'],
   ['cognome', 'cognome'],
 ];
-const KEYS_BY_TYPE: Record<number, [string, Source][]> = {
+const KEYS_BY_TYPE: Record<number, [StoreKey, Source][]> = {
   1: [
     ...PERSON,
     ['email', 'email'],

@@ -1,7 +1,7 @@
 import { holdInput, releaseInput } from '../platform/inputShield';
 import { settings } from '../settings';
 
-import { getItem } from '../store';
+import { getItem, SESSION_KEY } from '../store';
 import { DATA, FORM_TYPE, encodeFields, fetchText, withSession, type Fields } from './wire';
 import { earlyReplies, takeEarly } from './early';
 
@@ -173,7 +173,7 @@ export async function post(endpoint: string, fields: Fields): Promise<unknown> {
   const init: RequestInit = {
     method: 'POST',
     headers: { 'Content-Type': FORM_TYPE },
-    body: encodeFields(withSession(fields, getItem('sessione'))),
+    body: encodeFields(withSession(fields, getItem(SESSION_KEY))),
   };
   const url = settings.appServer + endpoint;
   inFlight++;

@@ -1,18 +1,18 @@
 import { readCredential, removeCredential, writeCredential } from '../platform/credentials';
 import { localFlush, localGet, localRemove, localSet } from '../platform/localStore';
-import { SESSION_KEY } from './keys';
+import { PROTECTED_KEYS, type StoreKey } from './keys';
 
-export { SESSION_KEY };
+export { LASTING_KEYS, LOGIN_KEYS, PROTECTED_KEYS, SESSION_KEY, type StoreKey } from './keys';
 
 // The local store: text values by key. Everything lives in the platform's plain store under its own
 // key name, except the credentials, the booking code and the session key, which go to the protected
 // store.
-const PROTECTED = new Set(['codicePrenotazione', SESSION_KEY]);
+const PROTECTED = new Set<StoreKey>(PROTECTED_KEYS);
 
 // Protected values are decrypted once at start so reads stay synchronous.
-const protectedCache = new Map<string, string>();
+const protectedCache = new Map<StoreKey, string>();
 // Written or removed since the start: the value read at start no longer counts.
-const changed = new Set<string>();
+const changed = new Set<StoreKey>();
 let writes: Promise<unknown> = Promise.resolve();
 
 function queue(op: () => Promise<unknown>): void {
@@ -28,12 +28,12 @@ export async function initStore(): Promise<void> {
   );
 }
 
-export function getItem(key: string): string | undefined {
+export function getItem(key: StoreKey): string | undefined {
   if (PROTECTED.has(key)) return protectedCache.get(key);
   return localGet(key);
 }
 
-export function setItem(key: string, value: string): void {
+export function setItem(key: StoreKey, value: string): void {
   if (PROTECTED.has(key)) {
     changed.add(key);
     protectedCache.set(key, value);
@@ -43,7 +43,7 @@ export function setItem(key: string, value: string): void {
   localSet(key, value);
 }
 
-export function removeItem(key: string): void {
+export function removeItem(key: StoreKey): void {
   if (PROTECTED.has(key)) {
     changed.add(key);
     protectedCache.delete(key);
@@ -68,32 +68,3 @@ export function hasPersonId(): boolean {
   const id = getItem('idPrenotazione');
   return id !== undefined && id !== '';
 }
-
-/** The 22 keys that a logout removes. */
-export const LOGIN_KEYS = [
-  'idPrenotazione',
-  'nome',
-  'cognome',
-  'email',
-  'codicePrenotazione',
-  'chalet',
-  'dataInizio',
-  'dataFine',
-  'tipo',
-  'arrangiamento',
-  'annoInizio',
-  'meseInizio',
-  'giornoInizio',
-  'annoFine',
-  'meseFine',
-  'giornoFine',
-  'tipoUtente',
-  'imgProfilo',
-  'nRisposteDate',
-  'nRisposteDatePositive',
-  'latitudine',
-  'longitudine',
-] as const;
-
-/** The keys kept in the protected credential store, never in the plain one. */
-export const PROTECTED_KEYS: readonly string[] = [...PROTECTED];

@@ -1,4 +1,39 @@
-// Store keys that lower layers and the start page's head name too.
+// Every key of the local store, in one place: reading or writing any other name does not compile.
+// Kept apart from the store itself so the start page's head can name keys without the store.
+
+/** The 22 keys that a logout removes. */
+export const LOGIN_KEYS = [
+  'idPrenotazione',
+  'nome',
+  'cognome',
+  'email',
+  'codicePrenotazione',
+  'chalet',
+  'dataInizio',
+  'dataFine',
+  'tipo',
+  'arrangiamento',
+  'annoInizio',
+  'meseInizio',
+  'giornoInizio',
+  'annoFine',
+  'meseFine',
+  'giornoFine',
+  'tipoUtente',
+  'imgProfilo',
+  'nRisposteDate',
+  'nRisposteDatePositive',
+  'latitudine',
+  'longitudine',
+] as const;
 
 /** The session key a login gave: a credential, kept in the protected store like the booking code. */
 export const SESSION_KEY = 'sessione';
+
+/** Keys that outlive a logout. */
+export const LASTING_KEYS = ['lingua', 'idDispositivo', 'idRegistrazione', 'paginaArrivoPush'] as const;
+
+export type StoreKey = (typeof LOGIN_KEYS)[number] | (typeof LASTING_KEYS)[number] | typeof SESSION_KEY;
+
+/** The credentials: kept in the protected store, never in the plain one. */
+export const PROTECTED_KEYS: readonly StoreKey[] = ['codicePrenotazione', SESSION_KEY];

@@ -15,6 +15,7 @@ vi.mock('../../../src/platform/dialogs', () => ({ alertDialog: (...a: unknown[])
 
 const { loadlogin, login, loginNoPrenotazione } = await import('../../../src/login/login');
 const { getItem, removeItem } = await import('../../../src/store');
+type StoreKey = import('../../../src/store').StoreKey;
 
 const WRONG_CODE = ['Codice prenotazione o numero chalet errati!', 'Riprovare', 'Ok'];
 const WRONG_PASSWORD = ['Username o password errati!', 'Riprovare', 'Ok'];
@@ -60,7 +61,7 @@ const registered = {
   meseInizio: 7,
 };
 
-const STORE_KEYS = [
+const STORE_KEYS: StoreKey[] = [
   'tipoUtente',
   'idPrenotazione',
   'nome',

@@ -9,6 +9,7 @@ vi.mock('../../../src/net', async (orig) => ({
 
 const { loadMenu, ApriMenu, hidemenu } = await import('../../../src/nav/menu');
 const { setItem, removeItem } = await import('../../../src/store');
+type StoreKey = import('../../../src/store').StoreKey;
 
 const VISITOR = [
   'menuEventi',
@@ -46,7 +47,7 @@ const GUEST = [
 function build(store: Record<string, string>): void {
   localStorage.clear();
   removeItem('codicePrenotazione');
-  for (const [k, v] of Object.entries(store)) setItem(k, v);
+  for (const [k, v] of Object.entries(store)) setItem(k as StoreKey, v);
   document.body.innerHTML = '<div id="menuMount"></div>';
   loadMenu();
 }

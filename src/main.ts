@@ -61,7 +61,10 @@ async function start(): Promise<void> {
   const routed = accesso();
   // A notification that opened the app goes to the router's handler, not the script's above, once
   // the start has placed its own screen.
-  void routed.then(firstScreenPlaced).finally(releaseOpenedNotifications).catch(() => undefined);
+  void routed
+    .then(firstScreenPlaced)
+    .finally(releaseOpenedNotifications)
+    .catch(() => undefined);
   void routed.then(startedUp).then(registerServiceWorker);
 }
 

@@ -1,5 +1,5 @@
 // Balances and purchases of the charge account and the prepaid wallet, on screen mioConto.
-import { DATA, asRecords, forcedLogout, num, post, text, type Rec } from '../net';
+import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta, text } from '../net';
 import { getItem } from '../store';
 import { byId, h, setText } from '../platform/dom';
 import { PullScroller } from '../platform/pullToRefresh';
@@ -93,7 +93,7 @@ async function loadAccount(account: Account): Promise<void> {
 
   const purchases = asRecords(
     await post(DATA, [
-      ['richiesta', 23],
+      richiesta('acquisti'),
       ['idAnagrafica', idAnagrafica],
       ['prepagato', account.prepagato],
     ]),
@@ -110,7 +110,7 @@ async function loadAccount(account: Account): Promise<void> {
         });
         const lines = asRecords(
           await post(DATA, [
-            ['richiesta', 24],
+            richiesta('righeAcquisto'),
             ['idAnagrafica', idAnagrafica],
             ['dataAcquisto', text(p.dataAcquisto)],
             ['oraAcquisto', text(p.ora)],
@@ -126,11 +126,7 @@ async function loadAccount(account: Account): Promise<void> {
   }
 
   const balance = asRecords(
-    await post(DATA, [
-      ['richiesta', 5],
-      ['idAnagrafica', idAnagrafica],
-      ['prepagato', account.prepagato],
-    ]),
+    await post(DATA, [richiesta('saldo'), ['idAnagrafica', idAnagrafica], ['prepagato', account.prepagato]]),
   );
   if (balance && num(balance[0]?.result) === 0) {
     // One load logs out once, even when both its replies call for it.

@@ -1,5 +1,5 @@
 // Orders, bookings and push messages, with the count badges of the home screen and the hubs.
-import { DATA, asRecords, forcedLogout, num, post, type Rec } from '../net';
+import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta } from '../net';
 import { getItem } from '../store';
 import { byId, h, richText, setRichText } from '../platform/dom';
 
@@ -24,7 +24,7 @@ export async function loadOrdini(tipo: number): Promise<void> {
   list?.replaceChildren();
   const records = asRecords(
     await post(DATA, [
-      ['richiesta', 27],
+      richiesta('ordini'),
       ['idAnagrafica', getItem('idPrenotazione')],
       ['tipo', tipo],
       ['lat', getItem('latitudine')],
@@ -45,10 +45,10 @@ export async function loadOrdini(tipo: number): Promise<void> {
   }
 }
 
-async function loadMessages(richiesta: 28 | 29, target: string): Promise<void> {
+async function loadMessages(name: 'ultimoPush' | 'tuttiPush', target: string): Promise<void> {
   const records = asRecords(
     await post(DATA, [
-      ['richiesta', richiesta],
+      richiesta(name),
       ['idAnagrafica', getItem('idPrenotazione')],
       ['lingua', getItem('lingua')],
     ]),
@@ -60,10 +60,10 @@ async function loadMessages(richiesta: 28 | 29, target: string): Promise<void> {
 
 /** The latest push message, at the top of home_login. */
 export function loadUltimoPush(): Promise<void> {
-  return loadMessages(28, 'ultimoMessaggioPush');
+  return loadMessages('ultimoPush', 'ultimoMessaggioPush');
 }
 
 /** Every push message, on screen elencopush. */
 export function loadTuttiPush(): Promise<void> {
-  return loadMessages(29, 'tabellaMessaggi');
+  return loadMessages('tuttiPush', 'tabellaMessaggi');
 }

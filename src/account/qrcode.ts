@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, text, WRITE, type Rec } from '../net';
+import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta, text, WRITE } from '../net';
 import { getItem } from '../store';
 import { currentLang, type Lang } from '../store/lingua';
 import { byId, h, richText } from '../platform/dom';
@@ -53,7 +53,7 @@ function pagina(rec: Rec): HTMLElement {
 export function returnQrCode(key: string): void {
   byId('divReturnQrCodeServizio')?.replaceChildren();
   const reply = post(DATA, [
-    ['richiesta', 2],
+    richiesta('contenutoQrCode'),
     ['key', key],
     ['idAnagrafica', getItem('idPrenotazione')],
   ]);
@@ -95,7 +95,7 @@ function verdict(message: DocumentFragment): HTMLElement {
 /** The staff validation of a scanned coupon (write request 6): the server's verdict is shown. */
 export function smarcaQrCode(key: string): void {
   const reply = post(WRITE, [
-    ['richiesta', 6],
+    richiesta('validaCoupon'),
     ['keyQrcode', key],
     ['idAccount', getItem('idPrenotazione')],
   ]);

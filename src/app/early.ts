@@ -1,4 +1,5 @@
 import { DATA, SOCIAL, encodeFields, withSession, type Fields } from '../net/wire';
+import { richiesta } from '../net/requests';
 import type { WireRequest } from '../net/early';
 import type { StoreKey } from '../store/keys';
 
@@ -18,7 +19,7 @@ export function earlyRequests(read: Read, month: number, base: string, session?:
   });
   const social: WireRequest = { url: base + SOCIAL };
   const monthEvents = data([
-    ['richiesta', 7],
+    richiesta('eventiMese'),
     ['meseInizio', get('meseInizio')],
     ['meseFine', get('meseFine')],
     ['giornoInizio', get('giornoInizio')],
@@ -27,45 +28,20 @@ export function earlyRequests(read: Read, month: number, base: string, session?:
     ['idAnagrafica', id],
   ]);
   const specials = [
-    data([
-      ['idAnagrafica', id],
-      ['richiesta', 12],
-    ]),
-    data([
-      ['idAnagrafica', id],
-      ['richiesta', 26],
-    ]),
+    data([['idAnagrafica', id], richiesta('special')]),
+    data([['idAnagrafica', id], richiesta('specialBenvenuto')]),
   ];
-  const tours = data([
-    ['richiesta', 21],
-    ['target', ''],
-    ['ricercalibera', ''],
-    ['idAnagrafica', id],
-  ]);
+  const tours = data([richiesta('ricercaTour'), ['target', ''], ['ricercalibera', ''], ['idAnagrafica', id]]);
   // A visitor's and a registered guest's start, up to the language's own lists.
   const publicStart = (): WireRequest[] => [
     social,
     monthEvents,
-    data([
-      ['categoria', 327],
-      ['richiesta', 15],
-    ]),
-    data([
-      ['idAnagrafica', id],
-      ['richiesta', 16],
-    ]),
+    data([['categoria', 327], richiesta('attributi')]),
+    data([['idAnagrafica', id], richiesta('luoghi')]),
     tours,
-    data([
-      ['lingua', 'it'],
-      ['idAnagrafica', id],
-      ['richiesta', 11],
-    ]),
+    data([['lingua', 'it'], ['idAnagrafica', id], richiesta('etichette')]),
     tours,
-    data([
-      ['categoria', 326],
-      ['idAnagrafica', id],
-      ['richiesta', 15],
-    ]),
+    data([['categoria', 326], ['idAnagrafica', id], richiesta('attributi')]),
     ...specials,
   ];
 
@@ -73,14 +49,7 @@ export function earlyRequests(read: Read, month: number, base: string, session?:
   switch (String(Number(get('tipoUtente')))) {
     case '1':
       // Up to the first synchronous request: what follows waits for its reply.
-      return [
-        social,
-        data([
-          ['richiesta', 23],
-          ['idAnagrafica', id],
-          ['prepagato', 1],
-        ]),
-      ];
+      return [social, data([richiesta('acquisti'), ['idAnagrafica', id], ['prepagato', 1]])];
     case '2':
       return [monthEvents, ...specials];
     case '3':

@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, text, type Rec } from '../net';
+import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta, text } from '../net';
 import { getItem } from '../store';
 import { byId, h, richText } from '../platform/dom';
 import { showScreen } from '../platform/screens';
@@ -86,7 +86,7 @@ export function loadEventiSoggiorno(mese: number | HTMLFormElement | null): void
   const month = monthOf(mese);
   byId('listaEventi')?.replaceChildren();
   void post(DATA, [
-    ['richiesta', 7],
+    richiesta('eventiMese'),
     ['meseInizio', getItem('meseInizio')],
     ['meseFine', getItem('meseFine')],
     ['giornoInizio', getItem('giornoInizio')],
@@ -102,7 +102,7 @@ export function loadEventiGiorno(mese: number, giorno: number): void {
   byId(`gg${giorno}`)?.classList.add(SELECTED);
   byId('listaEventi')?.replaceChildren();
   void post(DATA, [
-    ['richiesta', 9],
+    richiesta('eventiGiorno'),
     ['meseSelezionato', mese],
     ['giornoSelezionato', giorno],
     ['idAnagrafica', getItem('idPrenotazione')],

@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, text, type Rec } from '../net';
+import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta, text } from '../net';
 import { getItem } from '../store';
 import { byId, h } from '../platform/dom';
 import { shareVia } from '../platform/share';
@@ -65,14 +65,12 @@ function block(rec: Rec): HTMLElement {
 /** Fills the event detail from request 6. */
 export function loadDettaglioEvento(id: string | number): void {
   byId('divDettaglioEvento')?.replaceChildren();
-  void post(DATA, [
-    ['richiesta', 6],
-    ['id', id],
-    ['idAnagrafica', getItem('idPrenotazione')],
-  ]).then((reply) => {
-    const records = asRecords(reply);
-    if (!records || num(records[0]?.result) !== 1) return;
-    if (forcedLogout(records[0])) return;
-    byId('divDettaglioEvento')?.replaceChildren(...records.map(block));
-  });
+  void post(DATA, [richiesta('dettaglio'), ['id', id], ['idAnagrafica', getItem('idPrenotazione')]]).then(
+    (reply) => {
+      const records = asRecords(reply);
+      if (!records || num(records[0]?.result) !== 1) return;
+      if (forcedLogout(records[0])) return;
+      byId('divDettaglioEvento')?.replaceChildren(...records.map(block));
+    },
+  );
 }

@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, text, type Rec } from '../net';
+import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta, text } from '../net';
 import { getItem } from '../store';
 import { byId, h } from '../platform/dom';
 import { fullDate, pick } from './dateText';
@@ -30,14 +30,12 @@ function block(rec: Rec): HTMLElement {
 /** Fills the tour detail from request 22. */
 export function loadDettaglioTour(id: string | number): void {
   byId('divDettaglioTour')?.replaceChildren();
-  void post(DATA, [
-    ['richiesta', 22],
-    ['idAnagrafica', getItem('idPrenotazione')],
-    ['id', id],
-  ]).then((reply) => {
-    const records = asRecords(reply);
-    if (!records || num(records[0]?.result) !== 1) return;
-    if (forcedLogout(records[0])) return;
-    byId('divDettaglioTour')?.replaceChildren(...records.map(block));
-  });
+  void post(DATA, [richiesta('dettaglioTour'), ['idAnagrafica', getItem('idPrenotazione')], ['id', id]]).then(
+    (reply) => {
+      const records = asRecords(reply);
+      if (!records || num(records[0]?.result) !== 1) return;
+      if (forcedLogout(records[0])) return;
+      byId('divDettaglioTour')?.replaceChildren(...records.map(block));
+    },
+  );
 }

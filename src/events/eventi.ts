@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, text, type Fields, type Rec } from '../net';
+import { asRecords, DATA, type Fields, forcedLogout, num, post, type Rec, richiesta, text } from '../net';
 import { getItem } from '../store';
 import { byId, h } from '../platform/dom';
 import { eventDate, fixed, pick, pickPlace } from './dateText';
@@ -41,11 +41,7 @@ export function buildSelectTarget(): void {
   buildChoosers(
     ['target', 'targetTour'],
     fixed('targetPlaceholder'),
-    [
-      ['categoria', 326],
-      ['idAnagrafica', getItem('idPrenotazione')],
-      ['richiesta', 15],
-    ],
+    [['categoria', 326], ['idAnagrafica', getItem('idPrenotazione')], richiesta('attributi')],
     'idAttributo',
   );
 }
@@ -54,10 +50,7 @@ export function buildSelectDove(): void {
   buildChoosers(
     ['dove'],
     fixed('placePlaceholder'),
-    [
-      ['idAnagrafica', getItem('idPrenotazione')],
-      ['richiesta', 16],
-    ],
+    [['idAnagrafica', getItem('idPrenotazione')], richiesta('luoghi')],
     'id',
   );
 }
@@ -92,7 +85,7 @@ const valueOf = (id: string): string => {
 export function loadEventiItem(): void {
   search(
     [
-      ['richiesta', 3],
+      richiesta('ricercaEventi'),
       ['target', valueOf('target')],
       ['dove', valueOf('dove')],
       ['ricercalibera', valueOf('ricercalibera')],
@@ -110,13 +103,5 @@ export function loadEventiItemReset(): void {
     const s = select(id);
     if (s && s.options.length > 0) s.selectedIndex = 0;
   }
-  search(
-    [
-      ['richiesta', 3],
-      ['target', 0],
-      ['dove', 0],
-      ['ricercalibera', ''],
-    ],
-    false,
-  );
+  search([richiesta('ricercaEventi'), ['target', 0], ['dove', 0], ['ricercalibera', '']], false);
 }

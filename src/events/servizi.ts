@@ -1,4 +1,4 @@
-import { asRecords, DATA, num, post, type Rec } from '../net';
+import { asRecords, DATA, num, post, type Rec, richiesta } from '../net';
 import { byId, h } from '../platform/dom';
 import { description, detailHead } from './detailParts';
 
@@ -12,10 +12,7 @@ function page(rec: Rec): HTMLElement {
 /** Fills a service page; open to everyone, so no person is sent and nobody is logged out. */
 export function loadDettaglioServizio(id: number): void {
   byId('buildServizio')?.replaceChildren();
-  void post(DATA, [
-    ['richiesta', 6],
-    ['id', id],
-  ]).then((reply) => {
+  void post(DATA, [richiesta('dettaglio'), ['id', id]]).then((reply) => {
     const records = asRecords(reply);
     if (!records || num(records[0]?.result) !== 1) return;
     byId('buildServizio')?.replaceChildren(...records.map(page));

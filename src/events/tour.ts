@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, text, type Fields, type Rec } from '../net';
+import { asRecords, DATA, type Fields, forcedLogout, num, post, type Rec, richiesta, text } from '../net';
 import { getItem } from '../store';
 import { byId } from '../platform/dom';
 import { fixed, fullDate } from './dateText';
@@ -45,7 +45,7 @@ const valueOf = (id: string): string => {
 export function loadTourItem(): void {
   list(
     [
-      ['richiesta', 21],
+      richiesta('ricercaTour'),
       ['target', valueOf('targetTour')],
       ['ricercalibera', valueOf('ricercaliberaTour')],
       ['idAnagrafica', getItem('idPrenotazione')],
@@ -59,12 +59,5 @@ export function loadTourItemReset(): void {
   if (free instanceof HTMLInputElement) free.value = '';
   const s = byId('targetTour');
   if (s instanceof HTMLSelectElement && s.options.length > 0) s.selectedIndex = 0;
-  list(
-    [
-      ['richiesta', 21],
-      ['target', 0],
-      ['ricercalibera', ''],
-    ],
-    false,
-  );
+  list([richiesta('ricercaTour'), ['target', 0], ['ricercalibera', '']], false);
 }

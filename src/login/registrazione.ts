@@ -1,4 +1,4 @@
-import { asRecords, DATA, num, post, text, WRITE } from '../net';
+import { asRecords, DATA, num, post, richiesta, text, WRITE } from '../net';
 import { getItem, SESSION_KEY, setItem } from '../store';
 import { languageOf, type Lang } from '../store/lingua';
 import { plainAlert } from '../platform/dialogs';
@@ -122,7 +122,7 @@ export async function registrazione(): Promise<void> {
   if (!checkEmail(email, 'emailRegistrazione')) return;
 
   const reply = await post(WRITE, [
-    ['richiesta', 3],
+    richiesta('registrazione'),
     ['nome', nome?.value],
     ['cognome', cognome?.value],
     ['email', email?.value],
@@ -150,10 +150,7 @@ export async function registrazione(): Promise<void> {
 export async function recuperaPassword(): Promise<void> {
   const email = field('emailRecPass');
   if (!checkEmail(email, 'emailRecupero')) return;
-  const reply = await post(DATA, [
-    ['email', email?.value],
-    ['richiesta', 25],
-  ]);
+  const reply = await post(DATA, [['email', email?.value], richiesta('recuperoPassword')]);
   const records = asRecords(reply);
   if (!records) return;
   tell(num(records[0]?.result) === 1 ? 'recuperoAccettato' : 'recuperoRifiutato');

@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, text } from '../net';
+import { asRecords, DATA, forcedLogout, num, post, richiesta, text } from '../net';
 import { getItem, isLoggedIn, setItem } from '../store';
 import { h, setRichText, setText } from '../platform/dom';
 import { settings } from '../settings';
@@ -169,7 +169,7 @@ export function setLingua(lingua: string): void {
   void post(DATA, [
     ['lingua', lingua],
     ['idAnagrafica', getItem('idPrenotazione')],
-    ['richiesta', 11],
+    richiesta('etichette'),
   ]).then(applyLabels);
   for (const id of BANNERS) {
     const el = document.getElementById(id);

@@ -2,49 +2,18 @@ import { holdInput, releaseInput } from '../platform/inputShield';
 import { settings } from '../settings';
 
 import { getItem, SESSION_KEY } from '../store';
-import { DATA, FORM_TYPE, encodeFields, fetchText, withSession, type Fields } from './wire';
+import { FORM_TYPE, encodeFields, fetchText, withSession, type Fields } from './wire';
 import { earlyReplies, takeEarly } from './early';
+import { waitsFor } from './requests';
 
 export { DATA, WRITE, LOGIN, LOGIN_NO_PRENOTAZIONE, LOGOUT, SOCIAL, encodeFields, withSession } from './wire';
 export type { FieldValue, Fields } from './wire';
 export { closeEarly } from './early';
-
-/** Data endpoint index: request code → whether it waits, whether its load applies the forced logout. */
-export const dataRequests: Readonly<Record<number, { sync: boolean; logoutRule: boolean | 'person-only' }>> =
-  {
-    1: { sync: false, logoutRule: true },
-    2: { sync: false, logoutRule: true },
-    3: { sync: false, logoutRule: 'person-only' },
-    5: { sync: true, logoutRule: true },
-    6: { sync: false, logoutRule: 'person-only' },
-    7: { sync: false, logoutRule: true },
-    9: { sync: false, logoutRule: true },
-    10: { sync: false, logoutRule: true },
-    11: { sync: false, logoutRule: true },
-    12: { sync: false, logoutRule: true },
-    13: { sync: false, logoutRule: 'person-only' },
-    14: { sync: false, logoutRule: true },
-    15: { sync: false, logoutRule: 'person-only' },
-    16: { sync: false, logoutRule: true },
-    17: { sync: false, logoutRule: true },
-    18: { sync: false, logoutRule: true },
-    19: { sync: false, logoutRule: true },
-    20: { sync: false, logoutRule: true },
-    21: { sync: false, logoutRule: 'person-only' },
-    22: { sync: false, logoutRule: true },
-    23: { sync: true, logoutRule: true },
-    24: { sync: true, logoutRule: false },
-    25: { sync: false, logoutRule: false },
-    26: { sync: false, logoutRule: true },
-    27: { sync: true, logoutRule: true },
-    28: { sync: true, logoutRule: true },
-    29: { sync: true, logoutRule: true },
-  };
+export { REQUESTS, richiesta, type RequestName } from './requests';
 
 export function isSynchronous(endpoint: string, fields: Fields): boolean {
-  if (endpoint !== DATA) return false;
   const code = fields.find(([name]) => name === 'richiesta')?.[1];
-  return dataRequests[Number(code)]?.sync === true;
+  return waitsFor(endpoint, Number(code));
 }
 
 /**

@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, text, type Rec } from '../net';
+import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta, text } from '../net';
 import { getItem } from '../store';
 import { currentLang, type Lang } from '../store/lingua';
 import { byId, h, richText } from '../platform/dom';
@@ -34,10 +34,7 @@ function topic(rec: Rec, lang: Lang | undefined): HTMLElement {
 /** Builds the topic buttons of `divHelpMe`, once at start-up. */
 export function loadCategorieHelpMe(categoria: number): void {
   byId('divHelpMe')?.replaceChildren();
-  void post(DATA, [
-    ['categoria', categoria],
-    ['richiesta', 15],
-  ]).then((reply) => {
+  void post(DATA, [['categoria', categoria], richiesta('attributi')]).then((reply) => {
     const records = found(reply);
     if (!records) return;
     const lang = currentLang();
@@ -78,7 +75,7 @@ export function loadListaHelpMePerCat(idAttributo: string): void {
   void post(DATA, [
     ['idAttributo', idAttributo],
     ['idAnagrafica', getItem('idPrenotazione')],
-    ['richiesta', 19],
+    richiesta('domandeHelpMe'),
   ]).then((reply) => {
     const records = found(reply);
     if (!records || forcedLogout(records[0])) return;
@@ -100,7 +97,7 @@ export function loadRispostaHelpMe(id: string): void {
   void post(DATA, [
     ['id', id],
     ['idAnagrafica', getItem('idPrenotazione')],
-    ['richiesta', 20],
+    richiesta('rispostaHelpMe'),
   ]).then((reply) => {
     const records = found(reply);
     if (!records || forcedLogout(records[0])) return;

@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, type Rec } from '../net';
+import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta } from '../net';
 import { getItem } from '../store';
 import { currentLang, type Lang } from '../store/lingua';
 import { byId, h, richText } from '../platform/dom';
@@ -40,10 +40,7 @@ function block(rec: Rec, lang: Lang | undefined): HTMLElement {
 /** Fills `divMioProfilo` with the stay facts the app server holds. */
 export function loadMioProfilo(): void {
   byId('divMioProfilo')?.replaceChildren();
-  void post(DATA, [
-    ['richiesta', 17],
-    ['id', getItem('idPrenotazione')],
-  ]).then((reply) => {
+  void post(DATA, [richiesta('mioProfilo'), ['id', getItem('idPrenotazione')]]).then((reply) => {
     const records = asRecords(reply);
     if (!records || num(records[0]?.result) !== 1 || forcedLogout(records[0])) return;
     const lang = currentLang();

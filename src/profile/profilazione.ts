@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, text, WRITE, type Rec } from '../net';
+import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta, text, WRITE } from '../net';
 import { getItem } from '../store';
 import { currentLang } from '../store/lingua';
 import { encodePart } from '../net/pages';
@@ -40,10 +40,7 @@ function choose(grid: Grid, id: string): void {
 
 function buildGrid(categoria: number): Promise<Grid | undefined> {
   byId('divBoxProfilazione')?.replaceChildren();
-  return post(DATA, [
-    ['richiesta', 15],
-    ['categoria', categoria],
-  ]).then((reply) => {
+  return post(DATA, [richiesta('attributi'), ['categoria', categoria]]).then((reply) => {
     const records = asRecords(reply);
     if (!records || num(records[0]?.result) !== 1) return undefined;
     const grid: Grid = new Map(records.map(box));
@@ -62,16 +59,15 @@ export function loadProfilazione(): void {
   const img = getItem('imgProfilo');
   if (img && !isScriptAddress(img)) byId('imgProfiloMiInteressa')?.setAttribute('src', img);
   const grid = buildGrid(CATEGORIA_INTERESSI);
-  void post(DATA, [
-    ['richiesta', 14],
-    ['idAnagrafica', getItem('idPrenotazione')],
-  ]).then(async (reply) => {
-    const records = asRecords(reply);
-    if (!records || num(records[0]?.result) !== 1 || forcedLogout(records[0])) return;
-    const built = await grid;
-    if (!built) return;
-    for (const rec of records) choose(built, text(rec.idAttributo));
-  });
+  void post(DATA, [richiesta('preferenze'), ['idAnagrafica', getItem('idPrenotazione')]]).then(
+    async (reply) => {
+      const records = asRecords(reply);
+      if (!records || num(records[0]?.result) !== 1 || forcedLogout(records[0])) return;
+      const built = await grid;
+      if (!built) return;
+      for (const rec of records) choose(built, text(rec.idAttributo));
+    },
+  );
 }
 
 /** Sends a tapped interest; the grid is then drawn again from the server. */
@@ -79,7 +75,7 @@ export function insertProfilazione(idAttributo: string): void {
   void post(WRITE, [
     ['idAnagrafica', getItem('idPrenotazione')],
     ['idAttributo', idAttributo],
-    ['richiesta', 4],
+    richiesta('sceltaPreferenza'),
   ]).then((reply) => {
     if (reply !== undefined) loadProfilazione();
   });

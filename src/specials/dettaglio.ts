@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, text, WRITE, type Rec } from '../net';
+import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta, text, WRITE } from '../net';
 import { getItem } from '../store';
 import { byId, h, richText } from '../platform/dom';
 import { showScreen } from '../platform/screens';
@@ -35,7 +35,7 @@ function block(rec: Rec, coupon: boolean): HTMLElement {
 function detail(panelId: string, idSpecial: string | number, coupon: boolean): void {
   byId(panelId)?.replaceChildren();
   void post(DATA, [
-    ['richiesta', 13],
+    richiesta('dettaglioSpecial'),
     ['idSpecial', idSpecial],
     ['idAnagrafica', getItem('idPrenotazione')],
   ]).then((reply) => {
@@ -59,7 +59,7 @@ export function loadDettaglioSpecialUsato(idSpecial: string | number): void {
 /** Claims the special as a coupon; once the server has answered, the coupon screen opens. */
 export function creaQrcodeSpecial(idSpecial: string | number): void {
   void post(WRITE, [
-    ['richiesta', 5],
+    richiesta('couponSpecial'),
     ['idSpecial', idSpecial],
     ['idAnagrafica', getItem('idPrenotazione')],
   ]).then((reply) => {

@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, text, type Fields, type Rec } from '../net';
+import { asRecords, DATA, type Fields, forcedLogout, num, post, type Rec, richiesta, text } from '../net';
 import { getItem } from '../store';
 import { byId, h, richText } from '../platform/dom';
 import { showScreen } from '../platform/screens';
@@ -63,24 +63,14 @@ const claim = (): CardTap => ({
 
 /** The guest's specials (request 12). */
 export function loadSpecialItem(): void {
-  list(
-    'divSpecialItem',
-    [
-      ['idAnagrafica', getItem('idPrenotazione')],
-      ['richiesta', 12],
-    ],
-    claim,
-  );
+  list('divSpecialItem', [['idAnagrafica', getItem('idPrenotazione')], richiesta('special')], claim);
 }
 
 /** The welcome specials (request 26). */
 export function loadSpecialBenvenutoItem(): void {
   list(
     'divSpecialBenvenutoItem',
-    [
-      ['idAnagrafica', getItem('idPrenotazione')],
-      ['richiesta', 26],
-    ],
+    [['idAnagrafica', getItem('idPrenotazione')], richiesta('specialBenvenuto')],
     claim,
   );
 }
@@ -89,10 +79,7 @@ export function loadSpecialBenvenutoItem(): void {
 export function loadSpecialUsatiItem(): void {
   list(
     'divSpecialUsatiItem',
-    [
-      ['richiesta', 18],
-      ['idAnagrafica', getItem('idPrenotazione')],
-    ],
+    [richiesta('specialUsati'), ['idAnagrafica', getItem('idPrenotazione')]],
     () => ({
       label: fixed('vedi'),
       name: fixed('vedi', 'it'),

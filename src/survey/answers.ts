@@ -1,4 +1,4 @@
-import { post, WRITE } from '../net';
+import { post, richiesta, WRITE } from '../net';
 import { getItem, setItem } from '../store';
 import { byId } from '../platform/dom';
 import { drawScelta, drawSiNo, drawStelle, shownForm, TIPO } from './controls';
@@ -31,7 +31,7 @@ export function insertRisposta(
     ['nTipoDomanda', nTipoDomanda],
     ['agente', agente],
     ['indice', indice],
-    ['richiesta', 1],
+    richiesta('rispostaSurvey'),
   ]).then((reply) => {
     if (reply === undefined) return;
     const q = shownForm()?.questions.get(indice);
@@ -69,7 +69,7 @@ export function insertNote(idUtente: string | undefined, idSurvey: number, agent
     ['idSurvey', idSurvey],
     ['agente', agente],
     ['note', noteBox()?.value ?? ''],
-    ['richiesta', 2],
+    richiesta('notaSurvey'),
   ]).then(() => {
     underWay = false;
     const send = next;

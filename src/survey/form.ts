@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, text, type Rec } from '../net';
+import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta, text } from '../net';
 import { getItem } from '../store';
 import { currentLang, type Lang } from '../store/lingua';
 import { byId, h, richText } from '../platform/dom';
@@ -133,7 +133,7 @@ export function loadSurvey(id: number): void {
   byId('divSurvey')?.replaceChildren();
   const settle = startFormLoad();
   void post(DATA, [
-    ['richiesta', 1],
+    richiesta('domandeSurvey'),
     ['idSurvey', id],
     ['idAnagrafica', getItem('idPrenotazione')],
   ]).then((reply) => {

@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, post, text, type Rec } from '../net';
+import { asRecords, DATA, forcedLogout, post, type Rec, richiesta, text } from '../net';
 import { setItem } from '../store';
 import { drawScelta, drawSiNo, drawStelle, pairedForm, TIPO, type Form } from './controls';
 import { clearInvito, showInvito } from './invito';
@@ -35,7 +35,7 @@ export function loadSurveyRisposte(idUtente: string | undefined, agente: number,
     ['idUtente', idUtente],
     ['agente', agente],
     ['idSurvey', idSurvey],
-    ['richiesta', 10],
+    richiesta('risposteSurvey'),
   ]).then(async (reply) => {
     const records = asRecords(reply);
     if (!records || forcedLogout(records[0])) return;

@@ -1,5 +1,5 @@
 // Balances and purchases of the charge account and the prepaid wallet, on screen mioConto.
-import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta, text } from '../net';
+import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta, succeeded, text } from '../net';
 import { getItem } from '../store';
 import { byId, h, setText } from '../platform/dom';
 import { PullScroller } from '../platform/pullToRefresh';
@@ -98,7 +98,7 @@ async function loadAccount(account: Account): Promise<void> {
       ['prepagato', account.prepagato],
     ]),
   );
-  if (purchases && num(purchases[0]?.result) === 0) {
+  if (succeeded('acquisti', purchases)) {
     if (forcedLogout(purchases[0])) loggedOut = true;
     else {
       for (const [i, p] of purchases.entries()) {
@@ -117,8 +117,7 @@ async function loadAccount(account: Account): Promise<void> {
             ['prepagato', account.prepagato],
           ]),
         );
-        if (lines && num(lines[0]?.result) === 0)
-          block.append(linesTable(lines), h('div', { class: 'spacer' }));
+        if (succeeded('righeAcquisto', lines)) block.append(linesTable(lines), h('div', { class: 'spacer' }));
         items.push(purchaseRow(p, key, account), block, h('div', { class: 'spacer' }));
       }
       byId(account.list)?.replaceChildren(...items);
@@ -128,7 +127,7 @@ async function loadAccount(account: Account): Promise<void> {
   const balance = asRecords(
     await post(DATA, [richiesta('saldo'), ['idAnagrafica', idAnagrafica], ['prepagato', account.prepagato]]),
   );
-  if (balance && num(balance[0]?.result) === 0) {
+  if (succeeded('saldo', balance)) {
     // One load logs out once, even when both its replies call for it.
     const through = loggedOut ? num(balance[0]?.contaAnagrafica) > 0 : !forcedLogout(balance[0]);
     if (!through) return;

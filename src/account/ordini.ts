@@ -1,5 +1,5 @@
 // Orders, bookings and push messages, with the count badges of the home screen and the hubs.
-import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta } from '../net';
+import { asRecords, DATA, forcedLogout, post, type Rec, richiesta, succeeded } from '../net';
 import { getItem } from '../store';
 import { byId, h, richText, setRichText } from '../platform/dom';
 
@@ -32,7 +32,7 @@ export async function loadOrdini(tipo: number): Promise<void> {
       ['lingua', getItem('lingua')],
     ]),
   );
-  if (!records || num(records[0]?.result) !== 0) return;
+  if (!succeeded('ordini', records)) return;
   if (forcedLogout(records[0])) return;
   const content = fragments(records);
   const last = records[records.length - 1] ?? {};
@@ -53,7 +53,7 @@ async function loadMessages(name: 'ultimoPush' | 'tuttiPush', target: string): P
       ['lingua', getItem('lingua')],
     ]),
   );
-  if (!records || num(records[0]?.result) !== 0) return;
+  if (!succeeded(name, records)) return;
   if (forcedLogout(records[0])) return;
   byId(target)?.replaceChildren(...fragments(records));
 }

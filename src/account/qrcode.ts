@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta, text, WRITE } from '../net';
+import { asRecords, DATA, forcedLogout, post, type Rec, richiesta, succeeded, text, WRITE } from '../net';
 import { getItem } from '../store';
 import { currentLang, type Lang } from '../store/lingua';
 import { byId, h, richText } from '../platform/dom';
@@ -60,7 +60,7 @@ export function returnQrCode(key: string): void {
   showScreen('returnQrCodeServizio');
   void reply.then((r) => {
     const records = asRecords(r);
-    if (!records || num(records[0]?.result) !== 0) return;
+    if (!succeeded('contenutoQrCode', records)) return;
     if (forcedLogout(records[0])) return;
     byId('divReturnQrCodeServizio')?.replaceChildren(...records.map(pagina));
   });

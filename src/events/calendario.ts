@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta, text } from '../net';
+import { asRecords, DATA, forcedLogout, post, type Rec, richiesta, succeeded, text } from '../net';
 import { getItem } from '../store';
 import { byId, h, richText } from '../platform/dom';
 import { showScreen } from '../platform/screens';
@@ -93,7 +93,7 @@ export function loadEventiSoggiorno(mese: number | HTMLFormElement | null): void
     ['giornoFine', getItem('giornoFine')],
     ['meseSelezionato', month],
     ['idAnagrafica', getItem('idPrenotazione')],
-  ]).then(renderList);
+  ]).then((reply) => renderList('eventiMese', reply));
 }
 
 /** Selects a day and lists its events. */
@@ -106,7 +106,7 @@ export function loadEventiGiorno(mese: number, giorno: number): void {
     ['meseSelezionato', mese],
     ['giornoSelezionato', giorno],
     ['idAnagrafica', getItem('idPrenotazione')],
-  ]).then(renderList);
+  ]).then((reply) => renderList('eventiGiorno', reply));
 }
 
 function eventRow(rec: Rec): HTMLElement {
@@ -146,9 +146,9 @@ export function buildList(records: Rec[]): HTMLElement[] {
   return out;
 }
 
-function renderList(reply: unknown): void {
+function renderList(name: 'eventiMese' | 'eventiGiorno', reply: unknown): void {
   const records = asRecords(reply);
-  if (!records || num(records[0]?.result) !== 0) return;
+  if (!succeeded(name, records)) return;
   if (forcedLogout(records[0])) return;
   byId('listaEventi')?.replaceChildren(...buildList(records));
 }

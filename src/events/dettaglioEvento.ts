@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta, text } from '../net';
+import { asRecords, DATA, forcedLogout, post, type Rec, richiesta, succeeded, text } from '../net';
 import { getItem } from '../store';
 import { byId, h } from '../platform/dom';
 import { shareVia } from '../platform/share';
@@ -68,7 +68,7 @@ export function loadDettaglioEvento(id: string | number): void {
   void post(DATA, [richiesta('dettaglio'), ['id', id], ['idAnagrafica', getItem('idPrenotazione')]]).then(
     (reply) => {
       const records = asRecords(reply);
-      if (!records || num(records[0]?.result) !== 1) return;
+      if (!succeeded('dettaglio', records)) return;
       if (forcedLogout(records[0])) return;
       byId('divDettaglioEvento')?.replaceChildren(...records.map(block));
     },

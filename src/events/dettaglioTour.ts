@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta, text } from '../net';
+import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta, succeeded, text } from '../net';
 import { getItem } from '../store';
 import { byId, h } from '../platform/dom';
 import { fullDate, pick } from './dateText';
@@ -33,7 +33,7 @@ export function loadDettaglioTour(id: string | number): void {
   void post(DATA, [richiesta('dettaglioTour'), ['idAnagrafica', getItem('idPrenotazione')], ['id', id]]).then(
     (reply) => {
       const records = asRecords(reply);
-      if (!records || num(records[0]?.result) !== 1) return;
+      if (!succeeded('dettaglioTour', records)) return;
       if (forcedLogout(records[0])) return;
       byId('divDettaglioTour')?.replaceChildren(...records.map(block));
     },

@@ -1,4 +1,4 @@
-import { asRecords, DATA, num, post, type Rec, richiesta } from '../net';
+import { asRecords, DATA, post, type Rec, richiesta, succeeded } from '../net';
 import { byId, h } from '../platform/dom';
 import { description, detailHead } from './detailParts';
 
@@ -14,7 +14,7 @@ export function loadDettaglioServizio(id: number): void {
   byId('buildServizio')?.replaceChildren();
   void post(DATA, [richiesta('dettaglio'), ['id', id]]).then((reply) => {
     const records = asRecords(reply);
-    if (!records || num(records[0]?.result) !== 1) return;
+    if (!succeeded('dettaglio', records)) return;
     byId('buildServizio')?.replaceChildren(...records.map(page));
   });
 }

@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, richiesta, text } from '../net';
+import { asRecords, DATA, forcedLogout, post, richiesta, succeeded, text } from '../net';
 import { getItem, isLoggedIn, setItem } from '../store';
 import { h, setRichText, setText } from '../platform/dom';
 import { settings } from '../settings';
@@ -100,7 +100,7 @@ function watchLaterElements(): void {
 export function applyLabels(reply: unknown): void {
   const records = asRecords(reply);
   const first = records?.[0];
-  if (!records || num(first?.result) !== 1) return;
+  if (!succeeded('etichette', records)) return;
   if (forcedLogout(first)) return;
   labelTexts.clear();
   for (const record of records) {

@@ -9,7 +9,7 @@ import { waitsFor } from './requests';
 export { DATA, WRITE, LOGIN, LOGIN_NO_PRENOTAZIONE, LOGOUT, SOCIAL, encodeFields, withSession } from './wire';
 export type { FieldValue, Fields } from './wire';
 export { closeEarly } from './early';
-export { REQUESTS, richiesta, type RequestName } from './requests';
+export { REQUESTS, richiesta, succeeded, type RequestName } from './requests';
 
 export function isSynchronous(endpoint: string, fields: Fields): boolean {
   const code = fields.find(([name]) => name === 'richiesta')?.[1];
@@ -187,18 +187,6 @@ export function asRecords(reply: unknown): Rec[] | undefined {
   return reply.map((r): Rec => (r && typeof r === 'object' && !Array.isArray(r) ? (r as Rec) : {}));
 }
 
-/** A reply field as display text: numbers and texts as sent, anything else empty. */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** A reply field compared as a number (missing or malformed gives NaN, which equals nothing). */
-export function num(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
+export { num, text } from './values';
 
 export { forcedLogout, setLogoutAction } from './forcedLogout';

@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta, text } from '../net';
+import { asRecords, DATA, forcedLogout, post, type Rec, richiesta, succeeded, text } from '../net';
 import { getItem } from '../store';
 import { currentLang, type Lang } from '../store/lingua';
 import { byId, h, richText } from '../platform/dom';
@@ -8,10 +8,10 @@ import { encodePart, openPage, pageAddress } from '../net/pages';
 const pick = (rec: Rec | undefined, base: string, lang: Lang | undefined): string =>
   rec && lang ? text(rec[`${base}_${lang}`]) : '';
 
-/** Records of a reply whose first one says `result` 1, else undefined. */
-function found(reply: unknown): Rec[] | undefined {
+/** Records of a reply whose first one says the request succeeded, else undefined. */
+function found(name: 'attributi' | 'domandeHelpMe' | 'rispostaHelpMe', reply: unknown): Rec[] | undefined {
   const records = asRecords(reply);
-  return records && num(records[0]?.result) === 1 ? records : undefined;
+  return succeeded(name, records) ? records : undefined;
 }
 
 function topic(rec: Rec, lang: Lang | undefined): HTMLElement {
@@ -35,7 +35,7 @@ function topic(rec: Rec, lang: Lang | undefined): HTMLElement {
 export function loadCategorieHelpMe(categoria: number): void {
   byId('divHelpMe')?.replaceChildren();
   void post(DATA, [['categoria', categoria], richiesta('attributi')]).then((reply) => {
-    const records = found(reply);
+    const records = found('attributi', reply);
     if (!records) return;
     const lang = currentLang();
     byId('divHelpMe')?.replaceChildren(
@@ -77,7 +77,7 @@ export function loadListaHelpMePerCat(idAttributo: string): void {
     ['idAnagrafica', getItem('idPrenotazione')],
     richiesta('domandeHelpMe'),
   ]).then((reply) => {
-    const records = found(reply);
+    const records = found('domandeHelpMe', reply);
     if (!records || forcedLogout(records[0])) return;
     const lang = currentLang();
     byId('divListaHelpMe')?.replaceChildren(
@@ -99,7 +99,7 @@ export function loadRispostaHelpMe(id: string): void {
     ['idAnagrafica', getItem('idPrenotazione')],
     richiesta('rispostaHelpMe'),
   ]).then((reply) => {
-    const records = found(reply);
+    const records = found('rispostaHelpMe', reply);
     if (!records || forcedLogout(records[0])) return;
     const lang = currentLang();
     byId('divRispostaHelpMe')?.replaceChildren(

@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta } from '../net';
+import { asRecords, DATA, forcedLogout, post, type Rec, richiesta, succeeded } from '../net';
 import { getItem } from '../store';
 import { currentLang, type Lang } from '../store/lingua';
 import { byId, h, richText } from '../platform/dom';
@@ -42,7 +42,7 @@ export function loadMioProfilo(): void {
   byId('divMioProfilo')?.replaceChildren();
   void post(DATA, [richiesta('mioProfilo'), ['id', getItem('idPrenotazione')]]).then((reply) => {
     const records = asRecords(reply);
-    if (!records || num(records[0]?.result) !== 1 || forcedLogout(records[0])) return;
+    if (!succeeded('mioProfilo', records) || forcedLogout(records[0])) return;
     const lang = currentLang();
     byId('divMioProfilo')?.replaceChildren(...records.map((r) => block(r, lang)));
   });

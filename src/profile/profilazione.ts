@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta, text, WRITE } from '../net';
+import { asRecords, DATA, forcedLogout, post, type Rec, richiesta, succeeded, text, WRITE } from '../net';
 import { getItem } from '../store';
 import { currentLang } from '../store/lingua';
 import { encodePart } from '../net/pages';
@@ -42,7 +42,7 @@ function buildGrid(categoria: number): Promise<Grid | undefined> {
   byId('divBoxProfilazione')?.replaceChildren();
   return post(DATA, [richiesta('attributi'), ['categoria', categoria]]).then((reply) => {
     const records = asRecords(reply);
-    if (!records || num(records[0]?.result) !== 1) return undefined;
+    if (!succeeded('attributi', records)) return undefined;
     const grid: Grid = new Map(records.map(box));
     byId('divBoxProfilazione')?.replaceChildren(...grid.values());
     return grid;
@@ -62,7 +62,7 @@ export function loadProfilazione(): void {
   void post(DATA, [richiesta('preferenze'), ['idAnagrafica', getItem('idPrenotazione')]]).then(
     async (reply) => {
       const records = asRecords(reply);
-      if (!records || num(records[0]?.result) !== 1 || forcedLogout(records[0])) return;
+      if (!succeeded('preferenze', records) || forcedLogout(records[0])) return;
       const built = await grid;
       if (!built) return;
       for (const rec of records) choose(built, text(rec.idAttributo));

@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta, text, WRITE } from '../net';
+import { asRecords, DATA, forcedLogout, post, type Rec, richiesta, succeeded, text, WRITE } from '../net';
 import { getItem } from '../store';
 import { byId, h, richText } from '../platform/dom';
 import { showScreen } from '../platform/screens';
@@ -40,7 +40,7 @@ function detail(panelId: string, idSpecial: string | number, coupon: boolean): v
     ['idAnagrafica', getItem('idPrenotazione')],
   ]).then((reply) => {
     const records = asRecords(reply);
-    if (!records || num(records[0]?.result) !== 1) return;
+    if (!succeeded('dettaglioSpecial', records)) return;
     if (coupon && forcedLogout(records[0])) return;
     byId(panelId)?.replaceChildren(...records.map((rec) => block(rec, coupon)));
   });

@@ -1,4 +1,14 @@
-import { asRecords, DATA, type Fields, forcedLogout, num, post, type Rec, richiesta, text } from '../net';
+import {
+  asRecords,
+  DATA,
+  type Fields,
+  forcedLogout,
+  post,
+  type Rec,
+  richiesta,
+  succeeded,
+  text,
+} from '../net';
 import { getItem } from '../store';
 import { byId, h, richText } from '../platform/dom';
 import { showScreen } from '../platform/screens';
@@ -43,11 +53,16 @@ function card(rec: Rec, tap: CardTap): HTMLElement {
   );
 }
 
-function list(listId: string, fields: Fields, tap: () => CardTap): void {
+function list(
+  listId: string,
+  name: 'special' | 'specialBenvenuto' | 'specialUsati',
+  fields: Fields,
+  tap: () => CardTap,
+): void {
   byId(listId)?.replaceChildren();
   void post(DATA, fields).then((reply) => {
     const records = asRecords(reply);
-    if (!records || num(records[0]?.result) !== 1) return;
+    if (!succeeded(name, records)) return;
     if (forcedLogout(records[0])) return;
     // The tap texts follow the language of the moment the reply is handled.
     const how = tap();
@@ -63,13 +78,19 @@ const claim = (): CardTap => ({
 
 /** The guest's specials (request 12). */
 export function loadSpecialItem(): void {
-  list('divSpecialItem', [['idAnagrafica', getItem('idPrenotazione')], richiesta('special')], claim);
+  list(
+    'divSpecialItem',
+    'special',
+    [['idAnagrafica', getItem('idPrenotazione')], richiesta('special')],
+    claim,
+  );
 }
 
 /** The welcome specials (request 26). */
 export function loadSpecialBenvenutoItem(): void {
   list(
     'divSpecialBenvenutoItem',
+    'specialBenvenuto',
     [['idAnagrafica', getItem('idPrenotazione')], richiesta('specialBenvenuto')],
     claim,
   );
@@ -79,6 +100,7 @@ export function loadSpecialBenvenutoItem(): void {
 export function loadSpecialUsatiItem(): void {
   list(
     'divSpecialUsatiItem',
+    'specialUsati',
     [richiesta('specialUsati'), ['idAnagrafica', getItem('idPrenotazione')]],
     () => ({
       label: fixed('vedi'),

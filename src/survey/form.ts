@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta, text } from '../net';
+import { asRecords, DATA, forcedLogout, post, type Rec, richiesta, succeeded, text } from '../net';
 import { getItem } from '../store';
 import { currentLang, type Lang } from '../store/lingua';
 import { byId, h, richText } from '../platform/dom';
@@ -138,7 +138,7 @@ export function loadSurvey(id: number): void {
     ['idAnagrafica', getItem('idPrenotazione')],
   ]).then((reply) => {
     const records = asRecords(reply);
-    if (!records || num(records[0]?.result) !== 0 || forcedLogout(records[0])) return settle(undefined);
+    if (!succeeded('domandeSurvey', records) || forcedLogout(records[0])) return settle(undefined);
     const { form, content } = buildForm(records, id);
     byId('divSurvey')?.replaceChildren(...content);
     settle(form);

@@ -1,6 +1,6 @@
 import { getItem, setItem } from '../store';
 import { afterSync, closeEarly, runExclusive, whenIdle } from '../net';
-import { byId, h, setText } from '../platform/dom';
+import { byId, setText } from '../platform/dom';
 import { hide, show, showScreen } from '../platform/screens';
 import { getPosition } from '../platform/geolocation';
 import {
@@ -14,7 +14,7 @@ import { platformName } from '../platform/device';
 import { settings } from '../settings';
 import { surveyShown } from './midStay';
 import { firstScreen } from './catalogue';
-import { openPage, pageUrl, safetyBanner, setLingua, wireOrderingLinks } from '../nav';
+import { drawSafetyBanner, openPage, pageUrl, setLingua, wireOrderingLinks } from '../nav';
 import { loadlogin } from '../login';
 import { loadOrdini, loadSaldoAddebito, loadSaldoPrepagato, loadUltimoPush } from '../account';
 import {
@@ -44,17 +44,6 @@ function askPosition(): void {
       setItem('latitudine', String(pos.latitude));
       setItem('longitudine', String(pos.longitude));
     });
-}
-
-function setSafetyBanner(): void {
-  const { path, img } = safetyBanner(getItem('lingua'));
-  const url = pageUrl(settings.siteBase, path);
-  for (const id of ['bannerSicura', 'bannerSicura2']) {
-    const el = byId(id);
-    if (!el) continue;
-    el.replaceChildren(h('img', { src: img, alt: '', class: 'banner-sicura-img', width: 390, height: 96 }));
-    el.onclick = () => openPage(url);
-  }
 }
 
 /** Opened notification: store the JSON text of its `postID`, show the screen it names. */
@@ -221,7 +210,7 @@ export function accesso(): Promise<void> {
   const run = runExclusive(async () => {
     askPosition();
     void getPushState().then(afterSync).then(storeDeviceId);
-    setSafetyBanner();
+    drawSafetyBanner(getItem('lingua'));
     if (getItem('idPrenotazione') === undefined) visitor();
     else await branches[String(Number(getItem('tipoUtente')))]?.();
     startPush(settings.pushAppId, (n) => void afterSync(n).then(onNotificationOpened));

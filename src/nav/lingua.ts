@@ -1,7 +1,6 @@
 import { asRecords, DATA, forcedLogout, post, richiesta, succeeded, text } from '../net';
 import { getItem, isLoggedIn, setItem } from '../store';
-import { h, setRichText, setText } from '../platform/dom';
-import { settings } from '../settings';
+import { setRichText, setText } from '../platform/dom';
 import {
   buildSelectDove,
   buildSelectTarget,
@@ -12,7 +11,7 @@ import {
 import { loadSpecialBenvenutoItem, loadSpecialItem, loadSpecialUsatiItem } from '../specials';
 import { loadSurvey, loadSurveyRisposte } from '../survey';
 import { loadMioProfilo, loadProfilazione } from '../profile';
-import { openPage, pageUrl } from './pages';
+import { clearSafetyBanner, drawSafetyBanner } from './pages';
 import { languageOf, type Lang } from '../store/lingua';
 
 export { languageOf, type Lang };
@@ -22,7 +21,6 @@ interface BuiltIn {
   greeting: string;
   /** Spoken before the picker's language code. */
   picker: string;
-  banner: { path: string; img: string };
 }
 
 /** Texts written into the app, per language. */
@@ -37,7 +35,6 @@ export const BUILT_IN: Readonly<Record<Lang, BuiltIn>> = {
     },
     greeting: 'Ciao ',
     picker: 'Lingua',
-    banner: { path: '/it/accoglienza-sicura/', img: 'img/ita_sicura.png' },
   },
   en: {
     placeholders: {
@@ -49,7 +46,6 @@ export const BUILT_IN: Readonly<Record<Lang, BuiltIn>> = {
     },
     greeting: 'Hallo ',
     picker: 'Language',
-    banner: { path: '/en/our-welcome-your-safety/', img: 'img/eng_sicura.png' },
   },
   de: {
     placeholders: {
@@ -61,11 +57,8 @@ export const BUILT_IN: Readonly<Record<Lang, BuiltIn>> = {
     },
     greeting: 'Hallo ',
     picker: 'Sprache',
-    banner: { path: '/de/orvalu-resort/our-welcome-your-safety/', img: 'img/eng_sicura.png' },
   },
 };
-
-const BANNERS = ['bannerSicura', 'bannerSicura2'];
 
 // The texts of the latest label reply, by id. Copies of an id (the two hubs' captions) and elements
 // built after the reply (the login screen's forms) get them too: left in Italian they read as a fault.
@@ -127,15 +120,7 @@ function setBuiltInTexts(lang: Lang): void {
   }
   setText(document.getElementById('benvenuto'), texts.greeting + (getItem('nome') ?? ''));
   setText(document.querySelector('.lingua-corrente .solo-lettura'), `${texts.picker} `);
-  const url = pageUrl(settings.siteBase, texts.banner.path);
-  for (const id of BANNERS) {
-    const el = document.getElementById(id);
-    if (!el) continue;
-    el.replaceChildren(
-      h('img', { src: texts.banner.img, alt: '', class: 'banner-sicura-img', width: 390, height: 96 }),
-    );
-    el.onclick = () => openPage(url);
-  }
+  drawSafetyBanner(lang);
 }
 
 function reloadLists(): void {
@@ -171,12 +156,7 @@ export function setLingua(lingua: string): void {
     ['idAnagrafica', getItem('idPrenotazione')],
     richiesta('etichette'),
   ]).then(applyLabels);
-  for (const id of BANNERS) {
-    const el = document.getElementById(id);
-    if (!el) continue;
-    el.replaceChildren();
-    el.onclick = null;
-  }
+  clearSafetyBanner();
   const lang = languageOf(lingua);
   if (lang) setBuiltInTexts(lang);
   reloadLists();

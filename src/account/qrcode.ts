@@ -3,6 +3,7 @@ import { getItem } from '../store';
 import { currentLang, type Lang } from '../store/lingua';
 import { byId, h, richText } from '../platform/dom';
 import { showScreen } from '../platform/screens';
+import { pick } from '../net/records';
 import { alertDialog } from '../platform/dialogs';
 import { scan as openScanner, type ScanFailure } from '../platform/scanner';
 
@@ -31,11 +32,6 @@ const SCANNER: Readonly<Record<'cancel' | 'hint' | 'denied' | 'deniedTitle' | 'u
 
 const say = (key: keyof typeof SCANNER): string =>
   SCANNER[key][Number(getItem('tipoUtente')) === 2 ? 'it' : (currentLang() ?? 'it')];
-
-function pick(rec: Rec, base: string): string {
-  const lang = currentLang();
-  return lang ? text(rec[`${base}_${lang}`]) : '';
-}
 
 function pagina(rec: Rec): HTMLElement {
   const img = text(rec.img);

@@ -4,9 +4,7 @@ import { currentLang, type Lang } from '../store/lingua';
 import { byId, h, richText } from '../platform/dom';
 import { showScreen } from '../platform/screens';
 import { encodePart, openPage, pageAddress } from '../net/pages';
-
-const pick = (rec: Rec | undefined, base: string, lang: Lang | undefined): string =>
-  rec && lang ? text(rec[`${base}_${lang}`]) : '';
+import { pick } from '../net/records';
 
 /** Records of a reply whose first one says the request succeeded, else undefined. */
 function found(name: 'attributi' | 'domandeHelpMe' | 'rispostaHelpMe', reply: unknown): Rec[] | undefined {
@@ -81,7 +79,7 @@ export function loadListaHelpMePerCat(idAttributo: string): void {
     if (!records || forcedLogout(records[0])) return;
     const lang = currentLang();
     byId('divListaHelpMe')?.replaceChildren(
-      h('h2', { class: 'section-title help-heading' }, richText(pick(records[0], 'attr', lang))),
+      h('h2', { class: 'section-title help-heading' }, richText(pick(records[0] ?? {}, 'attr', lang))),
       h(
         'ul',
         { class: 'row-list' },

@@ -1,6 +1,6 @@
 import { kvGet, kvSet } from './keyValueDb';
 import { isNative } from './runtime';
-import { h } from './dom';
+import { choiceDialog } from './dialogs';
 import type { OpenedHandler, OpenedNotification, PushState } from './platformTypes';
 
 export type { OpenedHandler, OpenedNotification, PushState };
@@ -50,34 +50,11 @@ export interface PushPromptTexts {
   later: string;
 }
 
-function promptAnswer(texts: PushPromptTexts): Promise<boolean> {
-  return new Promise((resolve) => {
-    const allow = h('button', { type: 'button', class: 'dialog-button' }, texts.allow);
-    const later = h('button', { type: 'button', class: 'dialog-button dialog-button-quiet' }, texts.later);
-    const box = h(
-      'div',
-      {
-        class: 'dialog push-prompt',
-        role: 'dialog',
-        'aria-modal': 'true',
-        'aria-labelledby': 'pushPromptTitle',
-        'aria-describedby': 'pushPromptText',
-      },
-      h('h2', { class: 'dialog-title', id: 'pushPromptTitle' }, texts.title),
-      h('p', { class: 'dialog-message', id: 'pushPromptText' }, texts.message),
-      h('div', { class: 'dialog-actions' }, later, allow),
-    );
-    const backdrop = h('div', { class: 'dialog-backdrop' }, box);
-    const answer = (yes: boolean) => () => {
-      backdrop.remove();
-      resolve(yes);
-    };
-    allow.addEventListener('click', answer(true));
-    later.addEventListener('click', answer(false));
-    document.body.append(backdrop);
-    allow.focus();
-  });
-}
+const promptAnswer = (texts: PushPromptTexts): Promise<boolean> =>
+  choiceDialog(texts.message, texts.title, [{ label: texts.later, quiet: true }, { label: texts.allow }], {
+    role: 'dialog',
+    className: 'push-prompt',
+  }).then((i) => i === 1);
 
 /**
  * Before a guest's permission check. The browser never asks by itself, so its layer asks once,

@@ -3,7 +3,9 @@ import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { createHash } from 'node:crypto';
 import { rolldown } from 'rolldown';
-import { catalogue, firstScreen } from '../src/app/catalogue.ts';
+import { catalogue } from '../src/app/catalogue.ts';
+import { START_PLAN } from '../src/app/plan.ts';
+import { startData } from '../src/app/early.ts';
 
 // Each screen's markup lives beside its subsystem (src/<subsystem>/screens/<id>.html); the start page
 // is assembled from them in catalogue order, so subsystems never edit one shared file.
@@ -85,9 +87,12 @@ export function renderScreens(): string {
  * page's own parser then builds only what can be seen, and its first paint comes sooner; one
  * fragment parse of the rest costs a fraction of building it while the page streams in.
  */
+// The screens a start can show first, from the start-up plan.
+const firstScreens = (): Set<string> => new Set(Object.values(START_PLAN).map((p) => p.screen));
+
 export function renderStartScreens(): string {
   const files = screenFiles();
-  const early = new Set<string>(Object.values(firstScreen));
+  const early = firstScreens();
   const later = catalogue.filter((id) => !early.has(id));
   const sections = catalogue.map((id) =>
     early.has(id)
@@ -100,13 +105,11 @@ export function renderStartScreens(): string {
   return `${sections.join('\n')}\n<script type="application/json" id="laterScreens">${data}</script>`;
 }
 
-// Before the first paint: a logged-in start draws its own first screen, not `home` (whose pictures
-// would load for nothing), and the first screen's main picture is asked for at once, ahead of the
-// rest. The attribute goes as soon as the screens are taken over by the script.
+// The first screen's main picture is asked for at once, ahead of the rest (see earlyHead.ts).
 function heroPictures(): Record<string, string> {
   const files = screenFiles();
   const heroes: Record<string, string> = {};
-  for (const id of new Set(Object.values(firstScreen))) {
+  for (const id of firstScreens()) {
     const file = files.get(id);
     const img = file && /<img\b[^>]*\bfetchpriority="high"[^>]*>/.exec(readFileSync(file, 'utf8'))?.[0];
     const src = img && /\bsrc="([^"]+)"/.exec(img)?.[1];
@@ -115,14 +118,10 @@ function heroPictures(): Record<string, string> {
   return heroes;
 }
 
-function firstScreenScript(): string {
-  return `(function(){try{var s=localStorage,t=s.getItem('idPrenotazione')===null?'':String(Number(s.getItem('tipoUtente'))),m=${JSON.stringify(
-    firstScreen,
-  )},p=${JSON.stringify(heroPictures())},f=m[t]||'home',l;if(f!=='home')document.documentElement.setAttribute('data-first-screen',f);if(p[f]){l=document.createElement('link');l.rel='preload';l.as='image';l.href=p[f];l.setAttribute('fetchpriority','high');document.head.appendChild(l)}}catch(e){}})()`;
-}
-
+// A logged-in start draws its own first screen from the first paint, not `home`; the head's script
+// marks which, and this rule shows it until the app's script takes the screens over.
 function firstScreenStyle(): string {
-  const ids = [...new Set(Object.values(firstScreen))].filter((id) => id !== 'home');
+  const ids = [...firstScreens()].filter((id) => id !== 'home');
   return [
     'html[data-first-screen] #home{display:none!important}',
     ...ids.map((id) => `html[data-first-screen="${id}"] #${id}[hidden]{display:flex!important}`),
@@ -134,7 +133,13 @@ function firstScreenStyle(): string {
 async function earlyScript(env: Record<string, unknown>): Promise<string> {
   const bundle = await rolldown({
     input: join(SRC, 'app', 'earlyHead.ts'),
-    transform: { define: { 'import.meta.env': JSON.stringify(env) } },
+    transform: {
+      define: {
+        'import.meta.env': JSON.stringify(env),
+        __START__: JSON.stringify(startData()),
+        __HERO_PICTURES__: JSON.stringify(heroPictures()),
+      },
+    },
     logLevel: 'silent',
   });
   const { output } = await bundle.generate({ format: 'iife', minify: true });
@@ -143,7 +148,7 @@ async function earlyScript(env: Record<string, unknown>): Promise<string> {
 }
 
 export async function firstScreenHead(html: string, env: Record<string, unknown> = {}): Promise<string> {
-  const script = `${await earlyScript(env)}\n${firstScreenScript()}`;
+  const script = await earlyScript(env);
   const hash = createHash('sha256').update(script).digest('base64');
   return html
     .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)

@@ -1,5 +1,5 @@
 // Balances and purchases of the charge account and the prepaid wallet, on screen mioConto.
-import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta, succeeded, text } from '../net';
+import { asRecords, forcedLogout, num, type Rec, succeeded, text, request } from '../net';
 import { getItem } from '../store';
 import { byId, h, setText } from '../platform/dom';
 import { PullScroller } from '../platform/pullToRefresh';
@@ -91,13 +91,7 @@ async function loadAccount(account: Account): Promise<void> {
   const items: HTMLElement[] = [];
   let loggedOut = false;
 
-  const purchases = asRecords(
-    await post(DATA, [
-      richiesta('acquisti'),
-      ['idAnagrafica', idAnagrafica],
-      ['prepagato', account.prepagato],
-    ]),
-  );
+  const purchases = asRecords(await request('acquisti', { idAnagrafica, prepagato: account.prepagato }));
   if (succeeded('acquisti', purchases)) {
     if (forcedLogout(purchases[0])) loggedOut = true;
     else {
@@ -109,13 +103,12 @@ async function loadAccount(account: Account): Promise<void> {
           if (e.propertyName === 'height' && block.classList.contains('open')) block.style.height = 'auto';
         });
         const lines = asRecords(
-          await post(DATA, [
-            richiesta('righeAcquisto'),
-            ['idAnagrafica', idAnagrafica],
-            ['dataAcquisto', text(p.dataAcquisto)],
-            ['oraAcquisto', text(p.ora)],
-            ['prepagato', account.prepagato],
-          ]),
+          await request('righeAcquisto', {
+            idAnagrafica,
+            dataAcquisto: text(p.dataAcquisto),
+            oraAcquisto: text(p.ora),
+            prepagato: account.prepagato,
+          }),
         );
         if (succeeded('righeAcquisto', lines)) block.append(linesTable(lines), h('div', { class: 'spacer' }));
         items.push(purchaseRow(p, key, account), block, h('div', { class: 'spacer' }));
@@ -124,9 +117,7 @@ async function loadAccount(account: Account): Promise<void> {
     }
   }
 
-  const balance = asRecords(
-    await post(DATA, [richiesta('saldo'), ['idAnagrafica', idAnagrafica], ['prepagato', account.prepagato]]),
-  );
+  const balance = asRecords(await request('saldo', { idAnagrafica, prepagato: account.prepagato }));
   if (succeeded('saldo', balance)) {
     // One load logs out once, even when both its replies call for it.
     const through = loggedOut ? num(balance[0]?.contaAnagrafica) > 0 : !forcedLogout(balance[0]);

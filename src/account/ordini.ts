@@ -1,6 +1,5 @@
 // Orders, bookings and push messages, with the count badges of the home screen and the hubs.
-import { asRecords, DATA, forcedLogout, post, type Rec, richiesta, succeeded } from '../net';
-import { getItem } from '../store';
+import { asRecords, forcedLogout, type Rec, succeeded, request } from '../net';
 import { byId, h, richText, setRichText } from '../platform/dom';
 
 /** Badge fields of the last order record and the element each one fills. */
@@ -22,16 +21,7 @@ function fragments(records: Rec[]): Node[] {
 export async function loadOrdini(tipo: number): Promise<void> {
   const list = byId('tabellaOrdini');
   list?.replaceChildren();
-  const records = asRecords(
-    await post(DATA, [
-      richiesta('ordini'),
-      ['idAnagrafica', getItem('idPrenotazione')],
-      ['tipo', tipo],
-      ['lat', getItem('latitudine')],
-      ['lon', getItem('longitudine')],
-      ['lingua', getItem('lingua')],
-    ]),
-  );
+  const records = asRecords(await request('ordini', { tipo }));
   if (!succeeded('ordini', records)) return;
   if (forcedLogout(records[0])) return;
   const content = fragments(records);
@@ -46,13 +36,7 @@ export async function loadOrdini(tipo: number): Promise<void> {
 }
 
 async function loadMessages(name: 'ultimoPush' | 'tuttiPush', target: string): Promise<void> {
-  const records = asRecords(
-    await post(DATA, [
-      richiesta(name),
-      ['idAnagrafica', getItem('idPrenotazione')],
-      ['lingua', getItem('lingua')],
-    ]),
-  );
+  const records = asRecords(await request(name));
   if (!succeeded(name, records)) return;
   if (forcedLogout(records[0])) return;
   byId(target)?.replaceChildren(...fragments(records));

@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, post, type Rec, richiesta, succeeded, text, WRITE } from '../net';
+import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
 import { getItem } from '../store';
 import { currentLang, type Lang } from '../store/lingua';
 import { byId, h, richText } from '../platform/dom';
@@ -48,11 +48,7 @@ function pagina(rec: Rec): HTMLElement {
 /** The guest's lookup: the page a resort QR key stands for (request 2). */
 export function returnQrCode(key: string): void {
   byId('divReturnQrCodeServizio')?.replaceChildren();
-  const reply = post(DATA, [
-    richiesta('contenutoQrCode'),
-    ['key', key],
-    ['idAnagrafica', getItem('idPrenotazione')],
-  ]);
+  const reply = request('contenutoQrCode', { key });
   showScreen('returnQrCodeServizio');
   void reply.then((r) => {
     const records = asRecords(r);
@@ -90,11 +86,7 @@ function verdict(message: DocumentFragment): HTMLElement {
 
 /** The staff validation of a scanned coupon (write request 6): the server's verdict is shown. */
 export function smarcaQrCode(key: string): void {
-  const reply = post(WRITE, [
-    richiesta('validaCoupon'),
-    ['keyQrcode', key],
-    ['idAccount', getItem('idPrenotazione')],
-  ]);
+  const reply = request('validaCoupon', { keyQrcode: key });
   // Until the reply comes, the last verdict stays on the screen.
   showScreen('returnQrCodeSpecialOrvalu');
   void reply.then((r) => {

@@ -1,5 +1,5 @@
 import { getItem, setItem } from '../store';
-import { afterSync, closeEarly, runExclusive, whenIdle } from '../net';
+import { CATEGORIA, afterSync, closeEarly, runExclusive, whenIdle } from '../net';
 import { byId, setText } from '../platform/dom';
 import { hide, show, showScreen } from '../platform/screens';
 import { getPosition } from '../platform/geolocation';
@@ -13,7 +13,7 @@ import {
 import { platformName } from '../platform/device';
 import { settings } from '../settings';
 import { surveyShown } from './midStay';
-import { firstScreen } from './catalogue';
+import { START_PLAN, loginState, waitedFor, type LoginState, type Step } from './plan';
 import { drawSafetyBanner, openPage, pageUrl, setLingua, wireOrderingLinks } from '../nav';
 import { loadlogin } from '../login';
 import { loadOrdini, loadSaldoAddebito, loadSaldoPrepagato, loadUltimoPush } from '../account';
@@ -74,18 +74,6 @@ function qrTitles(guest: boolean): void {
   (guest ? hide : show)(byId('qrcodeTitolo2'));
 }
 
-function visitor(): void {
-  showScreen(firstScreen['']);
-  qrTitles(true);
-  insertsocialnews();
-  calendarLoads();
-  loadCategorieHelpMe(327);
-  buildSelectDove();
-  loadTourItem();
-  loadlogin('pren');
-  setLingua('it');
-}
-
 function pushAllowed(state: PushState): boolean {
   if (platformName() === 'iOS') return state.subscription?.status === 2;
   return state.permission?.state === 1;
@@ -98,7 +86,7 @@ let permissionChecked: Promise<unknown> = Promise.resolve();
 /** Resolves once the start's own screen changes are made. */
 export const firstScreenPlaced = (): Promise<unknown> => permissionChecked;
 
-async function guest(): Promise<void> {
+function checkPushPermission(): void {
   // The prompt comes over the built home, once the start's own steps are over.
   permissionChecked = afterSync(undefined)
     .then(() => askPushPermission(pushPromptTexts(getItem('lingua'))))
@@ -109,10 +97,9 @@ async function guest(): Promise<void> {
       storeDeviceId(state);
       showScreen(pushAllowed(state) ? 'home_login' : 'boxNotifiche');
     });
-  showScreen(firstScreen['1']);
-  show(byId('boxPrenotazioniHome'));
-  wireOrderingLinks();
+}
 
+function surveyEntry(): void {
   const now = new Date();
   const survey = surveyShown(
     {
@@ -125,30 +112,19 @@ async function guest(): Promise<void> {
     now.getDate(),
   );
   for (const id of ['liMenuSurvey', 'myOrvalu']) (survey ? show : hide)(byId(id));
+}
 
+function greetGuest(): void {
   const nome = getItem('nome') ?? '';
   const cognome = getItem('cognome') ?? '';
   setText(byId('benvenuto'), `Ciao ${nome}`);
   setText(byId('profilazioneNomeCliente'), `${nome} ${cognome}`);
   setText(byId('miaCasetta'), getItem('chalet') ?? '');
-  qrTitles(true);
+}
 
-  insertsocialnews();
-  await loadSaldoPrepagato();
-  await loadSaldoAddebito();
-  await loadOrdini(0);
-  await loadUltimoPush();
-  calendarLoads();
-  loadSpecialItem();
-  loadSpecialBenvenutoItem();
-  loadSpecialUsatiItem();
-  loadProfilazione();
-  buildSelectDove();
-  loadCategorieHelpMe(327);
-  loadSurvey(1);
-  loadTourItem();
-  loadSurveyRisposte(getItem('idPrenotazione'), 1, 1);
+const fullName = () => `${getItem('nome') ?? ''} ${getItem('cognome') ?? ''}`;
 
+function guestTaps(): void {
   const on = (id: string, action: () => void) => {
     const el = byId(id);
     if (el) el.onclick = action;
@@ -163,14 +139,9 @@ async function guest(): Promise<void> {
     loadEventiItem();
   });
   on('mappaHomeLogin', () => getGeolocalizzazione());
-
-  setLingua(getItem('lingua') ?? '');
 }
 
-function staff(): void {
-  showScreen(firstScreen['2']);
-  setText(byId('benvenutoOrvalu'), `Ciao ${getItem('nome') ?? ''} ${getItem('cognome') ?? ''}`);
-  qrTitles(false);
+function dashboardLink(): void {
   const dash = byId('dashboardOrvaluDashEsterna');
   if (dash) {
     dash.onclick = () =>
@@ -181,24 +152,50 @@ function staff(): void {
         ]),
       );
   }
-  calendarLoads();
-  loadSpecialItem();
-  loadSpecialBenvenutoItem();
 }
 
-function registered(): void {
-  showScreen(firstScreen['3']);
-  setText(byId('benvenutoRegistrati'), `Ciao ${getItem('nome') ?? ''} ${getItem('cognome') ?? ''}`);
-  qrTitles(true);
-  insertsocialnews();
-  calendarLoads();
-  loadCategorieHelpMe(327);
-  buildSelectDove();
-  loadTourItem();
-  setLingua('it');
-}
+// What each step of the start-up plan does; its order, and which steps are waited for, are the plan's.
+const STEPS: Record<Step, () => Promise<void> | void> = {
+  pushPermission: checkPushPermission,
+  bookingBox: () => show(byId('boxPrenotazioniHome')),
+  orderingLinks: wireOrderingLinks,
+  surveyEntry,
+  greetGuest,
+  greetStaff: () => setText(byId('benvenutoOrvalu'), `Ciao ${fullName()}`),
+  greetRegistered: () => setText(byId('benvenutoRegistrati'), `Ciao ${fullName()}`),
+  guestTitles: () => qrTitles(true),
+  staffTitles: () => qrTitles(false),
+  dashboardLink,
+  guestTaps,
+  loginForm: () => loadlogin('pren'),
+  socialNews: () => void insertsocialnews(),
+  calendar: calendarLoads,
+  helpMeTopics: () => loadCategorieHelpMe(CATEGORIA.helpMe),
+  places: buildSelectDove,
+  tours: loadTourItem,
+  specials: loadSpecialItem,
+  welcomeSpecials: loadSpecialBenvenutoItem,
+  usedSpecials: loadSpecialUsatiItem,
+  interests: loadProfilazione,
+  survey: () => loadSurvey(1),
+  surveyAnswers: () => loadSurveyRisposte(getItem('idPrenotazione'), 1, 1),
+  prepaidAccount: loadSaldoPrepagato,
+  chargeAccount: loadSaldoAddebito,
+  orders: () => loadOrdini(0),
+  lastPush: loadUltimoPush,
+  italian: () => setLingua('it'),
+  storedLanguage: () => setLingua(getItem('lingua') ?? ''),
+};
 
-const branches: Record<string, () => Promise<void> | void> = { '1': guest, '2': staff, '3': registered };
+async function runPlan(state: LoginState): Promise<void> {
+  const plan = START_PLAN[state];
+  showScreen(plan.screen);
+  const start = { month: new Date().getMonth() + 1, read: getItem };
+  for (const step of plan.steps) {
+    const done = STEPS[step]();
+    if (waitedFor(step, start)) await done;
+  }
+}
 
 // For outside timers: the first screen's start-up loads are handled and drawn.
 function markReady(): void {
@@ -211,8 +208,8 @@ export function accesso(): Promise<void> {
     askPosition();
     void getPushState().then(afterSync).then(storeDeviceId);
     drawSafetyBanner(getItem('lingua'));
-    if (getItem('idPrenotazione') === undefined) visitor();
-    else await branches[String(Number(getItem('tipoUtente')))]?.();
+    const state = loginState(getItem);
+    if (state) await runPlan(state);
     startPush(settings.pushAppId, (n) => void afterSync(n).then(onNotificationOpened));
     // The head sent only what the branch sends at once, before its first wait.
     closeEarly();

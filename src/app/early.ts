@@ -1,60 +1,38 @@
-import { DATA, SOCIAL, encodeFields, withSession, type Fields } from '../net/wire';
-import { richiesta } from '../net/requests';
-import type { WireRequest } from '../net/early';
+import { REQUESTS, fieldsOf } from '../net/requests.ts';
 import type { StoreKey } from '../store/keys';
+import { START_PLAN, openingRequests, type LoginState } from './plan.ts';
+import { SOCIAL } from '../net/wire.ts';
+import type { EarlyField, EarlyTemplate, StartData } from './earlyData';
 
-// What the start-up router sends first, before any reply can change what comes next: for each login
-// state, the opening run of its requests that depends only on the stored login and the clock. The
-// start page's head sends these (see earlyHead.ts) and the router's own loads take them over, so
-// this must stay the router's order and fields exactly; a browser test holds the two together.
+// What each start sends first, before any reply can change what comes next, written by the build
+// from the start-up plan for the start page's head (earlyHead.ts), which fills in the stored values
+// and the month; the router's own loads take these requests over. The head carries only this data,
+// not the plan or the request table.
 
-type Read = (key: StoreKey) => string | null | undefined;
+// Stand-ins the build sends through the plan, read back as references to fill in at start.
+const KEY_MARK = '\u0000key:';
+const MONTH_MARK = '\u0000month';
 
-export function earlyRequests(read: Read, month: number, base: string, session?: string): WireRequest[] {
-  const get = (key: StoreKey) => read(key) ?? undefined;
-  const id = get('idPrenotazione');
-  const data = (fields: Fields): WireRequest => ({
-    url: base + DATA,
-    body: encodeFields(withSession(fields, session)),
+function templateOf(state: LoginState): EarlyTemplate[] {
+  const read = (key: StoreKey) => KEY_MARK + key;
+  const start = { month: MONTH_MARK as unknown as number, read };
+  return openingRequests(state, start).map((s) => {
+    if (s === 'wall') return { endpoint: SOCIAL };
+    const fields = fieldsOf(s[0], s[1] as never, read).map(([name, value]): EarlyField => {
+      if (value === MONTH_MARK) return [name, { month: 1 }];
+      if (typeof value === 'string' && value.startsWith(KEY_MARK))
+        return [name, { key: value.slice(KEY_MARK.length) as StoreKey }];
+      return [name, value];
+    });
+    return { endpoint: REQUESTS[s[0]].endpoint, fields };
   });
-  const social: WireRequest = { url: base + SOCIAL };
-  const monthEvents = data([
-    richiesta('eventiMese'),
-    ['meseInizio', get('meseInizio')],
-    ['meseFine', get('meseFine')],
-    ['giornoInizio', get('giornoInizio')],
-    ['giornoFine', get('giornoFine')],
-    ['meseSelezionato', month],
-    ['idAnagrafica', id],
-  ]);
-  const specials = [
-    data([['idAnagrafica', id], richiesta('special')]),
-    data([['idAnagrafica', id], richiesta('specialBenvenuto')]),
-  ];
-  const tours = data([richiesta('ricercaTour'), ['target', ''], ['ricercalibera', ''], ['idAnagrafica', id]]);
-  // A visitor's and a registered guest's start, up to the language's own lists.
-  const publicStart = (): WireRequest[] => [
-    social,
-    monthEvents,
-    data([['categoria', 327], richiesta('attributi')]),
-    data([['idAnagrafica', id], richiesta('luoghi')]),
-    tours,
-    data([['lingua', 'it'], ['idAnagrafica', id], richiesta('etichette')]),
-    tours,
-    data([['categoria', 326], ['idAnagrafica', id], richiesta('attributi')]),
-    ...specials,
-  ];
+}
 
-  if (id === undefined) return publicStart();
-  switch (String(Number(get('tipoUtente')))) {
-    case '1':
-      // Up to the first synchronous request: what follows waits for its reply.
-      return [social, data([richiesta('acquisti'), ['idAnagrafica', id], ['prepagato', 1]])];
-    case '2':
-      return [monthEvents, ...specials];
-    case '3':
-      return publicStart();
-    default:
-      return [];
-  }
+/** At build time: the opening run and the first screen of every login state. */
+export function startData(): StartData {
+  const states = Object.keys(START_PLAN) as LoginState[];
+  return {
+    requests: Object.fromEntries(states.map((s) => [s, templateOf(s)])) as StartData['requests'],
+    screens: Object.fromEntries(states.map((s) => [s, START_PLAN[s].screen])) as StartData['screens'],
+  };
 }

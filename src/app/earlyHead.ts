@@ -3,15 +3,29 @@ import { readCredentialEarly } from '../platform/credentialsWeb';
 import { SESSION_KEY, type StoreKey } from '../store/keys';
 import { settings } from '../settings';
 import { mountLaterScreens } from '../platform/laterScreens';
-import { earlyRequests } from './early';
+import { encodeFields, withSession } from '../net/wire';
+import { filledFields, type StartData } from './earlyData';
+import { loginState } from './loginState';
+
+// Written by the build from the start-up plan (early.ts), and the main picture of each first screen
+// read from the screens' markup.
+declare const __START__: StartData;
+declare const __HERO_PICTURES__: Record<string, string>;
+
+const start = __START__;
+const read = (k: StoreKey) => localStorage.getItem(k);
 
 // Runs in the start page's head, before anything is built. On the phone the login lives in the
 // app's own preferences, opened later, so there the router sends everything itself.
 try {
   if (!(globalThis as { Capacitor?: unknown }).Capacitor) {
-    const read = (k: StoreKey) => localStorage.getItem(k);
-    const requests = (session?: string) =>
-      earlyRequests(read, new Date().getMonth() + 1, settings.appServer, session);
+    const state = loginState(read);
+    const month = new Date().getMonth() + 1;
+    const requests = (session?: string): WireRequest[] =>
+      (state ? start.requests[state] : []).map(({ endpoint, fields }) => ({
+        url: settings.appServer + endpoint,
+        ...(fields && { body: encodeFields(withSession(filledFields(fields, read, month), session)) }),
+      }));
     // A login's requests carry its session key, which lies in the protected store: they leave once
     // it is read (the app's own start waits for that read too, and takes this one over). The wall,
     // a GET that carries no key, leaves at once.
@@ -25,6 +39,26 @@ try {
   }
 } catch {
   // Without storage the router simply sends its own requests.
+}
+
+// Before the first paint: a logged-in start draws its own first screen, not `home` (whose pictures
+// would load for nothing), and that screen's main picture is asked for ahead of the rest. The mark
+// goes once the app's script takes the screens over.
+try {
+  const state = loginState(read);
+  const first = state ? start.screens[state] : 'home';
+  if (first !== 'home') document.documentElement.setAttribute('data-first-screen', first);
+  const hero = __HERO_PICTURES__[first];
+  if (hero) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = hero;
+    link.setAttribute('fetchpriority', 'high');
+    document.head.appendChild(link);
+  }
+} catch {
+  // Without storage the start page shows `home` until the router places the first screen.
 }
 
 // Once the page is parsed and first painted, the screens carried as data are put in while the app's

@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, post, type Rec, richiesta, succeeded, text } from '../net';
+import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
 import { getItem } from '../store';
 import { byId, h, richText } from '../platform/dom';
 import { showScreen } from '../platform/screens';
@@ -85,15 +85,7 @@ function monthOf(arg: number | HTMLFormElement | null): number {
 export function loadEventiSoggiorno(mese: number | HTMLFormElement | null): void {
   const month = monthOf(mese);
   byId('listaEventi')?.replaceChildren();
-  void post(DATA, [
-    richiesta('eventiMese'),
-    ['meseInizio', getItem('meseInizio')],
-    ['meseFine', getItem('meseFine')],
-    ['giornoInizio', getItem('giornoInizio')],
-    ['giornoFine', getItem('giornoFine')],
-    ['meseSelezionato', month],
-    ['idAnagrafica', getItem('idPrenotazione')],
-  ]).then((reply) => renderList('eventiMese', reply));
+  void request('eventiMese', { meseSelezionato: month }).then((reply) => renderList('eventiMese', reply));
 }
 
 /** Selects a day and lists its events. */
@@ -101,12 +93,9 @@ export function loadEventiGiorno(mese: number, giorno: number): void {
   for (let d = 1; d <= 31; d++) byId(`gg${d}`)?.classList.remove(SELECTED);
   byId(`gg${giorno}`)?.classList.add(SELECTED);
   byId('listaEventi')?.replaceChildren();
-  void post(DATA, [
-    richiesta('eventiGiorno'),
-    ['meseSelezionato', mese],
-    ['giornoSelezionato', giorno],
-    ['idAnagrafica', getItem('idPrenotazione')],
-  ]).then((reply) => renderList('eventiGiorno', reply));
+  void request('eventiGiorno', { meseSelezionato: mese, giornoSelezionato: giorno }).then((reply) =>
+    renderList('eventiGiorno', reply),
+  );
 }
 
 function eventRow(rec: Rec): HTMLElement {

@@ -1,5 +1,4 @@
-import { asRecords, DATA, forcedLogout, post, type Rec, richiesta, succeeded, text } from '../net';
-import { getItem } from '../store';
+import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
 import { byId, h } from '../platform/dom';
 import { shareVia } from '../platform/share';
 import { eventDate, pick, pickPlace } from './dateText';
@@ -65,12 +64,10 @@ function block(rec: Rec): HTMLElement {
 /** Fills the event detail from request 6. */
 export function loadDettaglioEvento(id: string | number): void {
   byId('divDettaglioEvento')?.replaceChildren();
-  void post(DATA, [richiesta('dettaglio'), ['id', id], ['idAnagrafica', getItem('idPrenotazione')]]).then(
-    (reply) => {
-      const records = asRecords(reply);
-      if (!succeeded('dettaglio', records)) return;
-      if (forcedLogout(records[0])) return;
-      byId('divDettaglioEvento')?.replaceChildren(...records.map(block));
-    },
-  );
+  void request('dettaglioEvento', { id }).then((reply) => {
+    const records = asRecords(reply);
+    if (!succeeded('dettaglioEvento', records)) return;
+    if (forcedLogout(records[0])) return;
+    byId('divDettaglioEvento')?.replaceChildren(...records.map(block));
+  });
 }

@@ -1,5 +1,4 @@
-import { asRecords, DATA, forcedLogout, num, post, type Rec, richiesta, succeeded, text } from '../net';
-import { getItem } from '../store';
+import { asRecords, forcedLogout, num, type Rec, succeeded, text, request } from '../net';
 import { byId, h } from '../platform/dom';
 import { fullDate, pick } from './dateText';
 import { description, detailHead, infoCell, infoRow } from './detailParts';
@@ -30,12 +29,10 @@ function block(rec: Rec): HTMLElement {
 /** Fills the tour detail from request 22. */
 export function loadDettaglioTour(id: string | number): void {
   byId('divDettaglioTour')?.replaceChildren();
-  void post(DATA, [richiesta('dettaglioTour'), ['idAnagrafica', getItem('idPrenotazione')], ['id', id]]).then(
-    (reply) => {
-      const records = asRecords(reply);
-      if (!succeeded('dettaglioTour', records)) return;
-      if (forcedLogout(records[0])) return;
-      byId('divDettaglioTour')?.replaceChildren(...records.map(block));
-    },
-  );
+  void request('dettaglioTour', { id }).then((reply) => {
+    const records = asRecords(reply);
+    if (!succeeded('dettaglioTour', records)) return;
+    if (forcedLogout(records[0])) return;
+    byId('divDettaglioTour')?.replaceChildren(...records.map(block));
+  });
 }

@@ -1,5 +1,4 @@
-import { asRecords, DATA, type Fields, forcedLogout, num, post, type Rec, richiesta, text } from '../net';
-import { getItem } from '../store';
+import { asRecords, forcedLogout, num, type Rec, text, request, CATEGORIA } from '../net';
 import { byId, h } from '../platform/dom';
 import { eventDate, fixed, pick, pickPlace } from './dateText';
 import { card, nothingFound } from './cards';
@@ -20,10 +19,15 @@ const optionsOf = (placeholder: string, entries: [string, string][]) => [
  * is rebuilt whole (placeholder + entries), so overlapping rebuilds never add entries twice; a
  * choice made while the reply was on its way is kept when it is still offered.
  */
-function buildChoosers(ids: string[], placeholder: string, fields: Fields, valueField: string): void {
+function buildChoosers(
+  ids: string[],
+  placeholder: string,
+  send: () => Promise<unknown>,
+  valueField: string,
+): void {
   const choosers = ids.map(select).filter((s): s is HTMLSelectElement => s !== null);
   for (const s of choosers) s.replaceChildren(...optionsOf(placeholder, []));
-  void post(DATA, fields).then((reply) => {
+  void send().then((reply) => {
     const records = asRecords(reply);
     if (!records || forcedLogout(records[0])) return;
     const entries = records.map((r): [string, string] => [text(r[valueField]), pick(r, 'nome')]);
@@ -41,18 +45,13 @@ export function buildSelectTarget(): void {
   buildChoosers(
     ['target', 'targetTour'],
     fixed('targetPlaceholder'),
-    [['categoria', 326], ['idAnagrafica', getItem('idPrenotazione')], richiesta('attributi')],
+    () => request('attributiEventi', { categoria: CATEGORIA.interessi }),
     'idAttributo',
   );
 }
 
 export function buildSelectDove(): void {
-  buildChoosers(
-    ['dove'],
-    fixed('placePlaceholder'),
-    [['idAnagrafica', getItem('idPrenotazione')], richiesta('luoghi')],
-    'id',
-  );
+  buildChoosers(['dove'], fixed('placePlaceholder'), () => request('luoghi'), 'id');
 }
 
 function eventCard(rec: Rec): HTMLElement {
@@ -64,9 +63,9 @@ function eventCard(rec: Rec): HTMLElement {
   });
 }
 
-function search(fields: Fields, logoutRule: boolean): void {
+function search(send: () => Promise<unknown>, logoutRule: boolean): void {
   byId('divListaEventiItem')?.replaceChildren();
-  void post(DATA, fields).then((reply) => {
+  void send().then((reply) => {
     const records = asRecords(reply);
     if (!records) return;
     if (logoutRule && forcedLogout(records[0])) return;
@@ -84,13 +83,12 @@ const valueOf = (id: string): string => {
 /** Searches with the criteria as they stand. */
 export function loadEventiItem(): void {
   search(
-    [
-      richiesta('ricercaEventi'),
-      ['target', valueOf('target')],
-      ['dove', valueOf('dove')],
-      ['ricercalibera', valueOf('ricercalibera')],
-      ['idAnagrafica', getItem('idPrenotazione')],
-    ],
+    () =>
+      request('ricercaEventi', {
+        target: valueOf('target'),
+        dove: valueOf('dove'),
+        ricercalibera: valueOf('ricercalibera'),
+      }),
     true,
   );
 }
@@ -103,5 +101,5 @@ export function loadEventiItemReset(): void {
     const s = select(id);
     if (s && s.options.length > 0) s.selectedIndex = 0;
   }
-  search([richiesta('ricercaEventi'), ['target', 0], ['dove', 0], ['ricercalibera', '']], false);
+  search(() => request('tuttiEventi', { target: 0, dove: 0, ricercalibera: '' }), false);
 }

@@ -1,4 +1,4 @@
-import { asRecords, DATA, post, type Rec, richiesta, succeeded } from '../net';
+import { asRecords, type Rec, succeeded, request } from '../net';
 import { byId, h } from '../platform/dom';
 import { description, detailHead } from './detailParts';
 
@@ -12,9 +12,9 @@ function page(rec: Rec): HTMLElement {
 /** Fills a service page; open to everyone, so no person is sent and nobody is logged out. */
 export function loadDettaglioServizio(id: number): void {
   byId('buildServizio')?.replaceChildren();
-  void post(DATA, [richiesta('dettaglio'), ['id', id]]).then((reply) => {
+  void request('dettaglioServizio', { id }).then((reply) => {
     const records = asRecords(reply);
-    if (!succeeded('dettaglio', records)) return;
+    if (!succeeded('dettaglioServizio', records)) return;
     byId('buildServizio')?.replaceChildren(...records.map(page));
   });
 }

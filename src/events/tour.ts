@@ -1,5 +1,4 @@
-import { asRecords, DATA, type Fields, forcedLogout, num, post, type Rec, richiesta, text } from '../net';
-import { getItem } from '../store';
+import { asRecords, forcedLogout, num, type Rec, text, request } from '../net';
 import { byId } from '../platform/dom';
 import { fixed, fullDate } from './dateText';
 import { card, nothingFound } from './cards';
@@ -22,9 +21,9 @@ function tourCard(rec: Rec): HTMLElement {
   });
 }
 
-function list(fields: Fields, logoutRule: boolean): void {
+function list(send: () => Promise<unknown>, logoutRule: boolean): void {
   byId('divListaTourItem')?.replaceChildren();
-  void post(DATA, fields).then((reply) => {
+  void send().then((reply) => {
     const records = asRecords(reply);
     if (!records) return;
     // Nothing found never logs out.
@@ -44,12 +43,8 @@ const valueOf = (id: string): string => {
 
 export function loadTourItem(): void {
   list(
-    [
-      richiesta('ricercaTour'),
-      ['target', valueOf('targetTour')],
-      ['ricercalibera', valueOf('ricercaliberaTour')],
-      ['idAnagrafica', getItem('idPrenotazione')],
-    ],
+    () =>
+      request('ricercaTour', { target: valueOf('targetTour'), ricercalibera: valueOf('ricercaliberaTour') }),
     true,
   );
 }
@@ -59,5 +54,5 @@ export function loadTourItemReset(): void {
   if (free instanceof HTMLInputElement) free.value = '';
   const s = byId('targetTour');
   if (s instanceof HTMLSelectElement && s.options.length > 0) s.selectedIndex = 0;
-  list([richiesta('ricercaTour'), ['target', 0], ['ricercalibera', '']], false);
+  list(() => request('tuttiTour', { target: 0, ricercalibera: '' }), false);
 }

@@ -1,4 +1,4 @@
-import { asRecords, DATA, num, post, richiesta, text, WRITE } from '../net';
+import { asRecords, num, text, request } from '../net';
 import { getItem, SESSION_KEY, setItem } from '../store';
 import { languageOf, type Lang } from '../store/lingua';
 import { plainAlert } from '../platform/dialogs';
@@ -121,12 +121,11 @@ export async function registrazione(): Promise<void> {
   if ((cognome?.value ?? '') === '') return void refuse(cognome, 'cognome');
   if (!checkEmail(email, 'emailRegistrazione')) return;
 
-  const reply = await post(WRITE, [
-    richiesta('registrazione'),
-    ['nome', nome?.value],
-    ['cognome', cognome?.value],
-    ['email', email?.value],
-  ]);
+  const reply = await request('registrazione', {
+    nome: nome?.value,
+    cognome: cognome?.value,
+    email: email?.value,
+  });
   if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
   const answer = reply as Record<string, unknown>;
   for (const input of [nome, cognome, email]) if (input) input.value = '';
@@ -150,7 +149,7 @@ export async function registrazione(): Promise<void> {
 export async function recuperaPassword(): Promise<void> {
   const email = field('emailRecPass');
   if (!checkEmail(email, 'emailRecupero')) return;
-  const reply = await post(DATA, [['email', email?.value], richiesta('recuperoPassword')]);
+  const reply = await request('recuperoPassword', { email: email?.value });
   const records = asRecords(reply);
   if (!records) return;
   tell(num(records[0]?.result) === 1 ? 'recuperoAccettato' : 'recuperoRifiutato');

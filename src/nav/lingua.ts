@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, post, richiesta, succeeded, text } from '../net';
+import { asRecords, forcedLogout, succeeded, text, request } from '../net';
 import { getItem, isLoggedIn, setItem } from '../store';
 import { setRichText, setText } from '../platform/dom';
 import {
@@ -151,11 +151,7 @@ export function markDocumentLang(lingua: string | undefined = getItem('lingua'))
 export function setLingua(lingua: string): void {
   setItem('lingua', lingua);
   markDocumentLang(lingua);
-  void post(DATA, [
-    ['lingua', lingua],
-    ['idAnagrafica', getItem('idPrenotazione')],
-    richiesta('etichette'),
-  ]).then(applyLabels);
+  void request('etichette', { lingua }).then(applyLabels);
   clearSafetyBanner();
   const lang = languageOf(lingua);
   if (lang) setBuiltInTexts(lang);

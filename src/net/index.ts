@@ -4,12 +4,12 @@ import { settings } from '../settings';
 import { getItem, SESSION_KEY } from '../store';
 import { FORM_TYPE, encodeFields, fetchText, withSession, type Fields } from './wire';
 import { earlyReplies, takeEarly } from './early';
-import { waitsFor } from './requests';
+import { REQUESTS, fieldsOf, waitsFor, type RequestName, type Values } from './requests';
 
 export { DATA, WRITE, LOGIN, LOGIN_NO_PRENOTAZIONE, LOGOUT, SOCIAL, encodeFields, withSession } from './wire';
 export type { FieldValue, Fields } from './wire';
 export { closeEarly } from './early';
-export { REQUESTS, richiesta, succeeded, type RequestName } from './requests';
+export { CATEGORIA, REQUESTS, fieldsOf, succeeded, type RequestName, type Values } from './requests';
 
 export function isSynchronous(endpoint: string, fields: Fields): boolean {
   const code = fields.find(([name]) => name === 'richiesta')?.[1];
@@ -168,6 +168,14 @@ export async function post(endpoint: string, fields: Fields): Promise<unknown> {
       deliverWaiting();
     }, 0);
   }
+}
+
+// A request whose fields all come from the store needs no values.
+type ValuesArg<N extends RequestName> = object extends Values<N> ? [values?: Values<N>] : [values: Values<N>];
+
+/** Sends a named request: its endpoint, its fields in wire order, stored values read at the call. */
+export function request<N extends RequestName>(name: N, ...[values]: ValuesArg<N>): Promise<unknown> {
+  return post(REQUESTS[name].endpoint, fieldsOf(name, values ?? ({} as Values<N>), getItem));
 }
 
 export async function get(endpoint: string): Promise<unknown> {

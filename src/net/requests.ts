@@ -1,56 +1,202 @@
-import { DATA, WRITE } from './wire';
-import { num } from './values';
+import { DATA, WRITE, type FieldValue, type Fields } from './wire.ts';
+import { num } from './values.ts';
+import type { StoreKey } from '../store/keys';
 
 // Every request to the app server's data and write endpoints, by name: its endpoint, its request
-// code, whether the app waits for its reply, and the `result` of a reply's first record that means
-// its records are there (1 for some requests, 0 for others). Callers name the request, never its number; where
-// the code goes among a request's fields stays the caller's, as each has its own wire order.
+// code, whether the app waits for its reply, the `result` of a reply's first record that means its
+// records are there (1 for some requests, 0 for others), and its fields in wire order. Callers name
+// the request, never its number. Where one code is sent in two wire orders (the attributes of a
+// category, a detail with or without the person), each order is a request of its own.
+//
+// A field is `richiesta` (the code goes there), a name whose value the caller gives, or a name and
+// the store key its value is read from unless the caller gives one.
+
+const PERSON = ['idAnagrafica', 'idPrenotazione'] as const;
+const LINGUA = ['lingua', 'lingua'] as const;
+const STAY = [
+  ['meseInizio', 'meseInizio'],
+  ['meseFine', 'meseFine'],
+  ['giornoInizio', 'giornoInizio'],
+  ['giornoFine', 'giornoFine'],
+] as const;
+
 export const REQUESTS = {
-  domandeSurvey: { endpoint: DATA, code: 1, sync: false, success: 0 },
-  contenutoQrCode: { endpoint: DATA, code: 2, sync: false, success: 0 },
-  ricercaEventi: { endpoint: DATA, code: 3, sync: false, success: 1 },
-  saldo: { endpoint: DATA, code: 5, sync: true, success: 0 },
-  dettaglio: { endpoint: DATA, code: 6, sync: false, success: 1 },
-  eventiMese: { endpoint: DATA, code: 7, sync: false, success: 0 },
-  eventiGiorno: { endpoint: DATA, code: 9, sync: false, success: 0 },
-  risposteSurvey: { endpoint: DATA, code: 10, sync: false },
-  etichette: { endpoint: DATA, code: 11, sync: false, success: 1 },
-  special: { endpoint: DATA, code: 12, sync: false, success: 1 },
-  dettaglioSpecial: { endpoint: DATA, code: 13, sync: false, success: 1 },
-  preferenze: { endpoint: DATA, code: 14, sync: false, success: 1 },
-  attributi: { endpoint: DATA, code: 15, sync: false, success: 1 },
-  luoghi: { endpoint: DATA, code: 16, sync: false },
-  mioProfilo: { endpoint: DATA, code: 17, sync: false, success: 1 },
-  specialUsati: { endpoint: DATA, code: 18, sync: false, success: 1 },
-  domandeHelpMe: { endpoint: DATA, code: 19, sync: false, success: 1 },
-  rispostaHelpMe: { endpoint: DATA, code: 20, sync: false, success: 1 },
-  ricercaTour: { endpoint: DATA, code: 21, sync: false, success: 1 },
-  dettaglioTour: { endpoint: DATA, code: 22, sync: false, success: 1 },
-  acquisti: { endpoint: DATA, code: 23, sync: true, success: 0 },
-  righeAcquisto: { endpoint: DATA, code: 24, sync: true, success: 0 },
-  recuperoPassword: { endpoint: DATA, code: 25, sync: false, success: 1 },
-  specialBenvenuto: { endpoint: DATA, code: 26, sync: false, success: 1 },
-  ordini: { endpoint: DATA, code: 27, sync: true, success: 0 },
-  ultimoPush: { endpoint: DATA, code: 28, sync: true, success: 0 },
-  tuttiPush: { endpoint: DATA, code: 29, sync: true, success: 0 },
-  rispostaSurvey: { endpoint: WRITE, code: 1, sync: false },
-  notaSurvey: { endpoint: WRITE, code: 2, sync: false },
-  registrazione: { endpoint: WRITE, code: 3, sync: false },
-  sceltaPreferenza: { endpoint: WRITE, code: 4, sync: false },
-  couponSpecial: { endpoint: WRITE, code: 5, sync: false },
-  validaCoupon: { endpoint: WRITE, code: 6, sync: false },
-} as const;
+  domandeSurvey: {
+    endpoint: DATA,
+    code: 1,
+    sync: false,
+    success: 0,
+    fields: ['richiesta', 'idSurvey', PERSON],
+  },
+  contenutoQrCode: { endpoint: DATA, code: 2, sync: false, success: 0, fields: ['richiesta', 'key', PERSON] },
+  ricercaEventi: {
+    endpoint: DATA,
+    code: 3,
+    sync: false,
+    success: 1,
+    fields: ['richiesta', 'target', 'dove', 'ricercalibera', PERSON],
+  },
+  // The reset of the criteria lists every event, sent without the person.
+  tuttiEventi: {
+    endpoint: DATA,
+    code: 3,
+    sync: false,
+    success: 1,
+    fields: ['richiesta', 'target', 'dove', 'ricercalibera'],
+  },
+  saldo: { endpoint: DATA, code: 5, sync: true, success: 0, fields: ['richiesta', PERSON, 'prepagato'] },
+  dettaglioEvento: { endpoint: DATA, code: 6, sync: false, success: 1, fields: ['richiesta', 'id', PERSON] },
+  dettaglioServizio: { endpoint: DATA, code: 6, sync: false, success: 1, fields: ['richiesta', 'id'] },
+  eventiMese: {
+    endpoint: DATA,
+    code: 7,
+    sync: false,
+    success: 0,
+    fields: ['richiesta', ...STAY, 'meseSelezionato', PERSON],
+  },
+  eventiGiorno: {
+    endpoint: DATA,
+    code: 9,
+    sync: false,
+    success: 0,
+    fields: ['richiesta', 'meseSelezionato', 'giornoSelezionato', PERSON],
+  },
+  risposteSurvey: {
+    endpoint: DATA,
+    code: 10,
+    sync: false,
+    fields: ['idUtente', 'agente', 'idSurvey', 'richiesta'],
+  },
+  etichette: { endpoint: DATA, code: 11, sync: false, success: 1, fields: ['lingua', PERSON, 'richiesta'] },
+  special: { endpoint: DATA, code: 12, sync: false, success: 1, fields: [PERSON, 'richiesta'] },
+  dettaglioSpecial: {
+    endpoint: DATA,
+    code: 13,
+    sync: false,
+    success: 1,
+    fields: ['richiesta', 'idSpecial', PERSON],
+  },
+  preferenze: { endpoint: DATA, code: 14, sync: false, success: 1, fields: ['richiesta', PERSON] },
+  attributiEventi: {
+    endpoint: DATA,
+    code: 15,
+    sync: false,
+    success: 1,
+    fields: ['categoria', PERSON, 'richiesta'],
+  },
+  attributiHelpMe: { endpoint: DATA, code: 15, sync: false, success: 1, fields: ['categoria', 'richiesta'] },
+  attributiProfilo: { endpoint: DATA, code: 15, sync: false, success: 1, fields: ['richiesta', 'categoria'] },
+  luoghi: { endpoint: DATA, code: 16, sync: false, fields: [PERSON, 'richiesta'] },
+  mioProfilo: {
+    endpoint: DATA,
+    code: 17,
+    sync: false,
+    success: 1,
+    fields: ['richiesta', ['id', 'idPrenotazione']],
+  },
+  specialUsati: { endpoint: DATA, code: 18, sync: false, success: 1, fields: ['richiesta', PERSON] },
+  domandeHelpMe: {
+    endpoint: DATA,
+    code: 19,
+    sync: false,
+    success: 1,
+    fields: ['idAttributo', PERSON, 'richiesta'],
+  },
+  rispostaHelpMe: { endpoint: DATA, code: 20, sync: false, success: 1, fields: ['id', PERSON, 'richiesta'] },
+  ricercaTour: {
+    endpoint: DATA,
+    code: 21,
+    sync: false,
+    success: 1,
+    fields: ['richiesta', 'target', 'ricercalibera', PERSON],
+  },
+  // The reset of the criteria lists every tour, sent without the person.
+  tuttiTour: {
+    endpoint: DATA,
+    code: 21,
+    sync: false,
+    success: 1,
+    fields: ['richiesta', 'target', 'ricercalibera'],
+  },
+  dettaglioTour: { endpoint: DATA, code: 22, sync: false, success: 1, fields: ['richiesta', PERSON, 'id'] },
+  acquisti: { endpoint: DATA, code: 23, sync: true, success: 0, fields: ['richiesta', PERSON, 'prepagato'] },
+  righeAcquisto: {
+    endpoint: DATA,
+    code: 24,
+    sync: true,
+    success: 0,
+    fields: ['richiesta', PERSON, 'dataAcquisto', 'oraAcquisto', 'prepagato'],
+  },
+  recuperoPassword: { endpoint: DATA, code: 25, sync: false, success: 1, fields: ['email', 'richiesta'] },
+  specialBenvenuto: { endpoint: DATA, code: 26, sync: false, success: 1, fields: [PERSON, 'richiesta'] },
+  ordini: {
+    endpoint: DATA,
+    code: 27,
+    sync: true,
+    success: 0,
+    fields: ['richiesta', PERSON, 'tipo', ['lat', 'latitudine'], ['lon', 'longitudine'], LINGUA],
+  },
+  ultimoPush: { endpoint: DATA, code: 28, sync: true, success: 0, fields: ['richiesta', PERSON, LINGUA] },
+  tuttiPush: { endpoint: DATA, code: 29, sync: true, success: 0, fields: ['richiesta', PERSON, LINGUA] },
+  rispostaSurvey: {
+    endpoint: WRITE,
+    code: 1,
+    sync: false,
+    fields: ['idUtente', 'idSurvey', 'tipoDomanda', 'nTipoDomanda', 'agente', 'indice', 'richiesta'],
+  },
+  notaSurvey: {
+    endpoint: WRITE,
+    code: 2,
+    sync: false,
+    fields: ['idUtente', 'idSurvey', 'agente', 'note', 'richiesta'],
+  },
+  registrazione: { endpoint: WRITE, code: 3, sync: false, fields: ['richiesta', 'nome', 'cognome', 'email'] },
+  sceltaPreferenza: { endpoint: WRITE, code: 4, sync: false, fields: [PERSON, 'idAttributo', 'richiesta'] },
+  couponSpecial: { endpoint: WRITE, code: 5, sync: false, fields: ['richiesta', 'idSpecial', PERSON] },
+  validaCoupon: {
+    endpoint: WRITE,
+    code: 6,
+    sync: false,
+    fields: ['richiesta', 'keyQrcode', ['idAccount', 'idPrenotazione']],
+  },
+} as const satisfies Record<
+  string,
+  {
+    endpoint: string;
+    code: number;
+    sync: boolean;
+    success?: number;
+    fields: readonly (string | readonly [string, StoreKey])[];
+  }
+>;
+
+/** The attribute categories the app asks for: the guest's interests (also the event targets) and the help topics. */
+export const CATEGORIA = { interessi: 326, helpMe: 327 } as const;
 
 export type RequestName = keyof typeof REQUESTS;
 type WithSuccess = {
   [N in RequestName]: (typeof REQUESTS)[N] extends { success: number } ? N : never;
 }[RequestName];
 
-/** The request-code field of a named request. */
-export const richiesta = (name: RequestName): readonly ['richiesta', number] => [
-  'richiesta',
-  REQUESTS[name].code,
-];
+type FieldSpec<N extends RequestName> = (typeof REQUESTS)[N]['fields'][number];
+/** What the caller gives: every field it must, and any stored one it would rather give itself. */
+export type Values<N extends RequestName> = {
+  [F in Exclude<Extract<FieldSpec<N>, string>, 'richiesta'>]: FieldValue;
+} & { [F in Extract<FieldSpec<N>, readonly [string, StoreKey]>[0]]?: FieldValue };
+
+/** How a stored value is read: the store, or the start page's head reading it raw. */
+export type ReadStored = (key: StoreKey) => string | null | undefined;
+
+/** A named request's fields in wire order, its code in its place and stored values read in. */
+export function fieldsOf<N extends RequestName>(name: N, values: Values<N>, read: ReadStored): Fields {
+  const given = values as Record<string, FieldValue>;
+  return REQUESTS[name].fields.map((spec: string | readonly [string, StoreKey]) => {
+    if (spec === 'richiesta') return ['richiesta', REQUESTS[name].code] as const;
+    if (typeof spec === 'string') return [spec, given[spec]] as const;
+    const [field, key] = spec;
+    return [field, field in given ? given[field] : (read(key) ?? undefined)] as const;
+  });
+}
 
 /** Whether the app waits for this request's reply: looked up by its endpoint and code. */
 export function waitsFor(endpoint: string, code: number): boolean {

@@ -1,5 +1,4 @@
-import { asRecords, DATA, forcedLogout, post, type Rec, richiesta, succeeded, text } from '../net';
-import { getItem } from '../store';
+import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
 import { currentLang, type Lang } from '../store/lingua';
 import { byId, h, richText } from '../platform/dom';
 import { showScreen } from '../platform/screens';
@@ -7,7 +6,10 @@ import { encodePart, openPage, pageAddress } from '../net/pages';
 import { pick } from '../net/records';
 
 /** Records of a reply whose first one says the request succeeded, else undefined. */
-function found(name: 'attributi' | 'domandeHelpMe' | 'rispostaHelpMe', reply: unknown): Rec[] | undefined {
+function found(
+  name: 'attributiHelpMe' | 'domandeHelpMe' | 'rispostaHelpMe',
+  reply: unknown,
+): Rec[] | undefined {
   const records = asRecords(reply);
   return succeeded(name, records) ? records : undefined;
 }
@@ -32,8 +34,8 @@ function topic(rec: Rec, lang: Lang | undefined): HTMLElement {
 /** Builds the topic buttons of `divHelpMe`, once at start-up. */
 export function loadCategorieHelpMe(categoria: number): void {
   byId('divHelpMe')?.replaceChildren();
-  void post(DATA, [['categoria', categoria], richiesta('attributi')]).then((reply) => {
-    const records = found('attributi', reply);
+  void request('attributiHelpMe', { categoria }).then((reply) => {
+    const records = found('attributiHelpMe', reply);
     if (!records) return;
     const lang = currentLang();
     byId('divHelpMe')?.replaceChildren(
@@ -70,11 +72,7 @@ function question(rec: Rec, lang: Lang | undefined): HTMLElement {
 /** Fills `divListaHelpMe` with the topic's name and its questions. */
 export function loadListaHelpMePerCat(idAttributo: string): void {
   byId('divListaHelpMe')?.replaceChildren();
-  void post(DATA, [
-    ['idAttributo', idAttributo],
-    ['idAnagrafica', getItem('idPrenotazione')],
-    richiesta('domandeHelpMe'),
-  ]).then((reply) => {
+  void request('domandeHelpMe', { idAttributo }).then((reply) => {
     const records = found('domandeHelpMe', reply);
     if (!records || forcedLogout(records[0])) return;
     const lang = currentLang();
@@ -92,11 +90,7 @@ export function loadListaHelpMePerCat(idAttributo: string): void {
 /** Fills `divRispostaHelpMe` with the answer to one question. */
 export function loadRispostaHelpMe(id: string): void {
   byId('divRispostaHelpMe')?.replaceChildren();
-  void post(DATA, [
-    ['id', id],
-    ['idAnagrafica', getItem('idPrenotazione')],
-    richiesta('rispostaHelpMe'),
-  ]).then((reply) => {
+  void request('rispostaHelpMe', { id }).then((reply) => {
     const records = found('rispostaHelpMe', reply);
     if (!records || forcedLogout(records[0])) return;
     const lang = currentLang();

@@ -1,5 +1,4 @@
-import { asRecords, DATA, forcedLogout, post, type Rec, richiesta, succeeded } from '../net';
-import { getItem } from '../store';
+import { asRecords, forcedLogout, type Rec, succeeded, request } from '../net';
 import { currentLang, type Lang } from '../store/lingua';
 import { byId, h, richText } from '../platform/dom';
 
@@ -40,7 +39,7 @@ function block(rec: Rec, lang: Lang | undefined): HTMLElement {
 /** Fills `divMioProfilo` with the stay facts the app server holds. */
 export function loadMioProfilo(): void {
   byId('divMioProfilo')?.replaceChildren();
-  void post(DATA, [richiesta('mioProfilo'), ['id', getItem('idPrenotazione')]]).then((reply) => {
+  void request('mioProfilo').then((reply) => {
     const records = asRecords(reply);
     if (!succeeded('mioProfilo', records) || forcedLogout(records[0])) return;
     const lang = currentLang();

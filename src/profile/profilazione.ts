@@ -1,10 +1,8 @@
-import { asRecords, DATA, forcedLogout, post, type Rec, richiesta, succeeded, text, WRITE } from '../net';
+import { asRecords, forcedLogout, type Rec, succeeded, text, request, CATEGORIA } from '../net';
 import { getItem } from '../store';
 import { currentLang } from '../store/lingua';
 import { encodePart } from '../net/pages';
 import { byId, h, isScriptAddress, richText } from '../platform/dom';
-
-const CATEGORIA_INTERESSI = 326;
 
 // The file names carry the server's id; encoded, an odd id cannot point the picture elsewhere.
 const icon = (id: string, chosen: boolean) =>
@@ -40,9 +38,9 @@ function choose(grid: Grid, id: string): void {
 
 function buildGrid(categoria: number): Promise<Grid | undefined> {
   byId('divBoxProfilazione')?.replaceChildren();
-  return post(DATA, [richiesta('attributi'), ['categoria', categoria]]).then((reply) => {
+  return request('attributiProfilo', { categoria }).then((reply) => {
     const records = asRecords(reply);
-    if (!succeeded('attributi', records)) return undefined;
+    if (!succeeded('attributiProfilo', records)) return undefined;
     const grid: Grid = new Map(records.map(box));
     byId('divBoxProfilazione')?.replaceChildren(...grid.values());
     return grid;
@@ -58,25 +56,19 @@ export function loadBoxProfilazione(categoria: number): void {
 export function loadProfilazione(): void {
   const img = getItem('imgProfilo');
   if (img && !isScriptAddress(img)) byId('imgProfiloMiInteressa')?.setAttribute('src', img);
-  const grid = buildGrid(CATEGORIA_INTERESSI);
-  void post(DATA, [richiesta('preferenze'), ['idAnagrafica', getItem('idPrenotazione')]]).then(
-    async (reply) => {
-      const records = asRecords(reply);
-      if (!succeeded('preferenze', records) || forcedLogout(records[0])) return;
-      const built = await grid;
-      if (!built) return;
-      for (const rec of records) choose(built, text(rec.idAttributo));
-    },
-  );
+  const grid = buildGrid(CATEGORIA.interessi);
+  void request('preferenze').then(async (reply) => {
+    const records = asRecords(reply);
+    if (!succeeded('preferenze', records) || forcedLogout(records[0])) return;
+    const built = await grid;
+    if (!built) return;
+    for (const rec of records) choose(built, text(rec.idAttributo));
+  });
 }
 
 /** Sends a tapped interest; the grid is then drawn again from the server. */
 export function insertProfilazione(idAttributo: string): void {
-  void post(WRITE, [
-    ['idAnagrafica', getItem('idPrenotazione')],
-    ['idAttributo', idAttributo],
-    richiesta('sceltaPreferenza'),
-  ]).then((reply) => {
+  void request('sceltaPreferenza', { idAttributo }).then((reply) => {
     if (reply !== undefined) loadProfilazione();
   });
 }

@@ -1,5 +1,4 @@
-import { asRecords, DATA, forcedLogout, post, type Rec, richiesta, succeeded, text, WRITE } from '../net';
-import { getItem } from '../store';
+import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
 import { byId, h, richText } from '../platform/dom';
 import { showScreen } from '../platform/screens';
 import { fixed, pick, pickPlace, pictureOf } from './texts';
@@ -34,11 +33,7 @@ function block(rec: Rec, coupon: boolean): HTMLElement {
 
 function detail(panelId: string, idSpecial: string | number, coupon: boolean): void {
   byId(panelId)?.replaceChildren();
-  void post(DATA, [
-    richiesta('dettaglioSpecial'),
-    ['idSpecial', idSpecial],
-    ['idAnagrafica', getItem('idPrenotazione')],
-  ]).then((reply) => {
+  void request('dettaglioSpecial', { idSpecial }).then((reply) => {
     const records = asRecords(reply);
     if (!succeeded('dettaglioSpecial', records)) return;
     if (coupon && forcedLogout(records[0])) return;
@@ -58,11 +53,7 @@ export function loadDettaglioSpecialUsato(idSpecial: string | number): void {
 
 /** Claims the special as a coupon; once the server has answered, the coupon screen opens. */
 export function creaQrcodeSpecial(idSpecial: string | number): void {
-  void post(WRITE, [
-    richiesta('couponSpecial'),
-    ['idSpecial', idSpecial],
-    ['idAnagrafica', getItem('idPrenotazione')],
-  ]).then((reply) => {
+  void request('couponSpecial', { idSpecial }).then((reply) => {
     // Any JSON reply counts; no reply (failure, not JSON) keeps the list.
     if (reply === undefined) return;
     loadDettaglioSpecial(idSpecial);

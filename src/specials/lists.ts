@@ -1,15 +1,4 @@
-import {
-  asRecords,
-  DATA,
-  type Fields,
-  forcedLogout,
-  post,
-  type Rec,
-  richiesta,
-  succeeded,
-  text,
-} from '../net';
-import { getItem } from '../store';
+import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
 import { byId, h, richText } from '../platform/dom';
 import { showScreen } from '../platform/screens';
 import { fixed, pick, pickPlace, pictureOf } from './texts';
@@ -56,11 +45,10 @@ function card(rec: Rec, tap: CardTap): HTMLElement {
 function list(
   listId: string,
   name: 'special' | 'specialBenvenuto' | 'specialUsati',
-  fields: Fields,
   tap: () => CardTap,
 ): void {
   byId(listId)?.replaceChildren();
-  void post(DATA, fields).then((reply) => {
+  void request(name).then((reply) => {
     const records = asRecords(reply);
     if (!succeeded(name, records)) return;
     if (forcedLogout(records[0])) return;
@@ -78,38 +66,23 @@ const claim = (): CardTap => ({
 
 /** The guest's specials (request 12). */
 export function loadSpecialItem(): void {
-  list(
-    'divSpecialItem',
-    'special',
-    [['idAnagrafica', getItem('idPrenotazione')], richiesta('special')],
-    claim,
-  );
+  list('divSpecialItem', 'special', claim);
 }
 
 /** The welcome specials (request 26). */
 export function loadSpecialBenvenutoItem(): void {
-  list(
-    'divSpecialBenvenutoItem',
-    'specialBenvenuto',
-    [['idAnagrafica', getItem('idPrenotazione')], richiesta('specialBenvenuto')],
-    claim,
-  );
+  list('divSpecialBenvenutoItem', 'specialBenvenuto', claim);
 }
 
 /** The specials already used (request 18); a card opens the used special's detail. */
 export function loadSpecialUsatiItem(): void {
-  list(
-    'divSpecialUsatiItem',
-    'specialUsati',
-    [richiesta('specialUsati'), ['idAnagrafica', getItem('idPrenotazione')]],
-    () => ({
-      label: fixed('vedi'),
-      name: fixed('vedi', 'it'),
-      used: true,
-      act: (id) => {
-        showScreen('dettaglioSpecialUsato');
-        loadDettaglioSpecialUsato(id);
-      },
-    }),
-  );
+  list('divSpecialUsatiItem', 'specialUsati', () => ({
+    label: fixed('vedi'),
+    name: fixed('vedi', 'it'),
+    used: true,
+    act: (id) => {
+      showScreen('dettaglioSpecialUsato');
+      loadDettaglioSpecialUsato(id);
+    },
+  }));
 }

@@ -1,4 +1,4 @@
-import { post, richiesta, WRITE } from '../net';
+import { request } from '../net';
 import { getItem, setItem } from '../store';
 import { byId } from '../platform/dom';
 import { drawScelta, drawSiNo, drawStelle, shownForm, TIPO } from './controls';
@@ -24,26 +24,20 @@ export function insertRisposta(
   // The option count is not sent; every row of the question is redrawn (see drawScelta).
   _maxDom4: number,
 ): void {
-  void post(WRITE, [
-    ['idUtente', idUtente],
-    ['idSurvey', idSurvey],
-    ['tipoDomanda', tipoDomanda],
-    ['nTipoDomanda', nTipoDomanda],
-    ['agente', agente],
-    ['indice', indice],
-    richiesta('rispostaSurvey'),
-  ]).then((reply) => {
-    if (reply === undefined) return;
-    const q = shownForm()?.questions.get(indice);
-    if (tipoDomanda === TIPO.siNo) {
-      if (q) drawSiNo(q, nTipoDomanda);
-    } else if (tipoDomanda === TIPO.voto) {
-      if (q) drawStelle(q, nTipoDomanda);
-      afterStarTap(nTipoDomanda);
-    } else if (tipoDomanda === TIPO.scelta) {
-      if (q) drawScelta(q, nTipoDomanda);
-    }
-  });
+  void request('rispostaSurvey', { idUtente, idSurvey, tipoDomanda, nTipoDomanda, agente, indice }).then(
+    (reply) => {
+      if (reply === undefined) return;
+      const q = shownForm()?.questions.get(indice);
+      if (tipoDomanda === TIPO.siNo) {
+        if (q) drawSiNo(q, nTipoDomanda);
+      } else if (tipoDomanda === TIPO.voto) {
+        if (q) drawStelle(q, nTipoDomanda);
+        afterStarTap(nTipoDomanda);
+      } else if (tipoDomanda === TIPO.scelta) {
+        if (q) drawScelta(q, nTipoDomanda);
+      }
+    },
+  );
 }
 
 // One note write at a time: a key press while one is under way only asks for another, which
@@ -64,13 +58,7 @@ export function insertNote(idUtente: string | undefined, idSurvey: number, agent
     return;
   }
   underWay = true;
-  void post(WRITE, [
-    ['idUtente', idUtente],
-    ['idSurvey', idSurvey],
-    ['agente', agente],
-    ['note', noteBox()?.value ?? ''],
-    richiesta('notaSurvey'),
-  ]).then(() => {
+  void request('notaSurvey', { idUtente, idSurvey, agente, note: noteBox()?.value ?? '' }).then(() => {
     underWay = false;
     const send = next;
     next = undefined;

@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, post, type Rec, richiesta, succeeded, text } from '../net';
+import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
 import { getItem } from '../store';
 import { currentLang, type Lang } from '../store/lingua';
 import { byId, h, richText } from '../platform/dom';
@@ -132,11 +132,7 @@ function buildForm(records: Rec[], idSurvey: number): { form: Form; content: HTM
 export function loadSurvey(id: number): void {
   byId('divSurvey')?.replaceChildren();
   const settle = startFormLoad();
-  void post(DATA, [
-    richiesta('domandeSurvey'),
-    ['idSurvey', id],
-    ['idAnagrafica', getItem('idPrenotazione')],
-  ]).then((reply) => {
+  void request('domandeSurvey', { idSurvey: id }).then((reply) => {
     const records = asRecords(reply);
     if (!succeeded('domandeSurvey', records) || forcedLogout(records[0])) return settle(undefined);
     const { form, content } = buildForm(records, id);

@@ -1,4 +1,4 @@
-import { asRecords, DATA, forcedLogout, post, type Rec, richiesta, text } from '../net';
+import { asRecords, forcedLogout, type Rec, text, request } from '../net';
 import { setItem } from '../store';
 import { drawScelta, drawSiNo, drawStelle, pairedForm, TIPO, type Form } from './controls';
 import { clearInvito, showInvito } from './invito';
@@ -31,12 +31,7 @@ function drawRecord(form: Form, rec: Rec): number {
 /** Loads the guest's answers and draws them into the form sent just before. */
 export function loadSurveyRisposte(idUtente: string | undefined, agente: number, idSurvey: number): void {
   const paired = pairedForm();
-  void post(DATA, [
-    ['idUtente', idUtente],
-    ['agente', agente],
-    ['idSurvey', idSurvey],
-    richiesta('risposteSurvey'),
-  ]).then(async (reply) => {
+  void request('risposteSurvey', { idUtente, agente, idSurvey }).then(async (reply) => {
     const records = asRecords(reply);
     if (!records || forcedLogout(records[0])) return;
     const form = await paired;

@@ -2,13 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const replies: unknown[] = [];
 const sent: unknown[][] = [];
-vi.mock('../../../src/net', async (orig) => ({
-  ...(await orig<typeof import('../../../src/net')>()),
-  post: vi.fn(async (_endpoint: string, fields: unknown[]) => {
-    sent.push(fields);
-    return replies.shift();
-  }),
-}));
+vi.mock('../../../src/net', async (orig) =>
+  (await import('../netMock')).withPost(
+    await orig<typeof import('../../../src/net')>(),
+    vi.fn(async (_endpoint: string, fields: unknown[]) => {
+      sent.push(fields);
+      return replies.shift();
+    }),
+  ),
+);
 const logout = vi.fn(async () => {});
 const { setLogoutAction } = await import('../../../src/net/forcedLogout');
 setLogoutAction(logout);

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../../src/net', async (orig) => ({
-  ...(await orig<typeof import('../../../src/net')>()),
-  post: vi.fn(async () => undefined),
-}));
+vi.mock('../../../src/net', async (orig) =>
+  (await import('../netMock')).withPost(
+    await orig<typeof import('../../../src/net')>(),
+    vi.fn(async () => undefined),
+  ),
+);
 
 const { post } = await import('../../../src/net');
 const { buildList, loadEventiGiorno, loadEventiSoggiorno, populateTable } =

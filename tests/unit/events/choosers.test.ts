@@ -2,13 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const replies: ((v: unknown) => void)[] = [];
 const sent: unknown[] = [];
-vi.mock('../../../src/net', async (orig) => ({
-  ...(await orig<typeof import('../../../src/net')>()),
-  post: vi.fn((_endpoint: string, fields: unknown) => {
-    sent.push(fields);
-    return new Promise((resolve) => replies.push(resolve));
-  }),
-}));
+vi.mock('../../../src/net', async (orig) =>
+  (await import('../netMock')).withPost(
+    await orig<typeof import('../../../src/net')>(),
+    vi.fn((_endpoint: string, fields: unknown) => {
+      sent.push(fields);
+      return new Promise((resolve) => replies.push(resolve));
+    }),
+  ),
+);
 const logout = vi.fn(async () => {});
 const { setLogoutAction } = await import('../../../src/net/forcedLogout');
 setLogoutAction(logout);

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const post = vi.fn<(endpoint: string, fields: readonly (readonly [string, unknown])[]) => Promise<unknown>>();
-vi.mock('../../../src/net', async (orig) => ({
-  ...(await orig<typeof import('../../../src/net')>()),
-  post: (endpoint: string, fields: readonly (readonly [string, unknown])[]) => post(endpoint, fields),
-}));
+vi.mock('../../../src/net', async (orig) =>
+  (await import('../netMock')).withPost(
+    await orig<typeof import('../../../src/net')>(),
+    (endpoint: string, fields: readonly (readonly [string, unknown])[]) => post(endpoint, fields),
+  ),
+);
 const logout = vi.fn(async () => undefined);
 const { setLogoutAction } = await import('../../../src/net/forcedLogout');
 setLogoutAction(() => logout());

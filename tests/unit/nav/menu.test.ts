@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const opened = vi.fn();
 vi.mock('../../../src/platform/inAppBrowser', () => ({ openInAppBrowser: (url: string) => opened(url) }));
-vi.mock('../../../src/net', async (orig) => ({
-  ...(await orig<typeof import('../../../src/net')>()),
-  post: async () => undefined,
-}));
+vi.mock('../../../src/net', async (orig) =>
+  (await import('../netMock')).withPost(
+    await orig<typeof import('../../../src/net')>(),
+    async () => undefined,
+  ),
+);
 
 const { loadMenu, ApriMenu, hidemenu } = await import('../../../src/nav/menu');
 const { setItem, removeItem } = await import('../../../src/store');

@@ -1,30 +1,86 @@
 import { describe, expect, it } from 'vitest';
-import { REQUESTS, succeeded, type RequestName } from '../../../src/net/requests';
+import { REQUESTS, fieldsOf, succeeded, type RequestName } from '../../../src/net/requests';
 import { isSynchronous } from '../../../src/net';
-import { DATA, WRITE } from '../../../src/net/wire';
+import { DATA, WRITE, type Fields } from '../../../src/net/wire';
 
 describe('the request table', () => {
-  it('names each endpoint and code once; the app waits exactly for 5, 23, 24, 27, 28 and 29', () => {
-    const keys = Object.values(REQUESTS).map((r) => `${r.endpoint} ${r.code}`);
-    expect(new Set(keys).size).toBe(keys.length);
-    const waited = Object.values(REQUESTS)
-      .filter((r) => r.sync)
-      .map((r) => r.code);
+  it('agrees with itself on each code; the app waits exactly for 5, 23, 24, 27, 28 and 29', () => {
+    // One code sent in two wire orders is two requests: they must not disagree on its reply.
+    const byCode = new Map<string, string>();
+    for (const r of Object.values(REQUESTS)) {
+      const key = `${r.endpoint} ${r.code}`;
+      const how = `${r.sync} ${'success' in r ? r.success : '-'}`;
+      expect(byCode.get(key) ?? how, key).toBe(how);
+      byCode.set(key, how);
+    }
+    const waited = [
+      ...new Set(
+        Object.values(REQUESTS)
+          .filter((r) => r.sync)
+          .map((r) => r.code),
+      ),
+    ];
     expect(waited).toEqual([5, 23, 24, 27, 28, 29]);
     expect(isSynchronous(WRITE, [['richiesta', 5]])).toBe(false);
     expect(isSynchronous(DATA, [['richiesta', 5]])).toBe(true);
   });
 
-  it.each<[RequestName & ('saldo' | 'dettaglio'), unknown, boolean]>([
+  it.each<[RequestName & ('saldo' | 'dettaglioEvento'), unknown, boolean]>([
     ['saldo', [{ result: 0 }], true],
     ['saldo', [{ result: '0' }], true],
     ['saldo', [{ result: 1 }], false],
     ['saldo', [{}], false],
     ['saldo', undefined, false],
-    ['dettaglio', [{ result: 1 }], true],
-    ['dettaglio', [{ result: 0 }], false],
-    ['dettaglio', [{ result: ' ' }], false],
+    ['dettaglioEvento', [{ result: 1 }], true],
+    ['dettaglioEvento', [{ result: 0 }], false],
+    ['dettaglioEvento', [{ result: ' ' }], false],
   ])('%s with %j succeeded: %s', (name, records, expected) => {
     expect(succeeded(name, records as Record<string, unknown>[] | undefined)).toBe(expected);
+  });
+});
+
+describe('fields of a named request', () => {
+  const store: Record<string, string> = { idPrenotazione: '42', latitudine: '45.1', lingua: 'de' };
+  const read = (k: string) => store[k];
+
+  it.each<[string, Fields]>([
+    // The code in its place, stored values read in, given ones as given.
+    [
+      'ordini',
+      [
+        ['richiesta', 27],
+        ['idAnagrafica', '42'],
+        ['tipo', 1],
+        ['lat', '45.1'],
+        ['lon', undefined],
+        ['lingua', 'de'],
+      ],
+    ],
+    [
+      'special',
+      [
+        ['idAnagrafica', '42'],
+        ['richiesta', 12],
+      ],
+    ],
+    [
+      'tuttiTour',
+      [
+        ['richiesta', 21],
+        ['target', 0],
+        ['ricercalibera', ''],
+      ],
+    ],
+  ])('%s', (name, expected) => {
+    const values = { ordini: { tipo: 1 }, special: {}, tuttiTour: { target: 0, ricercalibera: '' } }[name];
+    expect(fieldsOf(name as 'ordini', values as { tipo: number }, read)).toEqual(expected);
+  });
+
+  it('a value the caller gives wins over the stored one, even when it is absent', () => {
+    expect(fieldsOf('saldo', { idAnagrafica: '7', prepagato: 1 }, read)[1]).toEqual(['idAnagrafica', '7']);
+    expect(fieldsOf('saldo', { idAnagrafica: undefined, prepagato: 1 }, read)[1]).toEqual([
+      'idAnagrafica',
+      undefined,
+    ]);
   });
 });

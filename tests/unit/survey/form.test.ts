@@ -7,22 +7,24 @@ interface Call {
   answer: (reply: unknown) => Promise<void>;
 }
 const calls: Call[] = [];
-vi.mock('../../../src/net', async (orig) => ({
-  ...(await orig<typeof import('../../../src/net')>()),
-  post: vi.fn((endpoint: string, fields: [string, unknown][]) => {
-    let resolve!: (v: unknown) => void;
-    const p = new Promise((r) => (resolve = r));
-    calls.push({
-      endpoint,
-      fields,
-      answer: async (reply) => {
-        resolve(reply);
-        for (let i = 0; i < 5; i++) await Promise.resolve();
-      },
-    });
-    return p;
-  }),
-}));
+vi.mock('../../../src/net', async (orig) =>
+  (await import('../netMock')).withPost(
+    await orig<typeof import('../../../src/net')>(),
+    vi.fn((endpoint: string, fields: [string, unknown][]) => {
+      let resolve!: (v: unknown) => void;
+      const p = new Promise((r) => (resolve = r));
+      calls.push({
+        endpoint,
+        fields,
+        answer: async (reply) => {
+          resolve(reply);
+          for (let i = 0; i < 5; i++) await Promise.resolve();
+        },
+      });
+      return p;
+    }),
+  ),
+);
 const logout = vi.fn(async () => {});
 const { setLogoutAction } = await import('../../../src/net/forcedLogout');
 setLogoutAction(logout);

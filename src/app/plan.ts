@@ -1,0 +1,155 @@
+import { CATEGORIA, REQUESTS, type ReadStored, type RequestName, type Values } from '../net/requests.ts';
+import type { ScreenId } from './catalogue';
+import type { LoginState } from './loginState.ts';
+
+// The start-up of each login state, as data: its first screen and its steps in order. The router
+// runs it (accesso.ts); from it the build writes what the start page's head sends before the app's
+// script has come, and which screen the head draws first (early.ts). A change of order is made here.
+
+export { loginState, type LoginState } from './loginState.ts';
+
+/** A request a step sends: a named one with the values the start gives it, or the wall (a GET). */
+export type Send = 'wall' | { [N in RequestName]: readonly [N, Values<N>] }[RequestName];
+const send = <N extends RequestName>(name: N, values: Values<N>): Send => [name, values] as Send;
+
+export interface StartContext {
+  month: number;
+  read: ReadStored;
+}
+
+// The lists every change of language reloads first, before those of a login.
+const languageLists: readonly Send[] = [
+  send('ricercaTour', { target: '', ricercalibera: '' }),
+  send('attributiEventi', { categoria: CATEGORIA.interessi }),
+  send('special', {}),
+  send('specialBenvenuto', {}),
+];
+
+/**
+ * What each step sends first, in order (a step may send more once replies are in). A step whose
+ * first request is synchronous is waited for before the next step; the steps not listed send nothing.
+ */
+const SENDS = {
+  pushPermission: () => [],
+  bookingBox: () => [],
+  orderingLinks: () => [],
+  surveyEntry: () => [],
+  greetGuest: () => [],
+  greetStaff: () => [],
+  greetRegistered: () => [],
+  guestTitles: () => [],
+  staffTitles: () => [],
+  dashboardLink: () => [],
+  guestTaps: () => [],
+  loginForm: () => [],
+  socialNews: () => ['wall'],
+  calendar: ({ month }) => [send('eventiMese', { meseSelezionato: month })],
+  helpMeTopics: () => [send('attributiHelpMe', { categoria: CATEGORIA.helpMe })],
+  places: () => [send('luoghi', {})],
+  tours: () => [send('ricercaTour', { target: '', ricercalibera: '' })],
+  specials: () => [send('special', {})],
+  welcomeSpecials: () => [send('specialBenvenuto', {})],
+  usedSpecials: () => [send('specialUsati', {})],
+  interests: () => [send('attributiProfilo', { categoria: CATEGORIA.interessi }), send('preferenze', {})],
+  survey: () => [send('domandeSurvey', { idSurvey: 1 })],
+  surveyAnswers: ({ read }) => [
+    send('risposteSurvey', { idUtente: read('idPrenotazione'), agente: 1, idSurvey: 1 }),
+  ],
+  prepaidAccount: () => [send('acquisti', { prepagato: 1 })],
+  chargeAccount: () => [send('acquisti', { prepagato: 0 })],
+  orders: () => [send('ordini', { tipo: 0 })],
+  lastPush: () => [send('ultimoPush', {})],
+  italian: () => [send('etichette', { lingua: 'it' }), ...languageLists],
+  storedLanguage: ({ read }) => [send('etichette', { lingua: read('lingua') ?? '' }), ...languageLists],
+} as const satisfies Record<string, (start: StartContext) => readonly Send[]>;
+
+export type Step = keyof typeof SENDS;
+
+export interface StartPlan {
+  readonly screen: ScreenId;
+  readonly steps: readonly Step[];
+}
+
+export const START_PLAN: Readonly<Record<LoginState, StartPlan>> = {
+  visitor: {
+    screen: 'home',
+    steps: [
+      'guestTitles',
+      'socialNews',
+      'calendar',
+      'helpMeTopics',
+      'places',
+      'tours',
+      'loginForm',
+      'italian',
+    ],
+  },
+  guest: {
+    screen: 'home_login',
+    steps: [
+      'pushPermission',
+      'bookingBox',
+      'orderingLinks',
+      'surveyEntry',
+      'greetGuest',
+      'guestTitles',
+      'socialNews',
+      'prepaidAccount',
+      'chargeAccount',
+      'orders',
+      'lastPush',
+      'calendar',
+      'specials',
+      'welcomeSpecials',
+      'usedSpecials',
+      'interests',
+      'places',
+      'helpMeTopics',
+      'survey',
+      'tours',
+      'surveyAnswers',
+      'guestTaps',
+      'storedLanguage',
+    ],
+  },
+  staff: {
+    screen: 'dashboardOrvalu',
+    steps: ['greetStaff', 'staffTitles', 'dashboardLink', 'calendar', 'specials', 'welcomeSpecials'],
+  },
+  registered: {
+    screen: 'home',
+    steps: [
+      'greetRegistered',
+      'guestTitles',
+      'socialNews',
+      'calendar',
+      'helpMeTopics',
+      'places',
+      'tours',
+      'italian',
+    ],
+  },
+};
+
+/** What a step sends first, as the start finds the store and the clock. */
+export const sendsOf = (step: Step, start: StartContext): readonly Send[] =>
+  (SENDS[step] as (start: StartContext) => readonly Send[])(start);
+
+const isSync = (s: Send): boolean => s !== 'wall' && REQUESTS[s[0]].sync;
+
+/** Whether the start waits for this step before the next: its first request is synchronous. */
+export const waitedFor = (step: Step, start: StartContext): boolean => sendsOf(step, start).some(isSync);
+
+/**
+ * The opening run of a start that depends only on the store and the clock: every request up to and
+ * including the first synchronous one, whose reply decides what comes next.
+ */
+export function openingRequests(state: LoginState, start: StartContext): Send[] {
+  const out: Send[] = [];
+  for (const step of START_PLAN[state].steps)
+    for (const s of sendsOf(step, start)) {
+      out.push(s);
+      if (isSync(s)) return out;
+    }
+  return out;
+}

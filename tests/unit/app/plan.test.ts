@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { START_PLAN, loginState, openingRequests, waitedFor, type Step } from '../../../src/app/plan';
+import { startData } from '../../../src/app/early';
+import { filledFields } from '../../../src/app/earlyData';
+
+const reader = (store: Record<string, string>) => (k: string) => store[k];
+
+describe('the start-up plan', () => {
+  it.each<[Record<string, string>, string | undefined]>([
+    [{}, 'visitor'],
+    [{ tipoUtente: '1' }, 'visitor'],
+    [{ idPrenotazione: '9', tipoUtente: '1' }, 'guest'],
+    [{ idPrenotazione: '9', tipoUtente: '02' }, 'staff'],
+    [{ idPrenotazione: '9', tipoUtente: '3' }, 'registered'],
+    [{ idPrenotazione: '', tipoUtente: '3' }, 'registered'],
+    [{ idPrenotazione: '9', tipoUtente: '4' }, undefined],
+    [{ idPrenotazione: '9' }, undefined],
+  ])('stored %j starts as %s', (store, state) => {
+    expect(loginState(reader(store))).toBe(state);
+  });
+
+  const start = { month: 7, read: reader({ idPrenotazione: '9', lingua: 'en' }) };
+
+  it('waits exactly for the steps whose first request the app waits for', () => {
+    const waited = START_PLAN.guest.steps.filter((s) => waitedFor(s, start));
+    expect(waited).toEqual<Step[]>(['prepaidAccount', 'chargeAccount', 'orders', 'lastPush']);
+    for (const state of ['visitor', 'staff', 'registered'] as const)
+      expect(START_PLAN[state].steps.filter((s) => waitedFor(s, start))).toEqual([]);
+  });
+
+  it('opens with every request up to and including the first one waited for', () => {
+    expect(openingRequests('guest', start)).toEqual(['wall', ['acquisti', { prepagato: 1 }]]);
+    expect(openingRequests('staff', start).map((s) => s[0])).toEqual([
+      'eventiMese',
+      'special',
+      'specialBenvenuto',
+    ]);
+  });
+
+  it('gives the head templates that fill in as the router would send them', () => {
+    const data = startData();
+    expect(data.screens).toEqual({
+      visitor: 'home',
+      guest: 'home_login',
+      staff: 'dashboardOrvalu',
+      registered: 'home',
+    });
+    const calendar = data.requests.staff[0]?.fields ?? [];
+    expect(filledFields(calendar, reader({ idPrenotazione: '9', meseInizio: '6' }), 7)).toEqual([
+      ['richiesta', 7],
+      ['meseInizio', '6'],
+      ['meseFine', undefined],
+      ['giornoInizio', undefined],
+      ['giornoFine', undefined],
+      ['meseSelezionato', 7],
+      ['idAnagrafica', '9'],
+    ]);
+    expect(data.requests.guest.map((r) => r.endpoint)).toEqual([
+      'ajaxapp/getSocialNews.php',
+      'ajaxapp/getdati.php',
+    ]);
+  });
+});

@@ -1,4 +1,4 @@
-import { asRecords, LOGIN, LOGIN_NO_PRENOTAZIONE, num, post, type Rec } from '../net';
+import { asRecords, num, request, type Rec } from '../net';
 import { flushStore, getItem, removeItem, SESSION_KEY, setItem, type StoreKey } from '../store';
 import { alertDialog } from '../platform/dialogs';
 import { h } from '../platform/dom';
@@ -89,11 +89,10 @@ const inputValue = (el: Element | null | undefined): string =>
 
 /** Booking-code login, from the form of the `Login` screen. Typed texts go out exactly as typed. */
 export async function login(): Promise<void> {
-  const reply = await post(LOGIN, [
-    ['codice', inputValue(document.getElementById('codPrenotazione'))],
-    ['chalet', inputValue(document.getElementById('nAlloggio'))],
-    ['idDispositivo', getItem('idDispositivo')],
-  ]);
+  const reply = await request('login', {
+    codice: inputValue(document.getElementById('codPrenotazione')),
+    chalet: inputValue(document.getElementById('nAlloggio')),
+  });
   const outcome = status(reply);
   if (outcome === 'refused') void alertDialog(WRONG_CODE, 'Riprovare', 'Ok');
   if (!Array.isArray(outcome)) return;
@@ -118,11 +117,7 @@ export async function loginNoPrenotazione(username: string, password: string): P
     typeof username === 'string' && username !== '' && typeof password === 'string' && password !== ''
       ? [username, password]
       : typedCredentials();
-  const reply = await post(LOGIN_NO_PRENOTAZIONE, [
-    ['username', credentials[0]],
-    ['password', credentials[1]],
-    ['idDispositivo', getItem('idDispositivo')],
-  ]);
+  const reply = await request('loginNoPrenotazione', { username: credentials[0], password: credentials[1] });
   const outcome = status(reply);
   if (outcome === 'refused') void alertDialog(WRONG_PASSWORD, 'Riprovare', 'Ok');
   if (!Array.isArray(outcome)) return;

@@ -1,13 +1,10 @@
-import { LOGOUT, post } from '../net';
-import { flushStore, getItem, LOGIN_KEYS, removeItem, SESSION_KEY } from '../store';
+import { request } from '../net';
+import { flushStore, LOGIN_KEYS, removeItem, SESSION_KEY } from '../store';
 import { reloadStartPage, showScreen } from '../platform/screens';
 
 /** Ends the login at the app server; on any reply removes the login keys and restarts as a visitor. */
 export async function logout(): Promise<void> {
-  const reply = await post(LOGOUT, [
-    ['idAnagrafica', getItem('idPrenotazione')],
-    ['idDispositivo', getItem('idDispositivo')],
-  ]);
+  const reply = await request('logout');
   if (reply === undefined || reply === null || reply === false || reply === 0 || reply === '') return;
   for (const key of LOGIN_KEYS) removeItem(key);
   removeItem(SESSION_KEY);

@@ -1,9 +1,9 @@
-import { DATA, WRITE, type FieldValue, type Fields } from './wire.ts';
+import { DATA, LOGIN, LOGIN_NO_PRENOTAZIONE, LOGOUT, WRITE, type FieldValue, type Fields } from './wire.ts';
 import { num } from './values.ts';
 import type { StoreKey } from '../store/keys';
 
-// Every request to the app server's data and write endpoints, by name: its endpoint, its request
-// code, whether the app waits for its reply, the `result` of a reply's first record that means its
+// Every request to the app server (but the wall, a plain GET), by name: its endpoint, its request
+// code on the data and write endpoints, whether the app waits for its reply, the `result` of a reply's first record that means its
 // records are there (1 for some requests, 0 for others), and its fields in wire order. Callers name
 // the request, never its number. Where one code is sent in two wire orders (the attributes of a
 // category, a detail with or without the person), each order is a request of its own.
@@ -20,7 +20,16 @@ const STAY = [
   ['giornoFine', 'giornoFine'],
 ] as const;
 
+const DEVICE = ['idDispositivo', 'idDispositivo'] as const;
+
 export const REQUESTS = {
+  login: { endpoint: LOGIN, sync: false, fields: ['codice', 'chalet', DEVICE] },
+  loginNoPrenotazione: {
+    endpoint: LOGIN_NO_PRENOTAZIONE,
+    sync: false,
+    fields: ['username', 'password', DEVICE],
+  },
+  logout: { endpoint: LOGOUT, sync: false, fields: [PERSON, DEVICE] },
   domandeSurvey: {
     endpoint: DATA,
     code: 1,
@@ -163,7 +172,7 @@ export const REQUESTS = {
   string,
   {
     endpoint: string;
-    code: number;
+    code?: number;
     sync: boolean;
     success?: number;
     fields: readonly (string | readonly [string, StoreKey])[];
@@ -191,7 +200,7 @@ export type ReadStored = (key: StoreKey) => string | null | undefined;
 export function fieldsOf<N extends RequestName>(name: N, values: Values<N>, read: ReadStored): Fields {
   const given = values as Record<string, FieldValue>;
   return REQUESTS[name].fields.map((spec: string | readonly [string, StoreKey]) => {
-    if (spec === 'richiesta') return ['richiesta', REQUESTS[name].code] as const;
+    if (spec === 'richiesta') return ['richiesta', (REQUESTS[name] as { code?: number }).code] as const;
     if (typeof spec === 'string') return [spec, given[spec]] as const;
     const [field, key] = spec;
     return [field, field in given ? given[field] : (read(key) ?? undefined)] as const;
@@ -200,7 +209,9 @@ export function fieldsOf<N extends RequestName>(name: N, values: Values<N>, read
 
 /** Whether the app waits for this request's reply: looked up by its endpoint and code. */
 export function waitsFor(endpoint: string, code: number): boolean {
-  return Object.values(REQUESTS).some((r) => r.endpoint === endpoint && r.code === code && r.sync);
+  return Object.values(REQUESTS).some(
+    (r) => r.endpoint === endpoint && 'code' in r && r.code === code && r.sync,
+  );
 }
 
 /** Whether a reply's records are there: some records, the first with the request's success value. */

@@ -8,6 +8,7 @@ describe('the request table', () => {
     // One code sent in two wire orders is two requests: they must not disagree on its reply.
     const byCode = new Map<string, string>();
     for (const r of Object.values(REQUESTS)) {
+      if (!('code' in r)) continue;
       const key = `${r.endpoint} ${r.code}`;
       const how = `${r.sync} ${'success' in r ? r.success : '-'}`;
       expect(byCode.get(key) ?? how, key).toBe(how);

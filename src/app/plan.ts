@@ -25,23 +25,26 @@ const languageLists: readonly Send[] = [
   send('specialBenvenuto', {}),
 ];
 
+// Steps that draw or wire what is already there, and send nothing.
+type LocalStep =
+  | 'pushPermission'
+  | 'bookingBox'
+  | 'orderingLinks'
+  | 'surveyEntry'
+  | 'greetGuest'
+  | 'greetStaff'
+  | 'greetRegistered'
+  | 'guestTitles'
+  | 'staffTitles'
+  | 'dashboardLink'
+  | 'guestTaps'
+  | 'loginForm';
+
 /**
  * What each step sends first, in order (a step may send more once replies are in). A step whose
- * first request is synchronous is waited for before the next step; the steps not listed send nothing.
+ * first request is synchronous is waited for before the next step; the local steps send nothing.
  */
 const SENDS = {
-  pushPermission: () => [],
-  bookingBox: () => [],
-  orderingLinks: () => [],
-  surveyEntry: () => [],
-  greetGuest: () => [],
-  greetStaff: () => [],
-  greetRegistered: () => [],
-  guestTitles: () => [],
-  staffTitles: () => [],
-  dashboardLink: () => [],
-  guestTaps: () => [],
-  loginForm: () => [],
   socialNews: () => ['wall'],
   calendar: ({ month }) => [send('eventiMese', { meseSelezionato: month })],
   helpMeTopics: () => [send('attributiHelpMe', { categoria: CATEGORIA.helpMe })],
@@ -63,26 +66,20 @@ const SENDS = {
   storedLanguage: ({ read }) => [send('etichette', { lingua: read('lingua') ?? '' }), ...languageLists],
 } as const satisfies Record<string, (start: StartContext) => readonly Send[]>;
 
-export type Step = keyof typeof SENDS;
+export type Step = LocalStep | keyof typeof SENDS;
 
 export interface StartPlan {
   readonly screen: ScreenId;
   readonly steps: readonly Step[];
 }
 
+// What a visitor and a registered guest both see first.
+const PUBLIC_LISTS: readonly Step[] = ['socialNews', 'calendar', 'helpMeTopics', 'places', 'tours'];
+
 export const START_PLAN: Readonly<Record<LoginState, StartPlan>> = {
   visitor: {
     screen: 'home',
-    steps: [
-      'guestTitles',
-      'socialNews',
-      'calendar',
-      'helpMeTopics',
-      'places',
-      'tours',
-      'loginForm',
-      'italian',
-    ],
+    steps: ['guestTitles', ...PUBLIC_LISTS, 'loginForm', 'italian'],
   },
   guest: {
     screen: 'home_login',
@@ -118,22 +115,13 @@ export const START_PLAN: Readonly<Record<LoginState, StartPlan>> = {
   },
   registered: {
     screen: 'home',
-    steps: [
-      'greetRegistered',
-      'guestTitles',
-      'socialNews',
-      'calendar',
-      'helpMeTopics',
-      'places',
-      'tours',
-      'italian',
-    ],
+    steps: ['greetRegistered', 'guestTitles', ...PUBLIC_LISTS, 'italian'],
   },
 };
 
 /** What a step sends first, as the start finds the store and the clock. */
 export const sendsOf = (step: Step, start: StartContext): readonly Send[] =>
-  (SENDS[step] as (start: StartContext) => readonly Send[])(start);
+  step in SENDS ? (SENDS[step as keyof typeof SENDS] as (start: StartContext) => readonly Send[])(start) : [];
 
 const isSync = (s: Send): boolean => s !== 'wall' && REQUESTS[s[0]].sync;
 

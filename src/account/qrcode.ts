@@ -1,6 +1,6 @@
 import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
 import { getItem } from '../store';
-import { currentLang, type Lang } from '../store/lingua';
+import { langOrItalian, type Lang } from '../store/lingua';
 import { byId, h, richText } from '../platform/dom';
 import { showScreen } from '../platform/screens';
 import { pick } from '../net/records';
@@ -31,7 +31,7 @@ const SCANNER: Readonly<Record<'cancel' | 'hint' | 'denied' | 'deniedTitle' | 'u
 };
 
 const say = (key: keyof typeof SCANNER): string =>
-  SCANNER[key][Number(getItem('tipoUtente')) === 2 ? 'it' : (currentLang() ?? 'it')];
+  SCANNER[key][Number(getItem('tipoUtente')) === 2 ? 'it' : langOrItalian()];
 
 function pagina(rec: Rec): HTMLElement {
   const img = text(rec.img);

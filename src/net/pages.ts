@@ -1,6 +1,7 @@
 import { openInAppBrowser } from '../platform/inAppBrowser';
 import { h } from '../platform/dom';
 import { settings } from '../settings';
+import { siteLanguage, type Lang } from '../store/lingua';
 import type { FieldValue } from './index';
 
 // A lone surrogate half cannot be percent-encoded (encodeURIComponent throws): it goes as U+FFFD.
@@ -75,8 +76,8 @@ export function pageAddress(name: PageName, values: Readonly<Record<string, Fiel
 }
 
 /** The review page's `ln` for a language code: English, German, else Italian. */
-export function reviewLanguage(lingua: string | undefined): 'it' | 'en' | 'de' {
-  return lingua === 'EN' || lingua === 'en' ? 'en' : lingua === 'DE' || lingua === 'de' ? 'de' : 'it';
+export function reviewLanguage(lingua: string | undefined): Lang {
+  return siteLanguage(lingua);
 }
 
 /** The nine ordering and booking links: element, page `tipo`, and the orders kind shown beside it. */
@@ -93,16 +94,14 @@ export const ORDERING_LINKS = [
 ] as const;
 
 /** Safety banner per language: page on the resort's site and the picture shown. */
-export const SAFETY_PAGES: Readonly<Record<string, { path: string; img: string }>> = {
+export const SAFETY_PAGES: Readonly<Record<Lang, { path: string; img: string }>> = {
+  it: { path: PAGES.sicuraIt.path, img: 'img/ita_sicura.png' },
   en: { path: PAGES.sicuraEn.path, img: 'img/eng_sicura.png' },
-  EN: { path: PAGES.sicuraEn.path, img: 'img/eng_sicura.png' },
   de: { path: PAGES.sicuraDe.path, img: 'img/eng_sicura.png' },
-  DE: { path: PAGES.sicuraDe.path, img: 'img/eng_sicura.png' },
 };
-const SAFETY_DEFAULT = { path: PAGES.sicuraIt.path, img: 'img/ita_sicura.png' };
 
 export function safetyBanner(lingua: string | undefined): { path: string; img: string } {
-  return (lingua !== undefined && SAFETY_PAGES[lingua]) || SAFETY_DEFAULT;
+  return SAFETY_PAGES[siteLanguage(lingua)];
 }
 
 const BANNERS = ['bannerSicura', 'bannerSicura2'];

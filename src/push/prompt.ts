@@ -1,4 +1,4 @@
-import { languageOf, type Lang } from '../store/lingua';
+import { langOrItalian, type Lang } from '../store/lingua';
 import type { PushPromptTexts } from '../platform/push';
 
 const TEXTS: Readonly<Record<Lang, PushPromptTexts>> = {
@@ -24,5 +24,5 @@ const TEXTS: Readonly<Record<Lang, PushPromptTexts>> = {
 
 /** The notification prompt's texts for a language code; Italian for a code that names none. */
 export function pushPromptTexts(lingua: string | undefined): PushPromptTexts {
-  return TEXTS[languageOf(lingua) ?? 'it'];
+  return TEXTS[langOrItalian(lingua)];
 }

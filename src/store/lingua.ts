@@ -2,14 +2,30 @@ import { getItem } from './index';
 
 export type Lang = 'it' | 'en' | 'de';
 
+// The codes the app stores, as the picker and the login give them.
 const CODES: Readonly<Record<string, Lang>> = { it: 'it', IT: 'it', EN: 'en', DE: 'de' };
+// The resort's own pages also take the lower-case codes.
+const SITE_CODES: Readonly<Record<string, Lang>> = { ...CODES, en: 'en', de: 'de' };
+
+const lookUp = (table: Readonly<Record<string, Lang>>, code: string | null | undefined): Lang | undefined =>
+  typeof code === 'string' && Object.hasOwn(table, code) ? table[code] : undefined;
 
 /** The selection rule: "it"/"IT" Italian, "EN" English, "DE" German, anything else no language. */
 export function languageOf(code: string | null | undefined): Lang | undefined {
-  return code === undefined || code === null ? undefined : CODES[code];
+  return lookUp(CODES, code);
 }
 
 /** The language of the stored code; any other code picks no text. */
 export function currentLang(lingua: string | undefined = getItem('lingua')): Lang | undefined {
   return languageOf(lingua);
+}
+
+/** The selection rule where something must be said: a code it does not know reads Italian. */
+export function langOrItalian(lingua: string | null | undefined = getItem('lingua')): Lang {
+  return languageOf(lingua) ?? 'it';
+}
+
+/** The wider rule of the resort's pages (safety banner, review): "en"/"EN", "de"/"DE", else Italian. */
+export function siteLanguage(lingua: string | null | undefined): Lang {
+  return lookUp(SITE_CODES, lingua) ?? 'it';
 }

@@ -1,6 +1,6 @@
 import { byId, h } from '../platform/dom';
 import { getItem } from '../store';
-import { currentLang } from '../store/lingua';
+import { currentLang, langOrItalian } from '../store/lingua';
 import { openPage, pageAddress } from '../net/pages';
 import { INVITO } from './rules';
 
@@ -15,7 +15,7 @@ export function showInvito(): void {
   const lang = currentLang();
   const texts = lang ? INVITO[lang] : undefined;
   const nome = getItem('nome') ?? '';
-  const url = pageAddress('recensione', { ln: texts?.ln ?? 'it' });
+  const url = pageAddress('recensione', { ln: langOrItalian() });
   const link = h(
     'a',
     {

@@ -39,11 +39,10 @@ export const SUFFIX: Readonly<Record<Lang, string>> = { it: '', en: 'En', de: 'D
 export interface InvitoTexts {
   saluto: string;
   invito: string;
-  ln: 'it' | 'en' | 'de';
 }
 
 export const INVITO: Readonly<Record<Lang, InvitoTexts>> = {
-  it: { saluto: 'Grazie', invito: 'Condividi con tutti la tua esperienza a Orvalu', ln: 'it' },
-  en: { saluto: 'Thanks', invito: 'Share with all your experience at Orvalu', ln: 'en' },
-  de: { saluto: 'Danke', invito: 'Teilen Sie mit all Ihren Erfahrungen im Orvalu', ln: 'de' },
+  it: { saluto: 'Grazie', invito: 'Condividi con tutti la tua esperienza a Orvalu' },
+  en: { saluto: 'Thanks', invito: 'Share with all your experience at Orvalu' },
+  de: { saluto: 'Danke', invito: 'Teilen Sie mit all Ihren Erfahrungen im Orvalu' },
 };

@@ -1,15 +1,19 @@
 import './app/app.css';
 import { initStore, isLoggedIn } from './store';
 import { holdInput, releaseInput } from './platform/inputShield';
-import { loadMenu, markDocumentLang } from './nav';
+import { loadMenu, markDocumentLang, wire as wireNav } from './nav';
 import { earlySyncReplies, setLogoutAction, whenIdle } from './net';
-import { logout } from './login';
-import { initScreens, mountLaterScreens } from './platform/screens';
+import { logout, wire as wireLogin } from './login';
+import { initScreens, mountLaterScreens, trackScrolling } from './platform/screens';
 import { initRichText } from './platform/dom';
 import { dashboardGuard, iPhoneBand } from './app/guards';
 import { accesso, firstScreenPlaced } from './app/accesso';
 import { initHomeScreens } from './app/homeScreens';
-import { app2 } from './account';
+import { app2, wire as wireAccount } from './account';
+import { wire as wireEvents } from './events';
+import { wire as wireProfile } from './profile';
+import { wire as wireSurvey } from './survey';
+import { wire as wireSocial } from './social';
 import { releaseOpenedNotifications, startPush } from './platform/push';
 import { startPlatform } from './platform/start';
 import { settings } from './settings';
@@ -32,9 +36,22 @@ function startedUp(): Promise<unknown> {
   return Promise.race([Promise.all([loaded, whenIdle()]), grace]);
 }
 
+// Each subsystem connects its own controls, once every screen is in the page.
+function wireControls(): void {
+  wireEvents();
+  wireAccount();
+  wireProfile();
+  wireNav();
+  wireLogin();
+  wireSurvey();
+  wireSocial();
+}
+
 async function start(): Promise<void> {
+  trackScrolling();
   await earlySyncReplies(EARLY_REPLY_WAIT_MS, STORE_WAIT_MS);
   mountLaterScreens();
+  wireControls();
   setLogoutAction(logout);
   // Instant in the browser; in the phone app, the stored values and the device are read first.
   await startPlatform();

@@ -14,21 +14,14 @@ import { platformName } from '../platform/device';
 import { settings } from '../settings';
 import { surveyShown } from './midStay';
 import { START_PLAN, loginState, waitedFor, type LoginState, type Step } from './plan';
-import { drawSafetyBanner, openPage, pageUrl, setLingua, wireOrderingLinks } from '../nav';
+import { drawSafetyBanner, openPage, pageAddress, setLingua, wireOrderingLinks } from '../nav';
 import { loadlogin } from '../login';
 import { loadOrdini, loadSaldoAddebito, loadSaldoPrepagato, loadUltimoPush } from '../account';
-import {
-  buildSelectDove,
-  fillYears,
-  loadEventiItem,
-  loadEventiSoggiorno,
-  loadTourItem,
-  populateTable,
-} from '../events';
+import { buildSelectDove, fillYears, loadEventiSoggiorno, loadTourItem, populateTable } from '../events';
 import { loadSpecialBenvenutoItem, loadSpecialItem, loadSpecialUsatiItem } from '../specials';
 import { loadSurvey, loadSurveyRisposte } from '../survey';
 import { loadCategorieHelpMe, loadProfilazione } from '../profile';
-import { getGeolocalizzazione, insertsocialnews } from '../social';
+import { insertsocialnews } from '../social';
 import { pushPromptTexts } from '../push';
 
 function storeDeviceId(state: PushState | undefined): void {
@@ -124,32 +117,12 @@ function greetGuest(): void {
 
 const fullName = () => `${getItem('nome') ?? ''} ${getItem('cognome') ?? ''}`;
 
-function guestTaps(): void {
-  const on = (id: string, action: () => void) => {
-    const el = byId(id);
-    if (el) el.onclick = action;
-  };
-  on('myOrvalu', () => {
-    loadSurvey(1);
-    loadSurveyRisposte(getItem('idPrenotazione'), 1, 1);
-    showScreen('survey');
-  });
-  on('eventiPerTe', () => {
-    showScreen('listaEventiItem');
-    loadEventiItem();
-  });
-  on('mappaHomeLogin', () => getGeolocalizzazione());
-}
-
 function dashboardLink(): void {
   const dash = byId('dashboardOrvaluDashEsterna');
   if (dash) {
     dash.onclick = () =>
       openPage(
-        pageUrl(settings.appServer, 'sharing-login.aspx', [
-          ['codice', getItem('codicePrenotazione')],
-          ['chalet', getItem('chalet')],
-        ]),
+        pageAddress('dashboardStaff', { codice: getItem('codicePrenotazione'), chalet: getItem('chalet') }),
       );
   }
 }
@@ -166,7 +139,6 @@ const STEPS: Record<Step, () => Promise<void> | void> = {
   guestTitles: () => qrTitles(true),
   staffTitles: () => qrTitles(false),
   dashboardLink,
-  guestTaps,
   loginForm: () => loadlogin('pren'),
   socialNews: () => void insertsocialnews(),
   calendar: calendarLoads,

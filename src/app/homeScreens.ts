@@ -1,64 +1,34 @@
 import { settings } from '../settings';
 import { byId, setText } from '../platform/dom';
 import { screenElement, showScreen } from '../platform/screens';
-import { loadDettaglioServizio, loadEventiItem } from '../events';
+import { showAndLoad } from '../platform/showAndLoad';
+import { loadEventiItem } from '../events';
+import { openServicePage, SERVIZI } from '../nav';
 import { loadOrdini, loadSaldoAddebito, loadSaldoPrepagato, loadTuttiPush } from '../account';
 import { loadSpecialBenvenutoItem, loadSpecialItem, loadSpecialUsatiItem } from '../specials';
 import { loadMioProfilo, loadProfilazione } from '../profile';
 import { portamiCasetta } from '../social';
 import { logout } from '../login';
 
-const SERVIZIO_SUN = 9039;
-const SERVIZIO_FOOD = 9038;
-
-function servizio(id: number): void {
-  loadDettaglioServizio(id);
-  showScreen('dettaglioServizio');
-}
-
 /** What a tap on a `data-tap` control of the home screens and dashboards does. */
 export const homeActions: Record<string, () => unknown> = {
-  fun: () => {
-    showScreen('listaEventiItem');
-    loadEventiItem();
-  },
-  sun: () => servizio(SERVIZIO_SUN),
+  fun: () => showAndLoad('listaEventiItem', loadEventiItem),
+  sun: () => openServicePage(SERVIZI.sun),
   tour: () => showScreen('listaTourItem'),
-  food: () => servizio(SERVIZIO_FOOD),
+  food: () => openServicePage(SERVIZI.food),
   casetta: () => portamiCasetta(),
-  special: () => {
-    showScreen('mieiSpecial');
-    loadSpecialItem();
-  },
-  specialBenvenuto: () => {
-    showScreen('specialBenvenuto');
-    loadSpecialBenvenutoItem();
-  },
-  specialUsati: () => {
-    showScreen('mieiSpecialUsati');
-    loadSpecialUsatiItem();
-  },
-  ordini: () => {
-    showScreen('ordini');
-    return loadOrdini(0);
-  },
-  conto: async () => {
-    showScreen('mioConto');
-    await loadSaldoAddebito();
-    await loadSaldoPrepagato();
-  },
-  profilo: () => {
-    showScreen('mioProfilo');
-    loadMioProfilo();
-  },
-  messaggi: () => {
-    showScreen('elencopush');
-    return loadTuttiPush();
-  },
-  vacanza: () => {
-    showScreen('profilazionePostLogin');
-    loadProfilazione();
-  },
+  special: () => showAndLoad('mieiSpecial', loadSpecialItem),
+  specialBenvenuto: () => showAndLoad('specialBenvenuto', loadSpecialBenvenutoItem),
+  specialUsati: () => showAndLoad('mieiSpecialUsati', loadSpecialUsatiItem),
+  ordini: () => showAndLoad('ordini', () => loadOrdini(0)),
+  conto: () =>
+    showAndLoad('mioConto', async () => {
+      await loadSaldoAddebito();
+      await loadSaldoPrepagato();
+    }),
+  profilo: () => showAndLoad('mioProfilo', loadMioProfilo),
+  messaggi: () => showAndLoad('elencopush', loadTuttiPush),
+  vacanza: () => showAndLoad('profilazionePostLogin', loadProfilazione),
   logout: () => logout(),
 };
 

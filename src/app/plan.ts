@@ -37,7 +37,6 @@ type LocalStep =
   | 'guestTitles'
   | 'staffTitles'
   | 'dashboardLink'
-  | 'guestTaps'
   | 'loginForm';
 
 /**
@@ -105,7 +104,6 @@ export const START_PLAN: Readonly<Record<LoginState, StartPlan>> = {
       'survey',
       'tours',
       'surveyAnswers',
-      'guestTaps',
       'storedLanguage',
     ],
   },

@@ -1,7 +1,7 @@
 import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
 import { getItem } from '../store';
 import { byId, h, richText } from '../platform/dom';
-import { showScreen } from '../platform/screens';
+import { showAndLoad } from '../platform/showAndLoad';
 import { getFirstDay, getMonthLen, isStayDay, monthRows, type Stay } from './grid';
 import { pick } from './dateText';
 import { loadDettaglioEvento } from './dettaglioEvento';
@@ -99,10 +99,7 @@ export function loadEventiGiorno(mese: number, giorno: number): void {
 }
 
 function eventRow(rec: Rec): HTMLElement {
-  const open = () => {
-    showScreen('dettaglioEvento');
-    loadDettaglioEvento(text(rec.idEvento));
-  };
+  const open = () => showAndLoad('dettaglioEvento', () => loadDettaglioEvento(text(rec.idEvento)));
   return h(
     'button',
     { type: 'button', class: 'cal-event', onclick: open },

@@ -1,5 +1,5 @@
 import { h, richText } from '../platform/dom';
-import { showScreen } from '../platform/screens';
+import { showAndLoad } from '../platform/showAndLoad';
 import { text, type Rec } from '../net';
 import { pick } from './dateText';
 import { infoCell, picture } from './detailParts';
@@ -13,10 +13,7 @@ export interface CardParts {
 
 /** A search card: picture and name open the detail; below them when and where. */
 export function card(rec: Rec, parts: CardParts): HTMLElement {
-  const open = () => {
-    showScreen(parts.screen);
-    parts.open(text(rec.idEvento));
-  };
+  const open = () => showAndLoad(parts.screen, () => parts.open(text(rec.idEvento)));
   return h(
     'article',
     { class: 'ev-card' },

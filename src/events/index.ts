@@ -1,5 +1,4 @@
 import './events.css';
-import { wireControls } from './controls';
 
 export {
   fillYears,
@@ -14,6 +13,5 @@ export { buildSelectDove, buildSelectTarget, loadEventiItem, loadEventiItemReset
 export { loadDettaglioEvento, fbShare, twitterShare } from './dettaglioEvento';
 export { loadTourItem, loadTourItemReset } from './tour';
 export { loadDettaglioTour } from './dettaglioTour';
-export { loadDettaglioServizio, SERVIZI } from './servizi';
-
-wireControls();
+export { loadDettaglioServizio } from './servizi';
+export { wire } from './wire';

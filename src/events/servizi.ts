@@ -2,9 +2,6 @@ import { asRecords, type Rec, succeeded, request } from '../net';
 import { byId, h } from '../platform/dom';
 import { description, detailHead } from './detailParts';
 
-/** The fixed service pages: the resort, food, sun. */
-export const SERVIZI = { resort: 9037, food: 9038, sun: 9039 } as const;
-
 function page(rec: Rec): HTMLElement {
   return h('article', { class: 'ev-detail-block' }, detailHead(rec), description(rec));
 }

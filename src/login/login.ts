@@ -254,4 +254,8 @@ function onTap(e: Event): void {
   if (tab?.dataset.loginTab) loadlogin(tab.dataset.loginTab);
   if (target?.closest('[data-login-action="username"]')) void loginNoPrenotazione('', '');
 }
-if (typeof document !== 'undefined') document.addEventListener('click', onTap);
+
+/** The login tabs and the user-name screen's button. */
+export function wireLogin(): void {
+  document.addEventListener('click', onTap);
+}

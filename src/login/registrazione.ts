@@ -170,7 +170,9 @@ function onSubmit(e: Event): void {
   e.preventDefault();
   if (form.dataset.loginForm === 'recover') void recuperaPassword();
 }
-if (typeof document !== 'undefined') {
+
+/** The registration and password recovery forms' buttons and return key. */
+export function wireRegistrazione(): void {
   document.addEventListener('click', onTap);
   document.addEventListener('submit', onSubmit);
 }

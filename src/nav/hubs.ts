@@ -1,7 +1,7 @@
 // Ordering hubs: the nine ordering and booking links of a guest, and the guest's own orders beside them.
 import { getItem } from '../store';
 import { byId } from '../platform/dom';
-import { showScreen } from '../platform/screens';
+import { showAndLoad } from '../platform/showAndLoad';
 import { loadOrdini } from '../account/ordini';
 import { ORDERING_LINKS, openPage, pageAddress } from './pages';
 import './hubs.css';
@@ -28,13 +28,14 @@ export function wireOrderingLinks(): void {
   }
 }
 
-// The "my orders" icons work for everyone who reaches a hub: change screen, then load that kind.
 function onOrdersTap(e: MouseEvent): void {
   const target = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-ordini]') : null;
   if (!target) return;
   e.preventDefault();
-  showScreen('ordini');
-  void loadOrdini(Number(target.dataset.ordini));
+  void showAndLoad('ordini', () => loadOrdini(Number(target.dataset.ordini)));
 }
 
-if (typeof document !== 'undefined') document.addEventListener('click', onOrdersTap);
+/** The "my orders" icons work for everyone who reaches a hub: each shows the orders of its kind. */
+export function wireOrdersTaps(): void {
+  document.addEventListener('click', onOrdersTap);
+}

@@ -1,4 +1,16 @@
-export { loadMenu, ApriMenu, hidemenu } from './menu';
-export { setLingua, markDocumentLang, cambioLingua, ApriMenuLingua, languageOf, type Lang } from './lingua';
-export { clearSafetyBanner, drawSafetyBanner, openPage, pageUrl, SAFETY_PAGES, safetyBanner } from './pages';
+export { loadMenu } from './menu';
+export { ApriMenu, hidemenu } from './toggle';
+export { setLingua, markDocumentLang } from './lingua';
+export { cambioLingua, ApriMenuLingua } from './picker';
+export {
+  clearSafetyBanner,
+  drawSafetyBanner,
+  openPage,
+  pageAddress,
+  pageUrl,
+  SAFETY_PAGES,
+  safetyBanner,
+} from './pages';
+export { openServicePage, SERVIZI } from './servizi';
 export { wireOrderingLinks } from './hubs';
+export { wire } from './wire';

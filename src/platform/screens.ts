@@ -41,11 +41,12 @@ function onDeclarativeTap(e: MouseEvent): void {
   }
 }
 
-const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
+let reducedMotion: MediaQueryList | undefined;
 
 // Animated through the Web Animations API: no forced layout on the change, which matters while
 // the start-up router is still sending its loads.
 function enter(el: HTMLElement): void {
+  reducedMotion ??= matchMedia('(prefers-reduced-motion: reduce)');
   if (reducedMotion.matches || typeof el.animate !== 'function') return;
   el.animate(
     [
@@ -64,7 +65,9 @@ function focusLost(active: Element | null, prev: HTMLElement | undefined): boole
 }
 
 let scrolled = true;
-if (typeof window !== 'undefined') {
+
+/** From now on a screen change scrolls back to the top only when the page has been scrolled. */
+export function trackScrolling(): void {
   scrolled = false;
   window.addEventListener('scroll', () => (scrolled = true), { passive: true });
 }

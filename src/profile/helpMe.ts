@@ -1,7 +1,7 @@
 import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
 import { currentLang, type Lang } from '../store/lingua';
 import { byId, h, richText } from '../platform/dom';
-import { showScreen } from '../platform/screens';
+import { showAndLoad } from '../platform/showAndLoad';
 import { encodePart, openPage, pageAddress } from '../net/pages';
 import { pick } from '../net/records';
 
@@ -21,10 +21,7 @@ function topic(rec: Rec, lang: Lang | undefined): HTMLElement {
     {
       type: 'button',
       class: 'help-topic',
-      onclick: () => {
-        showScreen('listaHelpMeCat');
-        loadListaHelpMePerCat(id);
-      },
+      onclick: () => showAndLoad('listaHelpMeCat', () => loadListaHelpMePerCat(id)),
     },
     h('img', { src: `icone/icoHelp${encodePart(id)}.jpg`, alt: '', class: 'help-topic-pic' }),
     h('span', { class: 'help-topic-name' }, richText(pick(rec, 'nome', lang))),
@@ -58,10 +55,7 @@ function question(rec: Rec, lang: Lang | undefined): HTMLElement {
       {
         type: 'button',
         class: 'list-row',
-        onclick: () => {
-          showScreen('helpMeRisposta');
-          loadRispostaHelpMe(id);
-        },
+        onclick: () => showAndLoad('helpMeRisposta', () => loadRispostaHelpMe(id)),
       },
       h('img', { src: 'icone/icoDomanda.png', alt: '', class: 'row-icon', width: 40, height: 40 }),
       h('span', { class: 'row-label' }, richText(pick(rec, 'nome', lang))),
@@ -103,11 +97,8 @@ export function loadRispostaHelpMe(id: string): void {
   });
 }
 
-let wired = false;
 /** "Contattaci" opens the resort's contact page, the same in every language. */
 export function wireContatta(): void {
-  if (wired || typeof document === 'undefined') return;
-  wired = true;
   document.addEventListener('click', (e) => {
     const el = e.target instanceof Element ? e.target.closest('#helpMeRispostaContatta') : null;
     if (el) openPage(pageAddress('contatti'));

@@ -122,3 +122,9 @@ export function getGeolocalizzazione(): void {
 export function portamiCasetta(): void {
   openMap('casetta');
 }
+
+/** Connects the guest home's map box. */
+export function wire(): void {
+  const box = byId('mappaHomeLogin');
+  if (box) box.onclick = () => getGeolocalizzazione();
+}

@@ -1,6 +1,6 @@
 import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
 import { byId, h, richText } from '../platform/dom';
-import { showScreen } from '../platform/screens';
+import { showAndLoad } from '../platform/showAndLoad';
 import { fixed, pick, pickPlace, pictureOf } from './texts';
 import { creaQrcodeSpecial, loadDettaglioSpecialUsato } from './dettaglio';
 
@@ -80,9 +80,6 @@ export function loadSpecialUsatiItem(): void {
     label: fixed('vedi'),
     name: fixed('vedi', 'it'),
     used: true,
-    act: (id) => {
-      showScreen('dettaglioSpecialUsato');
-      loadDettaglioSpecialUsato(id);
-    },
+    act: (id) => showAndLoad('dettaglioSpecialUsato', () => loadDettaglioSpecialUsato(id)),
   }));
 }

@@ -4,3 +4,4 @@ import './survey.css';
 export { loadSurvey } from './form';
 export { insertRisposta, insertNote } from './answers';
 export { loadSurveyRisposte } from './risposte';
+export { openSurvey, wire } from './wire';

@@ -37,7 +37,9 @@ vi.mock('../../../src/profile', () => ({
   loadMioProfilo: spy('loadMioProfilo'),
 }));
 
-const { applyLabels, cambioLingua, setLingua } = await import('../../../src/nav/lingua');
+const { setLingua } = await import('../../../src/nav/lingua');
+const { applyLabels } = await import('../../../src/nav/labels');
+const { cambioLingua } = await import('../../../src/nav/picker');
 
 const PAGE = `
   <div id="menuMount"><span id="menuEventi">Eventi</span><span id="help_me">Help Me</span>

@@ -9,7 +9,8 @@ vi.mock('../../../src/net', async (orig) =>
   ),
 );
 
-const { loadMenu, ApriMenu, hidemenu } = await import('../../../src/nav/menu');
+const { loadMenu } = await import('../../../src/nav/menu');
+const { ApriMenu, hidemenu } = await import('../../../src/nav/toggle');
 const { setItem, removeItem } = await import('../../../src/store');
 type StoreKey = import('../../../src/store').StoreKey;
 

@@ -32,8 +32,9 @@ vi.mock('../../../src/platform/inAppBrowser', () => ({ openInAppBrowser: (u: str
 const shown: string[] = [];
 vi.mock('../../../src/platform/screens', () => ({ showScreen: (id: string) => shown.push(id) }));
 
-const { loadProfilazione, loadMioProfilo, loadCategorieHelpMe, loadListaHelpMePerCat } =
+const { loadProfilazione, loadMioProfilo, loadCategorieHelpMe, loadListaHelpMePerCat, wire } =
   await import('../../../src/profile');
+wire();
 
 const byCode = (code: number) =>
   calls.filter((c) => c.fields.some(([k, v]) => k === 'richiesta' && v === code));

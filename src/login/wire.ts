@@ -1,0 +1,8 @@
+import { wireLogin } from './login';
+import { wireRegistrazione } from './registrazione';
+
+/** Connects the login, registration and recovery forms, wherever they are drawn. */
+export function wire(): void {
+  wireLogin();
+  wireRegistrazione();
+}

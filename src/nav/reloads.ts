@@ -1,0 +1,35 @@
+// The lists drawn in the stored language, loaded again when it changes.
+import { getItem, isLoggedIn } from '../store';
+import {
+  buildSelectDove,
+  buildSelectTarget,
+  loadEventiItem,
+  loadEventiSoggiorno,
+  loadTourItem,
+} from '../events';
+import { loadSpecialBenvenutoItem, loadSpecialItem, loadSpecialUsatiItem } from '../specials';
+import { loadSurvey, loadSurveyRisposte } from '../survey';
+import { loadMioProfilo, loadProfilazione } from '../profile';
+
+function selectedMonth(): number {
+  const select = document.forms.namedItem('dateChooser')?.elements.namedItem('chooseMonth');
+  if (select instanceof HTMLSelectElement && select.selectedIndex >= 0) return select.selectedIndex + 1;
+  return new Date().getMonth() + 1;
+}
+
+/** Loads again every list that carries texts of the language: the public ones, then a login's. */
+export function reloadLists(): void {
+  loadTourItem();
+  buildSelectTarget();
+  loadSpecialItem();
+  loadSpecialBenvenutoItem();
+  if (!isLoggedIn()) return;
+  loadEventiItem();
+  loadSurvey(1);
+  loadSurveyRisposte(getItem('idPrenotazione'), 1, 1);
+  loadSpecialUsatiItem();
+  loadProfilazione();
+  buildSelectDove();
+  loadMioProfilo();
+  loadEventiSoggiorno(selectedMonth());
+}

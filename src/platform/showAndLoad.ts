@@ -1,0 +1,10 @@
+import { showScreen } from './screens';
+
+/**
+ * Changes to a screen, then runs its load: the screen is in view (behind the input shield, for a
+ * synchronous load) while the reply is on its way, and the load finds its place shown.
+ */
+export function showAndLoad<T>(id: string, load: () => T): T {
+  showScreen(id);
+  return load();
+}

@@ -1,0 +1,19 @@
+import { getItem } from '../store';
+import { byId } from '../platform/dom';
+import { showAndLoad } from '../platform/showAndLoad';
+import { loadSurvey } from './form';
+import { loadSurveyRisposte } from './risposte';
+
+/** Opens the survey with the form, and the answers of the person given. */
+export function openSurvey(idAnagrafica: string | undefined): void {
+  showAndLoad('survey', () => {
+    loadSurvey(1);
+    loadSurveyRisposte(idAnagrafica, 1, 1);
+  });
+}
+
+/** Connects the guest home's survey box: the answers of the person logged in at the tap. */
+export function wire(): void {
+  const box = byId('myOrvalu');
+  if (box) box.onclick = () => openSurvey(getItem('idPrenotazione'));
+}

@@ -16,6 +16,8 @@ export function detailBlock(id: string): HTMLElement {
 }
 
 const ANIMATION = '250ms ease-in-out';
+const SHOWN = { style: { opacity: '1', visibility: 'visible', transform: 'scale(1)' }, arrow: ARROW_OPEN };
+const HIDDEN = { style: { opacity: '0', visibility: 'hidden', transform: 'scale(0)' }, arrow: ARROW_CLOSED };
 
 /** Opens or closes one purchase's lines; a block that is not fully hidden counts as open. */
 export function apriDettaglioConto(key: string, prepagato: number | string): void {
@@ -31,21 +33,10 @@ export function apriDettaglioConto(key: string, prepagato: number | string): voi
   const from = block.getBoundingClientRect().height;
   block.style.height = `${from}px`;
   void block.offsetHeight;
-  if (hidden) {
-    block.style.height = `${block.scrollHeight}px`;
-    block.style.opacity = '1';
-    block.style.visibility = 'visible';
-    block.style.transform = 'scale(1)';
-    block.classList.add('open');
-    if (arrow) arrow.src = ARROW_OPEN;
-    row?.setAttribute('aria-expanded', 'true');
-  } else {
-    block.style.height = '0px';
-    block.style.opacity = '0';
-    block.style.visibility = 'hidden';
-    block.style.transform = 'scale(0)';
-    block.classList.remove('open');
-    if (arrow) arrow.src = ARROW_CLOSED;
-    row?.setAttribute('aria-expanded', 'false');
-  }
+  const shown = hidden ? SHOWN : HIDDEN;
+  block.style.height = hidden ? `${block.scrollHeight}px` : '0px';
+  Object.assign(block.style, shown.style);
+  block.classList.toggle('open', hidden);
+  if (arrow) arrow.src = shown.arrow;
+  row?.setAttribute('aria-expanded', String(hidden));
 }

@@ -3,7 +3,7 @@ import { showAndLoad } from '../platform/showAndLoad';
 import { wireControls } from './controls';
 import { loadEventiItem } from './eventi';
 
-/** Connects the controls of the event screens, and the guest home's box of events for the guest. */
+/** Connects the event and tour screens' controls, and the guest home's events box. */
 export function wire(): void {
   wireControls();
   const box = byId('eventiPerTe');

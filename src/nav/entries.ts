@@ -8,7 +8,7 @@ import { loadOrdini, loadTuttiPush, loadUltimoPush } from '../account';
 import { openSurvey } from '../survey';
 import { getGeolocalizzazione } from '../social';
 import { openPage, pageAddress } from './pages';
-import { openServicePage, SERVIZI } from './servizi';
+import { openServicePage, SERVIZI } from './servicePages';
 import { hidemenu } from './toggle';
 
 interface Entry {

@@ -11,6 +11,6 @@ export {
   SAFETY_PAGES,
   safetyBanner,
 } from './pages';
-export { openServicePage, SERVIZI } from './servizi';
+export { openServicePage, SERVIZI } from './servicePages';
 export { wireOrderingLinks } from './hubs';
 export { wire } from './wire';

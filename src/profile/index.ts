@@ -3,5 +3,9 @@ import './profile.css';
 
 export { loadProfilazione, loadBoxProfilazione, insertProfilazione } from './profilazione';
 export { loadMioProfilo } from './mioProfilo';
-export { loadCategorieHelpMe, loadListaHelpMePerCat, loadRispostaHelpMe } from './helpMe';
-export { wireContatta as wire } from './helpMe';
+export {
+  loadCategorieHelpMe,
+  loadListaHelpMePerCat,
+  loadRispostaHelpMe,
+  wireContatta as wire,
+} from './helpMe';

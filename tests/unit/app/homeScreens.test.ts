@@ -159,7 +159,7 @@ describe('taps of the home screens and dashboards', () => {
     expect(currentScreen()).toBe('listaTourItem');
   });
 
-  it('the boxes the router wires do nothing of their own', () => {
+  it('the boxes their own subsystems wire do nothing here', () => {
     showScreen('home_login');
     for (const id of ['eventiPerTe', 'mappaHomeLogin', 'myOrvalu']) click(document.getElementById(id));
     expect(currentScreen()).toBe('home_login');

@@ -2,7 +2,7 @@
 import { getItem, hasPersonId } from '../store';
 import { h } from '../platform/dom';
 import { showScreen } from '../platform/screens';
-import { showAndLoad } from '../platform/showAndLoad';
+import { loadThenShow } from '../platform/showAndLoad';
 import { settings } from '../settings';
 import { loadOrdini, loadTuttiPush, loadUltimoPush } from '../account';
 import { openSurvey } from '../survey';
@@ -56,19 +56,19 @@ function guestEntries(): Entry[] {
       codice: getItem('codicePrenotazione'),
     });
   return [
-    { act: () => showAndLoad('home_login', loadUltimoPush) },
+    { act: () => loadThenShow('home_login', loadUltimoPush) },
     { id: 'menuVoceTakeAway', text: 'Takeaway', act: go('paginaTakeAway') },
     { id: 'menuVoceTavolo', text: 'Prenota Tavolo', act: go('paginaTavolo') },
     { id: 'menuVocePiscina', text: 'Prenota Piscina', act: go('paginaPiscina') },
     {
       id: 'menuVoceOrdini',
       text: 'Ordini e prenotazioni',
-      act: () => showAndLoad('ordini', () => loadOrdini(0)),
+      act: () => loadThenShow('ordini', () => loadOrdini(0)),
     },
     {
       id: 'menuMessaggi',
       text: 'Messaggi push',
-      act: () => showAndLoad('elencopush', loadTuttiPush),
+      act: () => loadThenShow('elencopush', loadTuttiPush),
     },
     { id: 'menuCheckout', text: 'Web Check-out', act: () => openPage(checkout()), keepOpen: true },
     { id: 'menuEventi', text: 'Eventi', act: go('calendarioEventi') },

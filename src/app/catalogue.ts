@@ -46,6 +46,3 @@ export const catalogue = [
 
 export type ScreenId = (typeof catalogue)[number];
 
-export function isScreenId(id: string): id is ScreenId {
-  return (catalogue as readonly string[]).includes(id);
-}

@@ -3,7 +3,7 @@ import { getItem } from '../store';
 import { byId, h, richText } from '../platform/dom';
 import { showAndLoad } from '../platform/showAndLoad';
 import { getFirstDay, getMonthLen, isStayDay, monthRows, type Stay } from './grid';
-import { pick } from './dateText';
+import { pick } from '../net/records';
 import { loadDettaglioEvento } from './dettaglioEvento';
 
 export { getFirstDay, getMonthLen };

@@ -1,7 +1,7 @@
 import { h, richText } from '../platform/dom';
 import { showAndLoad } from '../platform/showAndLoad';
 import { text, type Rec } from '../net';
-import { pick } from './dateText';
+import { pick } from '../net/records';
 import { infoCell, picture } from './detailParts';
 
 export interface CardParts {

@@ -1,14 +1,6 @@
 import { text, type Rec } from '../net';
 import { currentLang, type Lang } from '../store/lingua';
-
-export type { Lang };
-
-export { currentLang } from '../store/lingua';
-export { pick, pickPlace } from '../net/records';
-
 import { FIXED } from './fixedTexts';
-
-export { FIXED };
 
 export function fixed(key: keyof typeof FIXED, lang: Lang | undefined = currentLang()): string {
   return lang ? FIXED[key][lang] : '';

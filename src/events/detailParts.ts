@@ -1,9 +1,6 @@
 import { h, richText } from '../platform/dom';
 import type { Rec } from '../net';
-import { pick } from './dateText';
-import { pictureOf } from '../net/records';
-
-export { DEFAULT_PICTURE } from '../net/records';
+import { pick, pictureOf } from '../net/records';
 
 /** The record's picture, or the default picture when `img` is empty text. */
 export function picture(rec: Rec, attrs: Record<string, string | EventListener> = {}): HTMLImageElement {

@@ -1,7 +1,8 @@
 import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
 import { byId, h } from '../platform/dom';
 import { shareVia } from '../platform/share';
-import { eventDate, pick, pickPlace } from './dateText';
+import { eventDate } from './dateText';
+import { pick, pickPlace } from '../net/records';
 import { description, detailHead, infoCell, infoRow } from './detailParts';
 
 const TWITTER_HOME = 'https://twitter.com/';

@@ -1,6 +1,7 @@
 import { asRecords, forcedLogout, num, type Rec, succeeded, text, request } from '../net';
 import { byId, h } from '../platform/dom';
-import { fullDate, pick } from './dateText';
+import { fullDate } from './dateText';
+import { pick } from '../net/records';
 import { description, detailHead, infoCell, infoRow } from './detailParts';
 
 const NO_TIME = '00.00';

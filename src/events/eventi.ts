@@ -1,6 +1,7 @@
 import { asRecords, forcedLogout, num, type Rec, text, request, CATEGORIA } from '../net';
 import { byId, h } from '../platform/dom';
-import { eventDate, fixed, pick, pickPlace } from './dateText';
+import { eventDate, fixed } from './dateText';
+import { pick, pickPlace } from '../net/records';
 import { card, nothingFound } from './cards';
 import { loadDettaglioEvento } from './dettaglioEvento';
 

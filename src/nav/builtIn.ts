@@ -2,7 +2,7 @@
 import { getItem } from '../store';
 import type { Lang } from '../store/lingua';
 import { setText } from '../platform/dom';
-import { drawSafetyBanner } from './pages';
+import { drawSafetyBanner } from '../net/pages';
 
 interface BuiltIn {
   placeholders: Readonly<Record<string, string>>;

@@ -7,7 +7,7 @@ import { settings } from '../settings';
 import { loadOrdini, loadTuttiPush, loadUltimoPush } from '../account';
 import { openSurvey } from '../survey';
 import { getGeolocalizzazione } from '../social';
-import { openPage, pageAddress } from './pages';
+import { openPage, pageAddress } from '../net/pages';
 import { openServicePage, SERVIZI } from './servicePages';
 import { hidemenu } from './toggle';
 

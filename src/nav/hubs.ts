@@ -3,7 +3,7 @@ import { getItem } from '../store';
 import { byId } from '../platform/dom';
 import { showAndLoad } from '../platform/showAndLoad';
 import { loadOrdini } from '../account/ordini';
-import { ORDERING_LINKS, openPage, pageAddress } from './pages';
+import { ORDERING_LINKS, openPage, pageAddress } from '../net/pages';
 import './hubs.css';
 
 /**

@@ -2,15 +2,6 @@ export { loadMenu } from './menu';
 export { ApriMenu, hidemenu } from './toggle';
 export { setLingua, markDocumentLang } from './lingua';
 export { cambioLingua, ApriMenuLingua } from './picker';
-export {
-  clearSafetyBanner,
-  drawSafetyBanner,
-  openPage,
-  pageAddress,
-  pageUrl,
-  SAFETY_PAGES,
-  safetyBanner,
-} from './pages';
 export { openServicePage, SERVIZI } from './servicePages';
 export { wireOrderingLinks } from './hubs';
 export { wire } from './wire';

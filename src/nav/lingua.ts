@@ -2,7 +2,7 @@
 import { request } from '../net';
 import { getItem, setItem } from '../store';
 import { langOrItalian, languageOf } from '../store/lingua';
-import { clearSafetyBanner } from './pages';
+import { clearSafetyBanner } from '../net/pages';
 import { applyLabels } from './labels';
 import { setBuiltInTexts } from './builtIn';
 import { reloadLists } from './reloads';

@@ -75,11 +75,6 @@ export function pageAddress(name: PageName, values: Readonly<Record<string, Fiel
   );
 }
 
-/** The review page's `ln` for a language code: English, German, else Italian. */
-export function reviewLanguage(lingua: string | undefined): Lang {
-  return siteLanguage(lingua);
-}
-
 /** The nine ordering and booking links: element, page `tipo`, and the orders kind shown beside it. */
 export const ORDERING_LINKS = [
   { link: 'linkMenuBreakfast', screen: 'paginaTakeAway', tipo: 'menubreakfast', ordini: 1 },

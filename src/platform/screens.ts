@@ -1,7 +1,5 @@
 import { isNative } from './runtime';
 
-export { mountLaterScreens } from './laterScreens';
-
 // Screens are kept in our own map: some menu labels share their id with a screen.
 const screens = new Map<string, HTMLElement>();
 let current: string | undefined;

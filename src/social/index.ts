@@ -72,7 +72,7 @@ function postCard(rec: Rec): HTMLElement {
 }
 
 /** Fills the social wall with the resort's posts, in reply order. */
-export function insertsocialnews(): string {
+export function insertsocialnews(): void {
   void get(SOCIAL).then((reply) => {
     if (!Array.isArray(reply)) return;
     const list = byId('employeeListsocialnews');
@@ -80,7 +80,6 @@ export function insertsocialnews(): string {
     const posts = reply.filter((r): r is Rec => !!r && typeof r === 'object' && !Array.isArray(r));
     list.replaceChildren(...posts.map(postCard));
   });
-  return 'news';
 }
 
 // The phone may never answer (a prompt left open, no fix indoors): after this long the map opens

@@ -1,7 +1,8 @@
 import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
 import { byId, h, richText } from '../platform/dom';
 import { showScreen } from '../platform/screens';
-import { fixed, pick, pickPlace, pictureOf } from './texts';
+import { fixed } from './texts';
+import { pick, pickPlace, pictureOf } from '../net/records';
 
 function block(rec: Rec, coupon: boolean): HTMLElement {
   const qr = text(rec.imgQrcode);

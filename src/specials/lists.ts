@@ -1,7 +1,8 @@
 import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
 import { byId, h, richText } from '../platform/dom';
 import { showAndLoad } from '../platform/showAndLoad';
-import { fixed, pick, pickPlace, pictureOf } from './texts';
+import { fixed } from './texts';
+import { pick, pickPlace, pictureOf } from '../net/records';
 import { creaQrcodeSpecial, loadDettaglioSpecialUsato } from './dettaglio';
 
 interface CardTap {

@@ -1,7 +1,5 @@
 import { currentLang, type Lang } from '../store/lingua';
 
-export { DEFAULT_PICTURE, pick, pickPlace, pictureOf } from '../net/records';
-
 type Texts = Readonly<Record<Lang, string>>;
 
 /** Texts the cards and the coupon write themselves, by language. */

@@ -13,7 +13,10 @@ function afterStarTap(stelle: number): void {
   if (count >= INVITO_DOPO_TAP) showInvito();
 }
 
-/** Sends one tap answer and, once the server has taken it, shows it on question `indice`. */
+/**
+ * Sends one tap answer and, once the server has taken it, shows it on question `indice`. A choice
+ * redraws all its rows, so it needs no count of its options.
+ */
 export function insertRisposta(
   idUtente: string | undefined,
   idSurvey: number,
@@ -21,8 +24,6 @@ export function insertRisposta(
   nTipoDomanda: number,
   agente: number,
   indice: number,
-  // The option count is not sent; every row of the question is redrawn (see drawScelta).
-  _maxDom4: number,
 ): void {
   void request('rispostaSurvey', { idUtente, idSurvey, tipoDomanda, nTipoDomanda, agente, indice }).then(
     (reply) => {

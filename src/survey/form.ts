@@ -43,10 +43,8 @@ interface Built {
 function buildQuestion(rec: Rec, n: number, form: Form, lang: Lang | undefined): Built | undefined {
   const tipo = intero(rec.tipo);
   const question: Question = { n, tipo, marks: [] };
-  const answer =
-    (tipoDomanda: number, value: number, maxDom4 = 0) =>
-    () =>
-      insertRisposta(form.idUtente, form.idSurvey, tipoDomanda, value, AGENTE, n, maxDom4);
+  const answer = (tipoDomanda: number, value: number) => () =>
+    insertRisposta(form.idUtente, form.idSurvey, tipoDomanda, value, AGENTE, n);
   const labels = lang ? LABELS[lang] : undefined;
 
   if (tipo === TIPO.siNo) {
@@ -82,7 +80,6 @@ function buildQuestion(rec: Rec, n: number, form: Form, lang: Lang | undefined):
     return { question, controls: box, note: box };
   }
   if (tipo === TIPO.scelta) {
-    const maxDom4 = intero(rec.nRisposte);
     const rows = opzioni(pickSurvey(rec, 'risposte', lang)).map((opzione, i) =>
       h(
         'button',
@@ -90,7 +87,7 @@ function buildQuestion(rec: Rec, n: number, form: Form, lang: Lang | undefined):
           type: 'button',
           class: 'survey-option',
           'aria-pressed': 'false',
-          onclick: answer(TIPO.scelta, i + 1, Number.isNaN(maxDom4) ? 0 : maxDom4),
+          onclick: answer(TIPO.scelta, i + 1),
         },
         h('img', { id: `domRadio${n}${i + 1}`, src: PICTURES.yesOff, alt: '' }),
         h('span', { class: 'survey-option-text' }, richText(opzione)),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { renderScreens, renderStartScreens } from '../../../build/screens-plugin';
-import { mountLaterScreens } from '../../../src/platform/screens';
+import { mountLaterScreens } from '../../../src/platform/laterScreens';
 
 function page(screens: string): Document {
   const doc = document.implementation.createHTMLDocument('');

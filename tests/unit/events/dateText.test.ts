@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { currentLang, eventDate, fullDate, weekdayName, type Lang } from '../../../src/events/dateText';
+import { eventDate, fullDate, weekdayName } from '../../../src/events/dateText';
+import { currentLang, type Lang } from '../../../src/store/lingua';
 import { tourWhen } from '../../../src/events/tour';
 
 const rec = (ripetizione: string, nomeGiorno: string, giornoI: string, nomeMese: string) => ({

@@ -20,7 +20,7 @@ hostileSuite([
   { name: 'loadSurveyRisposte', run: () => loadSurveyRisposte(String(ids.guest), 1, ids.survey!) },
   {
     name: 'insertRisposta',
-    run: () => survey.insertRisposta(String(ids.guest), ids.survey!, 1, 1, 1, 0, 0),
+    run: () => survey.insertRisposta(String(ids.guest), ids.survey!, 1, 1, 1, 0),
     quietOnJunk: false,
   },
   { name: 'insertNote', run: () => survey.insertNote(String(ids.guest), ids.survey!, 1), quietOnJunk: false },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodePart, PAGES, pageAddress, reviewLanguage, type PageName } from '../../../src/nav/pages';
+import { encodePart, PAGES, pageAddress, type PageName } from '../../../src/net/pages';
 import { settings } from '../../../src/settings';
 
 describe('page table', () => {
@@ -29,17 +29,6 @@ describe('page table', () => {
   it('the resort site pages have no query', () => {
     for (const name of ['sicuraIt', 'sicuraEn', 'sicuraDe', 'contatti'] as const)
       expect(pageAddress(name, { id: '1' })).toBe(new URL(PAGES[name].path.slice(1), settings.siteBase).href);
-  });
-
-  it.each([
-    ['it', 'it'],
-    ['IT', 'it'],
-    ['EN', 'en'],
-    ['DE', 'de'],
-    [undefined, 'it'],
-    ['fr', 'it'],
-  ])('review language for %s is %s', (lingua, ln) => {
-    expect(reviewLanguage(lingua)).toBe(ln);
   });
 });
 

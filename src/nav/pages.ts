@@ -1,2 +1,0 @@
-// The page table lives under the feature subsystems, which open pages too.
-export * from '../net/pages';

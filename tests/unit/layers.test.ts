@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
-// The house's layers, from the ground up: a file imports only files of its own folder or below.
+// The layers of src, from the bottom up: a file imports only files of its own folder or below.
 const LAYERS: Record<string, number> = {
   'settings.ts': 0,
   platform: 1,
@@ -45,7 +45,7 @@ const graph = new Map(
 const layerOf = (file: string) => LAYERS[relative(SRC, file).split('/')[0]!];
 const folderOf = (file: string) => relative(SRC, file).split('/')[0];
 
-describe('the house', () => {
+describe('layers of src', () => {
   it('every file of src stands on a known layer', () => {
     expect([...graph.keys()].filter((f) => layerOf(f) === undefined).map((f) => relative(SRC, f))).toEqual(
       [],

@@ -188,11 +188,9 @@ describe('common parts of the screens', () => {
     recuperaPassword: 'home',
   };
   const doc = new DOMParser().parseFromString(`<main>${markup}</main>`, 'text/html');
-  // Screens of subsystems not built yet have no markup and are left out.
-  const built = (id: string) => (doc.getElementById(id)?.children.length ?? 0) > 0;
   const has = (id: string, selector: string) => doc.getElementById(id)?.querySelector(selector) !== null;
 
-  it.each(catalogue.filter(built))('%s has its footer, back control and home icon as listed', (id) => {
+  it.each(catalogue)('%s has its footer, back control and home icon as listed', (id) => {
     expect(has(id, '.screen-footer'), 'footer').toBe(without(noFooter).includes(id));
     expect(has(id, '[data-back]'), 'back control').toBe(withBack.includes(id));
     if (id in homeIcons) {

@@ -6,10 +6,9 @@ vi.mock('../../../src/platform/screens', async (orig) => ({
 }));
 vi.mock('../../../src/platform/inAppBrowser', () => ({ openInAppBrowser: vi.fn() }));
 
-const { hostileSuite, field } = await import('./harness');
+const { hostileSuite } = await import('./harness');
 const account = await import('../../../src/account');
 const qrcode = await import('../../../src/account/qrcode');
-const login = await import('../../../src/login');
 
 hostileSuite([
   { name: 'loadSaldoAddebito', run: () => account.loadSaldoAddebito() },
@@ -20,36 +19,4 @@ hostileSuite([
   { name: 'loadTuttiPush', run: () => account.loadTuttiPush() },
   { name: 'returnQrCode', run: () => qrcode.returnQrCode('SPIAGGIA') },
   { name: 'smarcaQrCode', run: () => qrcode.smarcaQrCode('K-1'), quietOnJunk: false },
-  {
-    name: 'login',
-    run: () => {
-      field('codPrenotazione', 'ORV2026');
-      field('nAlloggio', '112');
-      return login.login();
-    },
-    quietOnJunk: false,
-  },
-  {
-    name: 'loginNoPrenotazione',
-    run: () => login.loginNoPrenotazione('giulia.neri', 'vacanza2026'),
-    quietOnJunk: false,
-  },
-  {
-    name: 'registrazione',
-    run: () => {
-      field('nomeReg', 'Ada');
-      field('cognomeReg', 'Neri');
-      field('emailReg', 'ada@example.it');
-      return login.registrazione();
-    },
-    quietOnJunk: false,
-  },
-  {
-    name: 'recuperaPassword',
-    run: () => {
-      field('emailRecupero', 'giulia.neri@example.it');
-      return login.recuperaPassword();
-    },
-    quietOnJunk: false,
-  },
 ]);

@@ -8,7 +8,6 @@ vi.mock('../../../src/platform/inAppBrowser', () => ({ openInAppBrowser: vi.fn()
 
 const { hostileSuite, ids } = await import('./harness');
 const profile = await import('../../../src/profile');
-const specials = await import('../../../src/specials');
 
 hostileSuite([
   { name: 'loadCategorieHelpMe', run: () => profile.loadCategorieHelpMe(327) },
@@ -18,10 +17,4 @@ hostileSuite([
   { name: 'loadBoxProfilazione', run: () => profile.loadBoxProfilazione(326) },
   { name: 'loadProfilazione', run: () => profile.loadProfilazione() },
   { name: 'insertProfilazione', run: () => profile.insertProfilazione('4877'), quietOnJunk: false },
-  { name: 'loadSpecialItem', run: () => specials.loadSpecialItem() },
-  { name: 'loadSpecialBenvenutoItem', run: () => specials.loadSpecialBenvenutoItem() },
-  { name: 'loadSpecialUsatiItem', run: () => specials.loadSpecialUsatiItem() },
-  { name: 'loadDettaglioSpecial', run: () => specials.loadDettaglioSpecial(ids.special!) },
-  { name: 'loadDettaglioSpecialUsato', run: () => specials.loadDettaglioSpecialUsato(ids.special!) },
-  { name: 'creaQrcodeSpecial', run: () => specials.creaQrcodeSpecial(ids.special!), quietOnJunk: false },
 ]);

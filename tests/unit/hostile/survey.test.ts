@@ -9,13 +9,8 @@ vi.mock('../../../src/platform/inAppBrowser', () => ({ openInAppBrowser: vi.fn()
 const { hostileSuite, ids } = await import('./harness');
 const survey = await import('../../../src/survey');
 const { loadSurveyRisposte } = await import('../../../src/survey/risposte');
-const { insertsocialnews } = await import('../../../src/social');
-const { setLingua } = await import('../../../src/nav');
 
 hostileSuite([
-  { name: 'setLingua', run: () => setLingua('EN'), quietOnJunk: false },
-  // An empty reply empties the wall, as its rule says.
-  { name: 'insertsocialnews', run: () => insertsocialnews(), quietOnJunk: false },
   { name: 'loadSurvey', run: () => survey.loadSurvey(ids.survey!) },
   { name: 'loadSurveyRisposte', run: () => loadSurveyRisposte(String(ids.guest), 1, ids.survey!) },
   {

@@ -20,6 +20,18 @@ export default defineConfig({
   test: {
     include: ['tests/unit/**/*.test.ts'],
     environment: 'happy-dom',
+    environmentOptions: {
+      happyDOM: {
+        // Unit tests fetch no files and open no pages: a style sheet or script counts as loaded, and a
+        // frame keeps its address without opening it. A browser fetches nothing for a document that
+        // only parses markup, as the sanitiser's does, and reports nothing either.
+        settings: {
+          handleDisabledFileLoadingAsSuccess: true,
+          enableIframePageLoading: true,
+          navigation: { disableChildFrameNavigation: true },
+        },
+      },
+    },
     setupFiles: ['tests/unit/setup.ts'],
   },
 });

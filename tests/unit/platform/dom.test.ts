@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { h, isScriptAddress } from '../../../src/platform/dom';
+import { h, isScriptAddress, richText } from '../../../src/platform/dom';
 
 describe('addresses from server records', () => {
   it.each([
@@ -32,5 +32,33 @@ describe('addresses from server records', () => {
     expect([plain.getAttribute('loading'), plain.getAttribute('fetchpriority')]).toEqual(['lazy', 'low']);
     const urgent = h('img', { src: 'img/a.jpg', loading: 'eager', fetchpriority: 'high' });
     expect([urgent.getAttribute('loading'), urgent.getAttribute('fetchpriority')]).toEqual(['eager', 'high']);
+  });
+});
+
+describe('server markup', () => {
+  const shown = (markup: string) => {
+    const box = document.createElement('div');
+    box.append(richText(markup));
+    return box.innerHTML;
+  };
+
+  // Each case has something to remove before something to keep or remove: the walk must go on.
+  it.each([
+    ['<p>a<script>window.__pwned = 1</script>b</p>', '<p>ab</p>'],
+    [
+      '<section><b>x</b></section><u>u</u><img src="x" onerror="window.__pwned = 1">',
+      '<b>x</b><u>u</u><img src="x">',
+    ],
+    [
+      '<style>body { display: none }</style><link rel="stylesheet" href="//evil.test/x.css"><i>i</i>',
+      '<i>i</i>',
+    ],
+    ['<div class="a">a</div><div class="b">b</div>', '<div class="a">a</div><div class="b">b</div>'],
+    [
+      '<a href="javascript:window.__pwned = 1">t</a><a href="https://resort.test/x">l</a>',
+      '<a>t</a><a href="https://resort.test/x" target="_blank" rel="noopener noreferrer">l</a>',
+    ],
+  ])('%s keeps only its formatting', (markup, html) => {
+    expect(shown(markup)).toBe(html);
   });
 });

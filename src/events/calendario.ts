@@ -2,11 +2,9 @@ import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../
 import { getItem } from '../store';
 import { byId, h, richText } from '../platform/dom';
 import { showAndLoad } from '../platform/showAndLoad';
-import { getFirstDay, getMonthLen, isStayDay, monthRows, type Stay } from './grid';
+import { isStayDay, monthRows, type Stay } from './grid';
 import { pick } from '../net/records';
 import { loadDettaglioEvento } from './dettaglioEvento';
-
-export { getFirstDay, getMonthLen };
 
 const SELECTED = 'selezioneGiornoClendario';
 

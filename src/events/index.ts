@@ -1,14 +1,7 @@
 import './events.css';
 
-export {
-  fillYears,
-  setCurrMonth,
-  getFirstDay,
-  getMonthLen,
-  populateTable,
-  loadEventiSoggiorno,
-  loadEventiGiorno,
-} from './calendario';
+export { fillYears, setCurrMonth, populateTable, loadEventiSoggiorno, loadEventiGiorno } from './calendario';
+export { getFirstDay, getMonthLen } from './grid';
 export { buildSelectDove, buildSelectTarget, loadEventiItem, loadEventiItemReset } from './eventi';
 export { loadDettaglioEvento, fbShare, twitterShare } from './dettaglioEvento';
 export { loadTourItem, loadTourItemReset } from './tour';

@@ -1,10 +1,7 @@
 import { asRecords, forcedLogout, type Rec, succeeded, request } from '../net';
 import { currentLang, type Lang } from '../store/lingua';
 import { byId, h, richText } from '../platform/dom';
-
 import { PROFILO_LABELS, type Row } from './profiloLabels';
-
-export { PROFILO_LABELS };
 
 const joined = (...parts: unknown[]): DocumentFragment => {
   const out = document.createDocumentFragment();

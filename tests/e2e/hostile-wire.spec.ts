@@ -47,12 +47,7 @@ function leftovers(page: Page): Promise<string[]> {
   });
 }
 
-async function startWith(
-  browser: Browser,
-  baseUrl: string,
-  store: Record<string, string>,
-  draw: (real: unknown) => unknown,
-) {
+async function startWith(browser: Browser, store: Record<string, string>, draw: (real: unknown) => unknown) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'it-IT' });
   const page = await context.newPage();
   const problems: string[] = [];
@@ -93,7 +88,7 @@ for (const [who, store] of [
     test.setTimeout(120_000);
     await fc.assert(
       fc.asyncProperty(fc.gen(), async (g) => {
-        const run = await startWith(browser, demo.url, store, (real) => g(() => hostileReply(real)));
+        const run = await startWith(browser, store, (real) => g(() => hostileReply(real)));
         try {
           await run.page.goto(demo.url);
           await run.page.waitForLoadState('networkidle');

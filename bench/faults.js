@@ -14,7 +14,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 import { openDb } from '../server/db.js';
 import { newPersonId } from '../server/lib.js';
-import { VENUES, isoDate } from '../server/account/model.js';
+import { VENUES } from '../server/account/model.js';
+import { isoDate } from '../server/dates.js';
 import { DEMO } from '../server/seed/00-core.js';
 import { Phone, asJson, startServer } from './client.js';
 

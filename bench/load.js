@@ -14,7 +14,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { openDb } from '../server/db.js';
 import { newPersonId } from '../server/lib.js';
-import { VENUES, dateText, euro, isoDate } from '../server/account/model.js';
+import { VENUES, dateText, euro } from '../server/account/model.js';
+import { isoDate } from '../server/dates.js';
 import { Phone, cents, percentile, startServer, unescapeHtml } from './client.js';
 
 const GUESTS = bounded(process.env.LOAD_GUESTS, 300, 1, 2000);

@@ -1,8 +1,10 @@
-// Checks on what a request carries, applied by the dispatcher before any handler runs.
+// Checks on what a request carries: lengths, applied by the dispatcher before any handler runs, and
+// the field checks every handler reads its fields with.
 import { BadRequest } from './lib.js';
 
 // The longest text each field may carry, by field name. Every field a handler stores is here, and the
 // secrets that are compared or hashed (a 1 MB password costs a hash of 1 MB).
+/** @type {Record<string, number>} */
 const MAX_LENGTH = {
   idDispositivo: 200,
   sessione: 200,
@@ -27,17 +29,27 @@ const MAX_LENGTH = {
 };
 
 // Where one name means a shorter text.
+/** @type {Record<string, Record<string, number>>} */
 const MAX_LENGTH_BY_ROUTE = {
   'POST /tavrino/index.aspx': { note: 200 },
   'POST /sharing-login.aspx': { testo: 500 },
 };
 
 /** The longest text field `name` may carry on `route` ("POST /path"), or undefined for no limit. */
+/**
+ * @param {string} route
+ * @param {string} name
+ * @returns {number | undefined}
+ */
 export function maxLength(route, name) {
   return MAX_LENGTH_BY_ROUTE[route]?.[name] ?? MAX_LENGTH[name];
 }
 
 /** Refuses a request whose fields are longer than their limit, naming the first such field. */
+/**
+ * @param {string} route
+ * @param {URLSearchParams} params
+ */
 export function checkLengths(route, params) {
   for (const [name, value] of params) {
     const max = maxLength(route, name);
@@ -46,9 +58,65 @@ export function checkLengths(route, params) {
   }
 }
 
+/** Refuses a request that lacks any of these fields (an empty one is there). */
+export function required(/** @type {URLSearchParams} */ fields, /** @type {string[]} */ ...names) {
+  for (const name of names) if (!fields.has(name)) throw new BadRequest(`missing field ${name}`);
+}
+
+/**
+ * @typedef {object} WholeRule
+ * @property {number} [min] the smallest value taken (0 unless told)
+ * @property {number} [max] the largest value taken
+ * @property {number} [digits] the most digits taken, leading zeros counted (9 unless told)
+ */
+
+/**
+ * A whole number written in plain digits and nothing else, within the rule; else undefined.
+ * @param {string | null | undefined} text
+ * @param {WholeRule} [rule]
+ */
+export function wholeNumber(text, { min = 0, max = Number.MAX_SAFE_INTEGER, digits = 9 } = {}) {
+  const v = text ?? '';
+  if (v.length > digits || !/^\d+$/.test(v)) return undefined;
+  const n = Number(v);
+  return n >= min && n <= max ? n : undefined;
+}
+
+/**
+ * A whole-number field, refused when missing or malformed. An optional one is null when absent or
+ * empty (or "0", where zero means none).
+ * @overload
+ * @param {URLSearchParams} fields
+ * @param {string} name
+ * @param {WholeRule & { optional?: false }} [rule]
+ * @returns {number}
+ */
+/**
+ * @overload
+ * @param {URLSearchParams} fields
+ * @param {string} name
+ * @param {WholeRule & { optional: true, zeroIsNone?: boolean }} rule
+ * @returns {number | null}
+ */
+/**
+ * @param {URLSearchParams} fields
+ * @param {string} name
+ * @param {WholeRule & { optional?: boolean, zeroIsNone?: boolean }} [rule]
+ * @returns {number | null}
+ */
+export function wholeField(fields, name, { optional = false, zeroIsNone = false, ...rule } = {}) {
+  const v = (fields.get(name) ?? '').trim();
+  if (optional && (v === '' || (zeroIsNone && v === '0'))) return null;
+  const n = wholeNumber(v, rule);
+  if (n === undefined)
+    throw new BadRequest(optional ? `malformed field ${name}` : `missing or malformed field ${name}`);
+  return n;
+}
+
 const MALFORMED_ADDRESS = 'malformed percent-encoding in the address';
 
 /** Form or query text as fields; a stray "%" or an escape that is not UTF-8 is refused. */
+/** @param {string} text */
 export function decodeForm(text, refusal = 'malformed form encoding') {
   try {
     decodeURIComponent(text.replace(/\+/g, ' '));
@@ -59,6 +127,7 @@ export function decodeForm(text, refusal = 'malformed form encoding') {
 }
 
 /** The request's address, its path decoded once; malformed escapes are refused. */
+/** @param {string | undefined} raw */
 export function requestUrl(raw) {
   const url = new URL(raw ?? '/', 'http://localhost');
   decodeForm(url.search.slice(1), MALFORMED_ADDRESS);
@@ -75,10 +144,13 @@ const LOG_VALUE = 200;
 const LOG_FIELDS = 1000;
 // eslint-disable-next-line no-control-regex -- control characters are what it finds
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
-const escapeControl = (c) =>
-  ({ '\n': '\\n', '\r': '\\r', '\t': '\\t' })[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+/** @type {Record<string, string>} */
+const NAMED_CONTROL = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+const escapeControl = (/** @type {string} */ c) =>
+  NAMED_CONTROL[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
 
 /** A value fit for one log line: control characters escaped, cut after `max` characters. */
+/** @param {unknown} value */
 export function logText(value, max = LOG_VALUE) {
   const text = String(value ?? '');
   const cut = text.length > max ? `${text.slice(0, max)}…(${text.length} chars)` : text;
@@ -97,6 +169,7 @@ const MASKED = new Set([
 ]);
 
 /** Fields as one log text, secrets masked, each value and the whole bounded. */
+/** @param {URLSearchParams} params */
 export function maskFields(params) {
   const out = [];
   for (const [k, v] of params) out.push(`${logText(k, 40)}=${MASKED.has(k) ? '***' : logText(v)}`);

@@ -1,29 +1,47 @@
 // Helpers shared by the handlers.
 import { randomInt } from 'node:crypto';
 
-export const json = (value, status = 200) => ({
+/** @typedef {import('./types.js').Ctx} Ctx @typedef {import('./types.js').Db} Db */
+/** @typedef {import('./types.js').Lang} Lang @typedef {import('./types.js').Persona} Persona */
+/** @typedef {import('./types.js').Reply} Reply */
+
+/** @returns {Reply} */
+export const json = (/** @type {unknown} */ value, status = 200) => ({
   status,
   type: 'application/json; charset=utf-8',
   body: JSON.stringify(value),
 });
 
-export const html = (markup, status = 200) => ({ status, type: 'text/html; charset=utf-8', body: markup });
+/** @returns {Reply} */
+export const html = (/** @type {string} */ markup, status = 200) => ({
+  status,
+  type: 'text/html; charset=utf-8',
+  body: markup,
+});
 
 /** A client error: the dispatcher answers it with its status (400 unless told) and this message. */
 export class BadRequest extends Error {
+  /** @param {string} message */
   constructor(message, status = 400) {
     super(message);
     this.status = status;
   }
 }
 
+/** @type {Record<string, string>} */
 const ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 /** Escapes text for HTML pages. */
-export const esc = (value) => String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
+export const esc = (/** @type {unknown} */ value) =>
+  String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 
 /**
  * The person a request speaks for: the one of its session, and only when the id it sends names that
  * same person. Anyone else, a known id or not, is nobody.
+ */
+/**
+ * @param {Pick<Ctx, 'session'>} ctx
+ * @param {unknown} id
+ * @returns {Persona | undefined}
  */
 export function personFor(ctx, id) {
   const session = ctx.session;
@@ -35,12 +53,14 @@ export function personFor(ctx, id) {
  * 1 when the id sent is the session's own person, else 0: the app's forced-logout rule rests on it,
  * so a request without the person's session reads as one for a person the server does not know.
  */
-export const contaAnagrafica = (ctx, id) => (personFor(ctx, id) ? 1 : 0);
+export const contaAnagrafica = (/** @type {Pick<Ctx, 'session'>} */ ctx, /** @type {unknown} */ id) =>
+  personFor(ctx, id) ? 1 : 0;
 
 /** A write for a person that the request's session does not speak for: the same for every id. */
 export const notYours = () => new BadRequest('not allowed without that person’s session', 403);
 
 /** A new person id: random, so that ids tell nothing about who else there is. */
+/** @param {Db} db */
 export function newPersonId(db) {
   const taken = db.prepare('SELECT 1 FROM persone WHERE id = ?');
   for (;;) {
@@ -50,37 +70,77 @@ export function newPersonId(db) {
 }
 
 /** A person by id and booking code together; pages refuse a mismatch. */
+/**
+ * @param {Db} db
+ * @param {unknown} id
+ * @param {unknown} codice
+ * @returns {Persona | undefined}
+ */
 export function personByIdAndCode(db, id, codice) {
   if (!id || !codice) return undefined;
-  return db.prepare('SELECT * FROM persone WHERE id = ? AND codice = ?').get(String(id), String(codice));
+  return /** @type {Persona | undefined} */ (
+    db.prepare('SELECT * FROM persone WHERE id = ? AND codice = ?').get(String(id), String(codice))
+  );
 }
 
 /** The one form in which e-mail addresses (and other typed names) are compared: NFC, lower case. */
-export const normalised = (text) =>
+export const normalised = (/** @type {unknown} */ text) =>
   String(text ?? '')
     .trim()
     .normalize('NFC')
     .toLowerCase();
 
 /** Control characters (CR, LF, NUL, …) have no place in a name or an address; a mail header least of all. */
-export const hasControl = (text) => /\p{Cc}/u.test(String(text ?? ''));
+export const hasControl = (/** @type {unknown} */ text) => /\p{Cc}/u.test(String(text ?? ''));
 
 /** The registered guest (user type 3) with this e-mail address, in its normalised form. */
+/**
+ * @param {Db} db
+ * @param {unknown} email
+ * @returns {Persona | undefined}
+ */
 export function registeredByEmail(db, email) {
   const wanted = normalised(email);
   if (!wanted) return undefined;
-  for (const p of db.prepare('SELECT * FROM persone WHERE tipo_utente = 3 ORDER BY id').iterate())
-    if (normalised(p.email) === wanted) return p;
+  const registered = /** @type {IterableIterator<Persona>} */ (
+    db.prepare('SELECT * FROM persone WHERE tipo_utente = 3 ORDER BY id').iterate()
+  );
+  for (const p of registered) if (normalised(p.email) === wanted) return p;
   return undefined;
 }
 
-/** Picks the language column suffix from a language code ("it", "IT", "EN", "DE"). */
+/** The resort's languages, in the order its tables keep them; the first is the default. */
+/** @type {readonly Lang[]} */
+export const LANGS = ['it', 'en', 'de'];
+
+/**
+ * Picks the language column suffix from a language code ("it", "IT", "EN", "DE").
+ * @param {unknown} code
+ * @returns {Lang}
+ */
 export function lang(code) {
   const c = String(code ?? '').toLowerCase();
-  return c === 'en' || c === 'de' ? c : 'it';
+  return LANGS.find((l) => l === c) ?? 'it';
 }
 
+/** Whether a code names one of the resort's languages exactly. */
+export const isLang = (/** @type {unknown} */ code) => LANGS.some((l) => l === code);
+
+/**
+ * A row's texts of one kind in every language, `base_it`… named `out_it`…, an empty text where missing.
+ * @param {{ readonly [column: string]: unknown }} row
+ * @param {string} base
+ * @returns {Record<string, string>}
+ */
+export const byLang = (row, base, out = base) =>
+  Object.fromEntries(LANGS.map((l) => [`${out}_${l}`, String(row[`${base}_${l}`] ?? '')]));
+
 /** A small self-contained page in the resort's look. */
+/**
+ * @param {string} title
+ * @param {string} body
+ * @param {{ lang?: string, styles?: string[] }} [options]
+ */
 export function page(title, body, { lang: l = 'it', styles = [] } = {}) {
   const sheets = ['/site.css', ...styles]
     .map((href) => `<link rel="stylesheet" href="${esc(href)}">`)

@@ -85,11 +85,6 @@ export function euro(cents) {
   return `${sign}${Math.floor(abs / 100)},${String(abs % 100).padStart(2, '0')}`;
 }
 
-export const isoDate = (d) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-export const hhmm = (d) =>
-  `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-
 // Field checks: a malformed field is the client's error, answered with 400.
 export function accountKind(fields) {
   const v = String(fields.get('prepagato') ?? '').trim();

@@ -1,20 +1,11 @@
 // The three login endpoints: booking code + chalet (guests and staff), user name + password
 // (registered guests), and logout. Device ids reported with them are recorded in `dispositivi`.
-import { BadRequest, personFor } from '../lib.js';
+import { personFor } from '../lib.js';
 import { verifyPassword } from '../password.js';
 import { closeSession, openSession } from '../session.js';
 import { guarded, keysOf } from '../throttle.js';
-
-function required(fields, ...names) {
-  for (const name of names) {
-    if (!fields.has(name)) throw new BadRequest(`missing field ${name}`);
-  }
-}
-
-const dmy = (iso) => {
-  const [y, m, d] = iso.split('-');
-  return `${d}/${m}/${y}`;
-};
+import { dmy } from '../dates.js';
+import { required } from '../fields.js';
 
 function stayFields(db, id) {
   const stay = db.prepare('SELECT * FROM soggiorni WHERE persona_id = ?').get(id);

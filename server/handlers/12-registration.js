@@ -1,15 +1,12 @@
 // Registration of guests without a booking (write 3) and the outbox page where the mails can be read
 // during development.
 import { randomInt } from 'node:crypto';
-import { BadRequest, esc, hasControl, html, json, newPersonId, page, registeredByEmail } from '../lib.js';
+import { esc, hasControl, html, json, newPersonId, page, registeredByEmail } from '../lib.js';
 import { hashPassword } from '../password.js';
 import { openSession } from '../session.js';
 import { mails, sendMail } from '../mail/outbox.js';
 import { addressKey, keysOf } from '../throttle.js';
-
-function required(fields, ...names) {
-  for (const name of names) if (!fields.has(name)) throw new BadRequest(`missing field ${name}`);
-}
+import { required } from '../fields.js';
 
 // Loose on purpose: the app checks the form of the address; here only plain nonsense is refused.
 const plausibleEmail = (e) => e.length <= 254 && /^[^]+@[^\s@]+$/.test(e);

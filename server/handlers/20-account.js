@@ -5,7 +5,6 @@ import {
   badges,
   balanceCents,
   euro,
-  isoDate,
   messageDiv,
   messages,
   monthName,
@@ -18,6 +17,7 @@ import {
   purchases,
   t,
 } from '../account/model.js';
+import { isoDate } from '../dates.js';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^\d{2}:\d{2}$/;

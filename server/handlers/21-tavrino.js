@@ -1,15 +1,7 @@
 // The ordering and booking pages (tavrino/index.aspx) and the web check-out (tavrino/webcheckout.aspx).
 import { esc } from '../lib.js';
-import {
-  balanceCents,
-  dateText,
-  euro,
-  hhmm,
-  isoDate,
-  purchases,
-  purchaseLines,
-  venueByTipo,
-} from '../account/model.js';
+import { balanceCents, dateText, euro, purchases, purchaseLines, venueByTipo } from '../account/model.js';
+import { hhmm, isoDate } from '../dates.js';
 import {
   errorPage,
   guestFrom,

@@ -2,7 +2,8 @@
 // form that sends a push message to a guest.
 import { esc } from '../lib.js';
 import { guarded, keysOf } from '../throttle.js';
-import { hhmm, insertMessage, isoDate, orderLines, venueByKind } from '../account/model.js';
+import { insertMessage, orderLines, venueByKind } from '../account/model.js';
+import { hhmm, isoDate } from '../dates.js';
 import { errorPage, identityFields, sameOrigin, sitePage } from '../account/pages.js';
 import { dayAndTime, validatedOn } from '../specials/model.js';
 import { surveyCard } from '../survey/model.js';

@@ -1,6 +1,6 @@
 // The review page (widgetTripadvisor.php?ln=it|en|de): the resort's guest rating and a review form.
 import { esc, lang } from '../lib.js';
-import { hhmm, isoDate } from '../account/model.js';
+import { hhmm, isoDate } from '../dates.js';
 import { sameOrigin, sitePage, tx } from '../account/pages.js';
 import { maxLength } from '../fields.js';
 

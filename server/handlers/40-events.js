@@ -1,5 +1,6 @@
 // Events, tours, targets and places, and the fixed service pages.
-import { BadRequest, contaAnagrafica, personFor } from '../lib.js';
+import { byLang, contaAnagrafica, personFor } from '../lib.js';
+import { wholeField } from '../fields.js';
 
 const GIORNI = ['domenica', 'lunedì', 'martedì', 'mercoledì', 'giovedì', 'venerdì', 'sabato'];
 const MESI = [
@@ -16,8 +17,9 @@ const MESI = [
   'novembre',
   'dicembre',
 ];
-const LANGS = ['it', 'en', 'de'];
 const CATEGORIE = { targets: 326, helpTopics: 327 };
+// Absent, empty or "0": not set.
+const OPTIONAL_ID = /** @type {const} */ ({ optional: true, zeroIsNone: true });
 
 // Dates are whole days, kept as UTC midnights so no clock change moves them.
 const DAY = 86_400_000;
@@ -30,21 +32,6 @@ const todayUtc = () => {
   const n = new Date();
   return Date.UTC(n.getFullYear(), n.getMonth(), n.getDate());
 };
-
-/** Optional whole-number field: absent, empty or "0" means not set. */
-function optionalId(fields, name) {
-  const v = (fields.get(name) ?? '').trim();
-  if (v === '' || v === '0') return null;
-  if (!/^\d{1,9}$/.test(v)) throw new BadRequest(`malformed field ${name}`);
-  return Number(v);
-}
-
-function requiredInt(fields, name, min, max) {
-  const v = (fields.get(name) ?? '').trim();
-  if (!/^\d{1,9}$/.test(v) || +v < min || +v > max)
-    throw new BadRequest(`missing or malformed field ${name}`);
-  return Number(v);
-}
 
 /** LIKE pattern for free text, its wildcards taken literally. */
 const likePattern = (text) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -75,8 +62,6 @@ function dateFields(t) {
   return { giornoI: String(d), nomeGiorno: GIORNI[wd], nomeMese: MESI[m - 1] };
 }
 
-const names = (row, base, out = base) =>
-  Object.fromEntries(LANGS.map((l) => [`${out}_${l}`, row[`${base}_${l}`] ?? '']));
 const places = (row) => ({
   luogoIt: row.luogo_it ?? '',
   luogoEn: row.luogo_en ?? '',
@@ -110,7 +95,7 @@ function interestsOf(db, person) {
 function search(db, tipo, fields, { withPlace }, ctx) {
   const where = ['e.tipo = ?'];
   const args = [tipo];
-  const target = optionalId(fields, 'target');
+  const target = wholeField(fields, 'target', OPTIONAL_ID);
   if (target !== null) {
     where.push('e.target_id = ?');
     args.push(target);
@@ -125,7 +110,7 @@ function search(db, tipo, fields, { withPlace }, ctx) {
     }
   }
   if (withPlace) {
-    const dove = optionalId(fields, 'dove');
+    const dove = wholeField(fields, 'dove', OPTIONAL_ID);
     if (dove !== null) {
       where.push('e.luogo_id = ?');
       args.push(dove);
@@ -183,8 +168,8 @@ function calendarRecords(db, from, to) {
     nomeGiorno: GIORNI[ymd(t).wd],
     oraInizio: ev.ora_inizio,
     oraFine: ev.ora_fine,
-    ...names(ev, 'nome'),
-    ...names(ev, 'breve', 'descrizione'),
+    ...byLang(ev, 'nome'),
+    ...byLang(ev, 'breve', 'descrizione'),
   }));
 }
 
@@ -202,7 +187,7 @@ export const data = {
       ripetizione: String(ev.ripetizione),
       ...dateFields(cardDate(ev)),
       oraInizio: ev.ora_inizio,
-      ...names(ev, 'nome'),
+      ...byLang(ev, 'nome'),
       ...places(ev),
     }));
     return withStatus(records, LIST_STATUS, contaAnagrafica(ctx, fields.get('idAnagrafica')));
@@ -210,20 +195,20 @@ export const data = {
 
   // Event detail, and the service pages by their fixed ids.
   6: (fields, { db, ...ctx }) => {
-    const id = requiredInt(fields, 'id', 1, 999_999_999);
+    const id = wholeField(fields, 'id', { min: 1 });
     const ev = db.prepare(`${SELECT} WHERE e.id = ? AND e.tipo IN ('evento', 'servizio')`).get(id);
     const records = ev
       ? [
           {
             img: picture(ev, ctx),
-            ...names(ev, 'nome'),
-            ...names(ev, 'target'),
+            ...byLang(ev, 'nome'),
+            ...byLang(ev, 'target'),
             oraInizio: ev.ora_inizio,
             oraFine: ev.ora_fine,
             ...places(ev),
             ripetizione: String(ev.ripetizione),
             ...dateFields(cardDate(ev)),
-            ...names(ev, 'descrizione'),
+            ...byLang(ev, 'descrizione'),
             social: ev.social,
           },
         ]
@@ -233,7 +218,7 @@ export const data = {
 
   // Events of the stay in a month.
   7: (fields, { db, ...ctx }) => {
-    const month = requiredInt(fields, 'meseSelezionato', 1, 12);
+    const month = wholeField(fields, 'meseSelezionato', { min: 1, max: 12 });
     const stay = stayRange(db, fields, ctx);
     const y = yearOf(month, stay);
     let from = Date.UTC(y, month - 1, 1);
@@ -245,8 +230,8 @@ export const data = {
 
   // Events of one day.
   9: (fields, { db, ...ctx }) => {
-    const month = requiredInt(fields, 'meseSelezionato', 1, 12);
-    const day = requiredInt(fields, 'giornoSelezionato', 1, 31);
+    const month = wholeField(fields, 'meseSelezionato', { min: 1, max: 12 });
+    const day = wholeField(fields, 'giornoSelezionato', { min: 1, max: 31 });
     const y = yearOf(month, stayRange(db, fields, ctx));
     const t = Date.UTC(y, month - 1, day);
     const records = ymd(t).m === month ? calendarRecords(db, t, t) : [];
@@ -255,13 +240,13 @@ export const data = {
 
   // Values of an attribute category: event targets, help topics.
   15: (fields, { db, ...ctx }) => {
-    const categoria = requiredInt(fields, 'categoria', 1, 999_999_999);
+    const categoria = wholeField(fields, 'categoria', { min: 1 });
     if (!Object.values(CATEGORIE).includes(categoria)) return [];
     const rows = db.prepare('SELECT * FROM ev_attributi WHERE categoria = ? ORDER BY ordine').all(categoria);
     const count = contaAnagrafica(ctx, fields.get('idAnagrafica'));
     return rows.map((r, i) => ({
       idAttributo: String(r.id),
-      ...names(r, 'nome'),
+      ...byLang(r, 'nome'),
       ...(i === 0 ? { result: 1, contaAnagrafica: count } : {}),
     }));
   },
@@ -272,7 +257,7 @@ export const data = {
     const count = contaAnagrafica(ctx, fields.get('idAnagrafica'));
     return rows.map((r, i) => ({
       id: String(r.id),
-      ...names(r, 'nome'),
+      ...byLang(r, 'nome'),
       ...(i === 0 ? { result: 1, contaAnagrafica: count } : {}),
     }));
   },
@@ -286,7 +271,7 @@ export const data = {
       ripetizione: String(ev.ripetizione),
       ...dateFields(cardDate(ev)),
       oraInizio: ev.ora_inizio,
-      ...names(ev, 'nome'),
+      ...byLang(ev, 'nome'),
       luogo: ev.luogo,
     }));
     return withStatus(records, LIST_STATUS, contaAnagrafica(ctx, fields.get('idAnagrafica')));
@@ -294,14 +279,14 @@ export const data = {
 
   // Tour detail.
   22: (fields, { db, ...ctx }) => {
-    const id = requiredInt(fields, 'id', 1, 999_999_999);
+    const id = wholeField(fields, 'id', { min: 1 });
     const ev = db.prepare(`${SELECT} WHERE e.id = ? AND e.tipo = 'tour'`).get(id);
     const records = ev
       ? [
           {
             img: picture(ev, ctx),
-            ...names(ev, 'nome'),
-            ...names(ev, 'target'),
+            ...byLang(ev, 'nome'),
+            ...byLang(ev, 'target'),
             oraInizio: ev.ora_inizio,
             oraFine: ev.ora_fine,
             luogo: ev.luogo,
@@ -309,7 +294,7 @@ export const data = {
             ...dateFields(cardDate(ev)),
             prezzo: ev.prezzo,
             specialEvent: String(ev.special_event),
-            ...names(ev, 'descrizione'),
+            ...byLang(ev, 'descrizione'),
           },
         ]
       : [];

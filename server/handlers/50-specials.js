@@ -1,19 +1,18 @@
 // Specials (12, 26, 18, 13), coupons (write 5) and their validation by staff (write 6), the
 // resort's QR keys (2), the QR pictures and the printable page of the resort's keys.
 import QRCode from 'qrcode';
-import { BadRequest, contaAnagrafica, esc, html, page, personFor } from '../lib.js';
+import { BadRequest, byLang, contaAnagrafica, esc, html, page, personFor } from '../lib.js';
 import {
   claimCoupon,
   dayAndTime,
   isCouponKey,
   isOffered,
   isResortKey,
-  names,
   offered,
   resortKeys,
   validateCoupon,
 } from '../specials/model.js';
-import { maxLength } from '../fields.js';
+import { maxLength, wholeField } from '../fields.js';
 
 const MAX_KEY = maxLength('POST /ajaxapp/addDati.php', 'keyQrcode');
 
@@ -21,12 +20,6 @@ const MAX_KEY = maxLength('POST /ajaxapp/addDati.php', 'keyQrcode');
 function personOf(ctx, fields, name = 'idAnagrafica') {
   const id = (fields.get(name) ?? '').trim();
   return { id, person: personFor(ctx, id) };
-}
-
-function specialId(fields) {
-  const v = (fields.get('idSpecial') ?? '').trim();
-  if (!/^\d{1,9}$/.test(v)) throw new BadRequest('missing or malformed field idSpecial');
-  return Number(v);
 }
 
 function qrKey(fields, name) {
@@ -43,7 +36,7 @@ const card = (s, ctx) => ({
   idSpecial: s.id,
   prezzo: s.prezzo,
   img: picture(s.img, ctx),
-  ...names(s, 'nome'),
+  ...byLang(s, 'nome'),
   luogoIt: s.luogo_it,
   luogoEn: s.luogo_en,
   luogoDe: s.luogo_de,
@@ -96,8 +89,8 @@ export const data = {
     return rows.map((r, i) => ({
       ...(i === 0 ? { result: 0, contaAnagrafica: count } : {}),
       img: picture(r.img, ctx),
-      ...names(r, 'nome'),
-      ...names(r, 'descrizione'),
+      ...byLang(r, 'nome'),
+      ...byLang(r, 'descrizione'),
     }));
   },
 
@@ -122,7 +115,7 @@ export const data = {
 
   // One special; with the person's coupon picture once the coupon is claimed.
   13: (fields, { db, ...ctx }) => {
-    const sid = specialId(fields);
+    const sid = wholeField(fields, 'idSpecial');
     const { id, person } = personOf(ctx, fields);
     const count = contaAnagrafica(ctx, id);
     const s = db.prepare('SELECT * FROM sp_special WHERE id = ?').get(sid);
@@ -135,7 +128,7 @@ export const data = {
         result: 1,
         contaAnagrafica: count,
         ...card(s, ctx),
-        ...names(s, 'descrizione'),
+        ...byLang(s, 'descrizione'),
         imgQrcode: coupon ? qrPicture(coupon.chiave, ctx) : '',
       },
     ];
@@ -145,7 +138,7 @@ export const data = {
 export const write = {
   // A guest claims a special: the coupon is made once and kept.
   5: (fields, { db, ...ctx }) => {
-    const sid = specialId(fields);
+    const sid = wholeField(fields, 'idSpecial');
     const { person } = personOf(ctx, fields);
     if (!person || person.tipo_utente !== 1)
       return { result: 0, messaggio: 'Solo gli ospiti con una prenotazione ricevono i coupon.' };

@@ -2,18 +2,10 @@
 // the answer and note writes (write codes 1 and 2). The staff dashboard shows the answer counts.
 import { BadRequest, contaAnagrafica, notYours, personFor } from '../lib.js';
 import { questions, TIPO } from '../survey/model.js';
-import { maxLength } from '../fields.js';
+import { maxLength, wholeField } from '../fields.js';
 
 const ANSWER_FIELDS = 10;
 const MAX_NOTE = maxLength('POST /ajaxapp/addDati.php', 'note');
-
-function whole(fields, name, { min = 0, max = 999_999_999, optional = false } = {}) {
-  const v = (fields.get(name) ?? '').trim();
-  if (v === '' && optional) return null;
-  if (!/^\d{1,9}$/.test(v) || +v < min || +v > max)
-    throw new BadRequest(`missing or malformed field ${name}`);
-  return Number(v);
-}
 
 /** The person an answer is for: the session's own, else undefined (refused alike for every id). */
 const person = (ctx, fields, name) => personFor(ctx, fields.get(name))?.id;
@@ -31,7 +23,7 @@ function validAnswer(q, value) {
 export const data = {
   // The questions of a survey; result 0 means the form is to be built.
   1: (fields, { db, ...ctx }) => {
-    const id = whole(fields, 'idSurvey', { min: 1 });
+    const id = wholeField(fields, 'idSurvey', { min: 1 });
     const count = contaAnagrafica(ctx, fields.get('idAnagrafica'));
     const survey = db.prepare('SELECT * FROM sv_survey WHERE id = ?').get(id);
     const rows = survey ? questions(db, id) : [];
@@ -54,8 +46,8 @@ export const data = {
 
   // A guest's answers by question number (1 to 10), the note, and the rating questions counted.
   10: (fields, { db, ...ctx }) => {
-    const survey = whole(fields, 'idSurvey', { min: 1 });
-    whole(fields, 'agente', { optional: true });
+    const survey = wholeField(fields, 'idSurvey', { min: 1 });
+    wholeField(fields, 'agente', { optional: true });
     const raw = fields.get('idUtente') ?? '';
     const guest = personFor(ctx, raw)?.id;
     const rows = questions(db, survey);
@@ -90,11 +82,11 @@ export const write = {
   1: (fields, { db, ...ctx }) => {
     const guest = person(ctx, fields, 'idUtente');
     if (guest === undefined) throw notYours();
-    const survey = whole(fields, 'idSurvey', { min: 1 });
-    const tipo = whole(fields, 'tipoDomanda', { min: 1, max: 4 });
-    const value = whole(fields, 'nTipoDomanda', { min: 1, max: 99 });
-    const agente = whole(fields, 'agente', { optional: true }) ?? 1;
-    const indice = whole(fields, 'indice', { min: 1, max: 999 });
+    const survey = wholeField(fields, 'idSurvey', { min: 1 });
+    const tipo = wholeField(fields, 'tipoDomanda', { min: 1, max: 4 });
+    const value = wholeField(fields, 'nTipoDomanda', { min: 1, max: 99 });
+    const agente = wholeField(fields, 'agente', { optional: true }) ?? 1;
+    const indice = wholeField(fields, 'indice', { min: 1, max: 999 });
     const q = db.prepare('SELECT * FROM sv_domande WHERE survey_id = ? AND indice = ?').get(survey, indice);
     if (!q) throw new BadRequest('unknown question');
     if (q.tipo !== tipo) throw new BadRequest('tipoDomanda does not match the question');
@@ -115,8 +107,8 @@ export const write = {
   2: (fields, { db, ...ctx }) => {
     const guest = person(ctx, fields, 'idUtente');
     if (guest === undefined) throw notYours();
-    const survey = whole(fields, 'idSurvey', { min: 1 });
-    whole(fields, 'agente', { optional: true });
+    const survey = wholeField(fields, 'idSurvey', { min: 1 });
+    wholeField(fields, 'agente', { optional: true });
     if (!fields.has('note')) throw new BadRequest('missing field note');
     const note = fields.get('note');
     if (note.length > MAX_NOTE) throw new BadRequest(`note longer than ${MAX_NOTE} characters`);

@@ -1,23 +1,15 @@
 // The guest's interests (data code 14, write code 4), the profile (data code 17) and the Help Me
 // questions and answers (data codes 19 and 20). The interests and the topics themselves are the
 // attribute lists of data code 15.
-import { BadRequest, contaAnagrafica, notYours, personFor } from '../lib.js';
+import { BadRequest, byLang, contaAnagrafica, notYours, personFor } from '../lib.js';
+import { dmy } from '../dates.js';
+import { wholeField } from '../fields.js';
 
-const LANGS = ['it', 'en', 'de'];
 const INTERESTS = 326;
 const HELP_TOPICS = 327;
 
-const names = (row, base, out = base) =>
-  Object.fromEntries(LANGS.map((l) => [`${out}_${l}`, row[`${base}_${l}`] ?? '']));
-
-function id(fields, name, { optional = false } = {}) {
-  const v = (fields.get(name) ?? '').trim();
-  if (v === '' && optional) return null;
-  if (!/^\d{1,12}$/.test(v)) throw new BadRequest(`missing or malformed field ${name}`);
-  return Number(v);
-}
-
-const dmy = (iso) => (iso ? iso.split('-').reverse().join('/') : '');
+// Ids here may have as many digits as a person's.
+const ID = { digits: 12 };
 
 export const data = {
   // The interests the guest has chosen: no records when there are none.
@@ -39,7 +31,7 @@ export const data = {
 
   // The stay facts of the person's booking.
   17: (fields, { db, ...ctx }) => {
-    id(fields, 'id', { optional: true });
+    wholeField(fields, 'id', { ...ID, optional: true });
     const p = personFor(ctx, fields.get('id'));
     if (!p) return [{ result: 0, contaAnagrafica: 0 }];
     const stay = db.prepare('SELECT * FROM soggiorni WHERE persona_id = ?').get(p.id);
@@ -62,7 +54,7 @@ export const data = {
 
   // The questions of a help topic, with the topic's name: no records for a topic without any.
   19: (fields, { db, ...ctx }) => {
-    const topic = id(fields, 'idAttributo');
+    const topic = wholeField(fields, 'idAttributo', ID);
     const attr = db
       .prepare('SELECT * FROM ev_attributi WHERE id = ? AND categoria = ?')
       .get(topic, HELP_TOPICS);
@@ -72,18 +64,18 @@ export const data = {
     return rows.map((r, i) => ({
       ...(i === 0 ? { result: 1, contaAnagrafica: count } : {}),
       idEvento: String(r.id),
-      ...names(r, 'nome'),
-      ...names(attr, 'nome', 'attr'),
+      ...byLang(r, 'nome'),
+      ...byLang(attr, 'nome', 'attr'),
     }));
   },
 
   // The answer to one help question.
   20: (fields, { db, ...ctx }) => {
-    const question = id(fields, 'id');
+    const question = wholeField(fields, 'id', ID);
     const count = contaAnagrafica(ctx, fields.get('idAnagrafica'));
     const r = db.prepare('SELECT * FROM hm_domande WHERE id = ?').get(question);
     if (!r) return [{ result: 0, contaAnagrafica: count }];
-    return [{ result: 1, contaAnagrafica: count, ...names(r, 'nome'), ...names(r, 'descrizione') }];
+    return [{ result: 1, contaAnagrafica: count, ...byLang(r, 'nome'), ...byLang(r, 'descrizione') }];
   },
 };
 
@@ -91,7 +83,7 @@ export const write = {
   // A tapped interest: chosen the first time, removed on the next tap.
   4: (fields, { db, ...ctx }) => {
     const person = personFor(ctx, fields.get('idAnagrafica'))?.id;
-    const attributo = id(fields, 'idAttributo');
+    const attributo = wholeField(fields, 'idAttributo', ID);
     if (person === undefined) throw notYours();
     if (!db.prepare('SELECT 1 FROM ev_attributi WHERE id = ? AND categoria = ?').get(attributo, INTERESTS))
       throw new BadRequest('unknown idAttributo');

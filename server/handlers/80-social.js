@@ -1,17 +1,17 @@
 // The social wall's feed (GET ajaxapp/getSocialNews.php) and a page for each post, opened from the wall.
 import { esc, html, page } from '../lib.js';
+import { dmy } from '../dates.js';
+import { wholeNumber } from '../fields.js';
 
 const NETWORKS = { facebook: 'Facebook', instagram: 'Instagram', twitter: 'Twitter' };
-const dmy = (iso) => iso.split('-').reverse().join('/');
 
 function posts(db) {
   return db.prepare('SELECT * FROM social_post ORDER BY data DESC, id').all();
 }
 
 function postPage(db, id) {
-  const post = /^\d{1,9}$/.test(id ?? '')
-    ? db.prepare('SELECT * FROM social_post WHERE id = ?').get(Number(id))
-    : undefined;
+  const n = wholeNumber(id);
+  const post = n === undefined ? undefined : db.prepare('SELECT * FROM social_post WHERE id = ?').get(n);
   if (!post) return html(page('Post non trovato', '<div class="card"><p>Post non trovato.</p></div>'), 404);
   const network = NETWORKS[post.provenienza] ?? post.provenienza;
   return html(

@@ -1,6 +1,7 @@
 // The two map pages the app opens: the resort map (map/index_new.asp) and the map of the guest's
 // chalet (map/casetta.asp), both with latitudine, longitudine and chalet. One layout draws both.
-import { esc, html, lang, page } from '../lib.js';
+import { esc, html, isLang, lang, page } from '../lib.js';
+import { wholeNumber } from '../fields.js';
 import { PLACES } from '../places.js';
 
 const W = 900;
@@ -23,9 +24,8 @@ const AVENUES = [
 /** Where chalet n stands (1 to CHALETS), or undefined for any other text. */
 export function chaletPlace(chalet) {
   const text = String(chalet ?? '').trim();
-  if (!/^\d{1,4}$/.test(text)) return undefined;
-  const n = Number(text);
-  if (n < 1 || n > CHALETS) return undefined;
+  const n = wholeNumber(text, { min: 1, max: CHALETS, digits: 4 });
+  if (n === undefined) return undefined;
   const row = Math.floor((n - 1) / (PER_SIDE * 2));
   const col = (n - 1) % (PER_SIDE * 2);
   return {
@@ -172,7 +172,7 @@ function mapLang(query, req) {
   const first = String(req?.headers?.['accept-language'] ?? '')
     .split(',')
     .map((part) => part.trim().slice(0, 2).toLowerCase())
-    .find((code) => ['it', 'en', 'de'].includes(code));
+    .find(isLang);
   return lang(first);
 }
 

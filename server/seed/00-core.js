@@ -1,9 +1,6 @@
 import { hashPassword } from '../password.js';
 import { newPersonId } from '../lib.js';
-
-const iso = (d) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-const addDays = (d, n) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+import { addDays, isoDate } from '../dates.js';
 
 /** Demo people: stays are placed around the day the database is made, so one guest is always mid-stay. */
 export const DEMO = {
@@ -43,8 +40,8 @@ export function seed(db, today) {
   });
   stay.run(
     demoId(db, 'guest'),
-    iso(addDays(today, -4)),
-    iso(addDays(today, 3)),
+    isoDate(addDays(today, -4)),
+    isoDate(addDays(today, 3)),
     'Chalet Superior',
     'Mezza pensione',
   );
@@ -59,8 +56,8 @@ export function seed(db, today) {
   });
   stay.run(
     demoId(db, 'guestNew'),
-    iso(today),
-    iso(addDays(today, 10)),
+    isoDate(today),
+    isoDate(addDays(today, 10)),
     'Chalet Family',
     'Solo pernottamento',
   );

@@ -1,7 +1,6 @@
 import { demoId } from './00-core.js';
-import { insertMessage, isoDate } from '../account/model.js';
-
-const addDays = (d, n) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+import { insertMessage } from '../account/model.js';
+import { addDays, isoDate } from '../dates.js';
 
 // Take-away menus: kind, Italian, English, German, price in cents.
 const MENU = [

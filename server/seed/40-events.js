@@ -2,10 +2,7 @@
 // database is made so the demo guest's stay always has events.
 
 import { names } from '../places.js';
-
-const iso = (d) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-const addDays = (d, n) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+import { addDays, isoDate } from '../dates.js';
 
 // The events' places are the resort's own, named as the map and the ordering pages name them.
 const LUOGHI = [
@@ -42,7 +39,7 @@ const ATTRIBUTI = [
 const p = (...lines) => lines.map((l) => `<p>${l}</p>`).join('');
 
 function rows(today) {
-  const day = (n) => iso(addDays(today, n));
+  const day = (n) => isoDate(addDays(today, n));
   const season = { data_fine: day(120) };
   return [
     {

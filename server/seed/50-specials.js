@@ -3,10 +3,8 @@ import { demoId } from './00-core.js';
 // around the resort.
 import { newCouponKey } from '../specials/model.js';
 import { names } from '../places.js';
+import { addDays, isoDate } from '../dates.js';
 
-const iso = (d) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-const addDays = (d, n) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 const p = (...lines) => lines.map((l) => `<p>${l}</p>`).join('');
 
 const SPECIALS = [
@@ -164,10 +162,16 @@ export function seed(db, today) {
   });
 
   // The demo guest used the welcome ice cream on the second day of the stay.
-  const used = `${iso(addDays(today, -3))} 16:20`;
+  const used = `${isoDate(addDays(today, -3))} 16:20`;
   db.prepare(
     `INSERT INTO sp_coupon (chiave, special_id, persona_id, creato, usato, validato_da) VALUES (?, 7102, ?, ?, ?, ?)`,
-  ).run(newCouponKey(), demoId(db, 'guest'), `${iso(addDays(today, -3))} 16:05`, used, demoId(db, 'staff'));
+  ).run(
+    newCouponKey(),
+    demoId(db, 'guest'),
+    `${isoDate(addDays(today, -3))} 16:05`,
+    used,
+    demoId(db, 'staff'),
+  );
 
   const page = db.prepare(
     `INSERT INTO qr_pagine (chiave, ordine, img, nome_it, nome_en, nome_de, descrizione_it, descrizione_en, descrizione_de)

@@ -1,9 +1,7 @@
 import { demoId } from './00-core.js';
+import { addDays, isoDate } from '../dates.js';
 // The guests' chosen interests, the profile's last-update dates and the Help Me questions.
 
-const iso = (d) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-const addDays = (d, n) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 const p = (...lines) => lines.map((l) => `<p>${l}</p>`).join('');
 
 // [topic, question it/en/de, answer it/en/de]
@@ -210,8 +208,8 @@ export function seed(db, today) {
   HELP.forEach(([topic, nome, descrizione], i) => q.run(7001 + i, topic, i, ...nome, ...descrizione));
 
   const mod = db.prepare('INSERT INTO pr_aggiornamenti (persona_id, data_mod) VALUES (?, ?)');
-  mod.run(demoId(db, 'guest'), iso(addDays(today, -6)));
-  mod.run(demoId(db, 'guestNew'), iso(addDays(today, -2)));
+  mod.run(demoId(db, 'guest'), isoDate(addDays(today, -6)));
+  mod.run(demoId(db, 'guestNew'), isoDate(addDays(today, -2)));
   // The arriving guest has told the front desk what she likes; the mid-stay guest has not yet.
   const interest = db.prepare('INSERT INTO pr_interessi (persona_id, attributo_id) VALUES (?, ?)');
   for (const id of [4877, 4878, 4891]) interest.run(demoId(db, 'guestNew'), id);

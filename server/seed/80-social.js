@@ -1,5 +1,7 @@
 // A dozen posts from three networks, dated in the days before the database is made. Two pictures
 // keep the backslashes the feed has from the old uploader.
+import { addDays, isoDate } from '../dates.js';
+
 const POSTS = [
   [
     'instagram',
@@ -50,13 +52,9 @@ const POSTS = [
   ],
 ];
 
-const iso = (d) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
 export function seed(db, today) {
   const insert = db.prepare('INSERT INTO social_post (provenienza, titolo, foto, data) VALUES (?, ?, ?, ?)');
   for (const [provenienza, titolo, foto, daysAgo] of POSTS) {
-    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo);
-    insert.run(provenienza, titolo, foto, iso(day));
+    insert.run(provenienza, titolo, foto, isoDate(addDays(today, -daysAgo)));
   }
 }

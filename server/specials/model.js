@@ -1,8 +1,6 @@
 // Specials, coupons and the resort's QR keys.
 import { randomBytes } from 'node:crypto';
-import { hhmm, isoDate } from '../account/model.js';
-
-const LANGS = ['it', 'en', 'de'];
+import { dmy, hhmm, isoDate } from '../dates.js';
 
 /** A new coupon key: 128 random bits, with a prefix that tells a coupon from a resort key. */
 export const newCouponKey = () => `ORVCPN-${randomBytes(16).toString('base64url')}`;
@@ -10,14 +8,10 @@ export const newCouponKey = () => `ORVCPN-${randomBytes(16).toString('base64url'
 export const stamp = (d = new Date()) => `${isoDate(d)} ${hhmm(d)}`;
 
 /** "YYYY-MM-DD HH:MM" as "DD/MM/YYYY" and "HH:MM". */
-export function dayAndTime(s) {
+export function dayAndTime(/** @type {unknown} */ s) {
   const [day = '', time = ''] = String(s ?? '').split(' ');
-  const [y, m, d] = day.split('-');
-  return { day: y ? `${d}/${m}/${y}` : '', time };
+  return { day: dmy(day), time };
 }
-
-export const names = (row, base) =>
-  Object.fromEntries(LANGS.map((l) => [`${base}_${l}`, row[`${base}_${l}`] ?? '']));
 
 /** Specials of a kind offered to a person and not used yet; staff see every special of the kind. */
 export function offered(db, person, tipo) {

@@ -31,4 +31,13 @@ describe('handler modules', () => {
     const dir = handlerDir({ 'a.js': text, 'b.js': text });
     await expect(loadHandlers(dir)).rejects.toThrow(/b\.js: .* claimed by a\.js too/);
   });
+
+  it('a data code and a write code of one number are two requests, each answered by its module', async () => {
+    const dir = handlerDir({
+      'a.js': "export const data = { 5: () => 'data' };",
+      'b.js': "export const write = { 5: () => 'write' };",
+    });
+    const { data, write } = await loadHandlers(dir);
+    expect([data.get(5)?.(), write.get(5)?.()]).toEqual(['data', 'write']);
+  });
 });

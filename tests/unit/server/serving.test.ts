@@ -57,6 +57,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'dist', 'assets', 'main-abc123.js'), script);
   writeFileSync(join(dir, 'dist', 'sw.js'), script);
   writeFileSync(join(dir, 'dist', 'manifest.webmanifest'), '{"name":"Orvalù"}');
+  writeFileSync(join(dir, 'secret.txt'), 'secret');
   db = await openDb(join(dir, 'db.sqlite'));
   server = await createApp({ db, distDir: join(dir, 'dist'), log: () => {} });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -83,6 +84,23 @@ describe('demo server: serving like a real site', () => {
     expect(got.headers.vary).toBe('Accept-Encoding');
     expect(Number(got.headers['content-length'])).toBe(got.body.length);
     expect(decode(got)).toBe(page);
+  });
+
+  // The address is decoded before it names a file, so an escaped separator is one too.
+  it.each([
+    '/../secret.txt',
+    '/..%2Fsecret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/assets/..%2F..%2Fsecret.txt',
+    '/..%5Csecret.txt',
+    '/.%2e/%2e%2e/secret.txt',
+    '/..%2Fapp.js',
+    'http://127.0.0.1/..%2F..%2Fsecret.txt',
+  ])('%s names no file outside the served folders', async (path) => {
+    const got = await get(path);
+    expect(got.status).toBe(404);
+    expect(decode(got)).not.toContain('secret');
   });
 
   it('hashed assets are cached for good, the start page is revalidated', async () => {

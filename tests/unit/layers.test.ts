@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
-// The layers of src, from the bottom up: a file imports only files of its own folder or below.
-const LAYERS: Record<string, number> = {
+// The layers of each tree, from the ground up: a file imports only files of its own folder or below.
+// A file at the top of a tree is a folder of its own.
+const APP_LAYERS: Record<string, number> = {
   'settings.ts': 0,
   platform: 1,
   store: 2,
@@ -21,33 +22,69 @@ const LAYERS: Record<string, number> = {
   app: 6,
   'main.ts': 7,
 };
-const SRC = resolve(import.meta.dirname, '../../src');
+const SERVER_LAYERS: Record<string, number> = {
+  'lib.js': 0,
+  'dates.js': 0,
+  'places.js': 0,
+  'policy.js': 0,
+  'password.js': 0,
+  'session.js': 0,
+  mail: 0,
+  'fields.js': 1,
+  'throttle.js': 1,
+  account: 2,
+  specials: 2,
+  survey: 2,
+  handlers: 3,
+  seed: 3,
+  'db.js': 4,
+  'app.js': 4,
+  'index.js': 5,
+  'push.js': 5,
+};
 
-function files(dir: string): string[] {
+function files(dir: string, ext: string): string[] {
   return readdirSync(dir).flatMap((f) => {
     const p = join(dir, f);
-    return statSync(p).isDirectory() ? files(p) : p.endsWith('.ts') ? [p] : [];
+    return statSync(p).isDirectory() ? files(p, ext) : p.endsWith(ext) && !p.endsWith('.d.ts') ? [p] : [];
   });
 }
 
-function target(from: string, spec: string): string | undefined {
+function target(from: string, spec: string, ext: string): string | undefined {
   const base = resolve(dirname(from), spec);
-  return [base, `${base}.ts`, join(base, 'index.ts')].find((p) => existsSync(p) && statSync(p).isFile());
+  return [base, `${base}${ext}`, join(base, `index${ext}`)].find(
+    (p) => existsSync(p) && statSync(p).isFile(),
+  );
 }
 
-const graph = new Map(
-  files(SRC).map((file) => {
-    const code = readFileSync(file, 'utf8');
-    const specs = [...code.matchAll(/(?:from|import)\s*\(?\s*'(\.[^']+)'/g)].map((m) => m[1]!);
-    return [file, specs.map((s) => target(file, s)).filter((t): t is string => t !== undefined)];
-  }),
-);
-const layerOf = (file: string) => LAYERS[relative(SRC, file).split('/')[0]!];
-const folderOf = (file: string) => relative(SRC, file).split('/')[0];
+/** Every file of a tree and the files of the tree it imports. */
+function importGraph(root: string, ext: string): Map<string, string[]> {
+  return new Map(
+    files(root, ext).map((file) => {
+      const code = readFileSync(file, 'utf8');
+      const specs = [...code.matchAll(/(?:from|import)\s*\(?\s*'(\.[^']+)'/g)].map((m) => m[1]!);
+      return [
+        file,
+        specs
+          .map((s) => target(file, s, ext))
+          .filter((t): t is string => t !== undefined && !relative(root, t).startsWith('..')),
+      ];
+    }),
+  );
+}
 
-describe('layers of src', () => {
-  it('every file of src stands on a known layer', () => {
-    expect([...graph.keys()].filter((f) => layerOf(f) === undefined).map((f) => relative(SRC, f))).toEqual(
+const TREES = [
+  { name: 'src', root: resolve(import.meta.dirname, '../../src'), ext: '.ts', layers: APP_LAYERS },
+  { name: 'server', root: resolve(import.meta.dirname, '../../server'), ext: '.js', layers: SERVER_LAYERS },
+];
+
+describe.each(TREES)('the layers of $name', ({ root, ext, layers }) => {
+  const graph = importGraph(root, ext);
+  const folderOf = (file: string) => relative(root, file).split('/')[0]!;
+  const layerOf = (file: string) => layers[folderOf(file)];
+
+  it('every file stands on a known layer', () => {
+    expect([...graph.keys()].filter((f) => layerOf(f) === undefined).map((f) => relative(root, f))).toEqual(
       [],
     );
   });
@@ -56,7 +93,7 @@ describe('layers of src', () => {
     const up = [...graph].flatMap(([from, tos]) =>
       tos
         .filter((to) => folderOf(to) !== folderOf(from) && layerOf(to)! >= layerOf(from)!)
-        .map((to) => `${relative(SRC, from)} -> ${relative(SRC, to)}`),
+        .map((to) => `${relative(root, from)} -> ${relative(root, to)}`),
     );
     expect(up).toEqual([]);
   });
@@ -67,7 +104,7 @@ describe('layers of src', () => {
     const visit = (file: string, path: string[]) => {
       if (state.get(file) === 'done') return;
       if (state.get(file) === 'open') {
-        rings.push([...path.slice(path.indexOf(file)), file].map((f) => relative(SRC, f)).join(' -> '));
+        rings.push([...path.slice(path.indexOf(file)), file].map((f) => relative(root, f)).join(' -> '));
         return;
       }
       state.set(file, 'open');
@@ -76,5 +113,19 @@ describe('layers of src', () => {
     };
     for (const file of graph.keys()) visit(file, []);
     expect(rings).toEqual([]);
+  });
+});
+
+describe('the demo server’s handlers', () => {
+  const server = TREES[1]!;
+  const graph = importGraph(server.root, server.ext);
+  it('each handler module stands alone: none imports another', () => {
+    const handlers = (f: string) => relative(server.root, f).startsWith('handlers/');
+    const crossed = [...graph]
+      .filter(([from]) => handlers(from))
+      .flatMap(([from, tos]) =>
+        tos.filter(handlers).map((to) => `${relative(server.root, from)} -> ${relative(server.root, to)}`),
+      );
+    expect(crossed).toEqual([]);
   });
 });

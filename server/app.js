@@ -8,8 +8,14 @@ import { PAGE_POLICY, REFERRER_POLICY, metaPolicy, originsOf, startPagePolicy } 
 import { createLoginThrottle } from './throttle.js';
 import { sessionPerson } from './session.js';
 
+/** @typedef {import('node:http').IncomingMessage} Request @typedef {import('node:http').ServerResponse} Response */
+/** @typedef {import('./types.js').Handler} Handler @typedef {import('./types.js').HandlerModule} HandlerModule */
+/** @typedef {import('./types.js').Reply} Reply @typedef {import('./types.js').Ctx} Ctx */
+/** @typedef {(body: Buffer, encoding: Encoding) => Buffer} Packer @typedef {'br' | 'gzip'} Encoding */
+
 const here = import.meta.dirname;
 const MAX_BODY = 1 << 20;
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.php': 'text/html; charset=utf-8',
@@ -25,11 +31,23 @@ const TYPES = {
 
 /** Every handler module in handlers/: data and write codes by request code, and routes by "METHOD /path". */
 export async function loadHandlers(dir = join(here, 'handlers')) {
+  /** @type {Map<number, Handler>} */
   const data = new Map();
+  /** @type {Map<number, Handler>} */
   const write = new Map();
+  /** @type {Map<string, Handler>} */
   const routes = new Map();
   // Two modules answering one code would leave the answer to the file names' order: refused at start.
+  /** @type {Map<string, string>} */
   const owners = new Map();
+  /**
+   * @template K
+   * @param {Map<K, Handler>} table
+   * @param {string} what
+   * @param {K} key
+   * @param {Handler} fn
+   * @param {string} file
+   */
   const claim = (table, what, key, fn, file) => {
     const owner = owners.get(`${what} ${key}`);
     if (owner) throw new Error(`${file}: ${what} ${key} is claimed by ${owner} too`);
@@ -39,6 +57,7 @@ export async function loadHandlers(dir = join(here, 'handlers')) {
   for (const f of readdirSync(dir)
     .filter((f) => f.endsWith('.js'))
     .sort()) {
+    /** @type {HandlerModule} */
     const mod = await import(join(dir, f));
     for (const [code, fn] of Object.entries(mod.data ?? {})) claim(data, 'data code', Number(code), fn, f);
     for (const [code, fn] of Object.entries(mod.write ?? {})) claim(write, 'write code', Number(code), fn, f);
@@ -51,6 +70,7 @@ export async function loadHandlers(dir = join(here, 'handlers')) {
 const MAX_DRAIN = 16 * MAX_BODY;
 const tooLarge = () => new BadRequest('request body too large', 413);
 
+/** @param {Request} req @returns {Promise<string>} */
 function readBody(req) {
   return new Promise((resolveBody, reject) => {
     if (Number(req.headers['content-length']) > MAX_BODY) {
@@ -59,8 +79,9 @@ function readBody(req) {
       return;
     }
     let size = 0;
+    /** @type {Buffer[]} */
     const chunks = [];
-    const collect = (c) => {
+    const collect = (/** @type {Buffer} */ c) => {
       size += c.length;
       if (size <= MAX_BODY) return void chunks.push(c);
       req.off('data', collect);
@@ -75,20 +96,19 @@ function readBody(req) {
 }
 
 /** Reads and drops the rest of a refused body, so the client gets to read the answer. */
+/** @param {Request} req */
 function drain(req, seen = 0) {
   let size = seen;
-  req.on('data', (c) => {
+  req.on('data', (/** @type {Buffer} */ c) => {
     size += c.length;
     if (size > MAX_DRAIN) req.destroy();
   });
   req.resume();
 }
 
+/** @param {Request} req */
 async function formFields(req) {
-  const type = String(req.headers['content-type'] ?? '')
-    .split(';')[0]
-    .trim()
-    .toLowerCase();
+  const type = (String(req.headers['content-type'] ?? '').split(';')[0] ?? '').trim().toLowerCase();
   const body = await readBody(req);
   if (type !== 'application/x-www-form-urlencoded' && !(type === '' && body === '')) {
     throw new BadRequest('expected a form-encoded body (application/x-www-form-urlencoded)');
@@ -100,24 +120,38 @@ const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json)|ima
 const MIN_COMPRESS = 1024;
 
 /** The encoding the request accepts that we send: brotli before gzip, none for small or binary bodies. */
+/**
+ * @param {Request} req
+ * @param {string} type
+ * @param {number} size
+ * @returns {Encoding | undefined}
+ */
 function encodingFor(req, type, size) {
   if (size < MIN_COMPRESS || !COMPRESSIBLE.test(type)) return undefined;
   const accepted = String(req.headers['accept-encoding'] ?? '')
     .split(',')
     .map((part) => part.trim().split(';'))
     .filter(([, q]) => !q || Number(q.trim().replace(/^q=/, '')) > 0)
-    .map(([name]) => name.trim().toLowerCase());
+    .map(([name = '']) => name.trim().toLowerCase());
   if (accepted.includes('br')) return 'br';
   if (accepted.includes('gzip')) return 'gzip';
   return undefined;
 }
 
+/** @type {Packer} */
 function compress(body, encoding) {
   return encoding === 'br'
     ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
     : gzipSync(body, { level: 6 });
 }
 
+/**
+ * @param {Request} req
+ * @param {Response} res
+ * @param {number} status
+ * @param {import('node:http').OutgoingHttpHeaders & { 'Content-Type': string }} headers
+ * @param {Buffer} body
+ */
 function writeBody(req, res, status, headers, body, pack = compress) {
   const type = headers['Content-Type'];
   const encoding = encodingFor(req, type, body.length);
@@ -132,9 +166,14 @@ function writeBody(req, res, status, headers, body, pack = compress) {
   res.end(req.method === 'HEAD' ? undefined : out);
 }
 
-const isPage = (type) => /^(text\/html|image\/svg\+xml)\b/.test(String(type ?? ''));
+const isPage = (/** @type {unknown} */ type) => /^(text\/html|image\/svg\+xml)\b/.test(String(type ?? ''));
 
 /** Sends a reply; a page gets the pages' policy unless it is the caller's own (`policy` false). */
+/**
+ * @param {Request} req
+ * @param {Response} res
+ * @param {Partial<Reply>} reply
+ */
 function send(req, res, reply, { policy = true } = {}) {
   const type = reply.type ?? 'application/json; charset=utf-8';
   writeBody(
@@ -152,12 +191,17 @@ function send(req, res, reply, { policy = true } = {}) {
   );
 }
 
-const asReply = (value) =>
-  value && typeof value === 'object' && 'body' in value && 'status' in value ? value : json(value);
+/** A handler's answer as a reply: a JSON value is sent as JSON. */
+const asReply = (/** @type {Reply | import('./types.js').Json} */ value) =>
+  value && typeof value === 'object' && 'body' in value && 'status' in value
+    ? /** @type {Reply} */ (value)
+    : json(value);
 
 // Static files are compressed once per version of the file.
+/** @type {Map<string, { mtimeMs: number, size: number, body: Buffer }>} */
 const packed = new Map();
 
+/** @param {string} file @returns {Packer} */
 function packFile(file) {
   return (body, encoding) => {
     const key = `${encoding} ${file}`;
@@ -172,20 +216,25 @@ function packFile(file) {
 
 // A page's module script is named in its reply's headers, so the browser asks for it as soon as the
 // headers are in, before it has read the page down to the tag.
+/** @type {Map<string, { mtimeMs: number, size: number, link: Record<string, string> }>} */
 const announced = new Map();
 
+/** @param {string} file @param {Buffer} body @param {number} mtimeMs */
 function moduleLink(file, body, mtimeMs) {
   const hit = announced.get(file);
   if (hit && hit.mtimeMs === mtimeMs && hit.size === body.length) return hit.link;
   const src = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(body.toString('utf8'))?.[1];
+  /** @type {Record<string, string>} */
   const link = src && /^[\w./-]+$/.test(src) ? { Link: `<${src}>; rel=modulepreload` } : {};
   announced.set(file, { mtimeMs, size: body.length, link });
   return link;
 }
 
 // The start page's header policy is made from its meta tag once per version of the file.
+/** @type {Map<string, { mtimeMs: number, size: number, allowed: string, policy: string }>} */
 const startPolicies = new Map();
 
+/** @param {string} file @param {Buffer} body @param {number} mtimeMs @param {string[]} origins */
 function startPolicyOf(file, body, mtimeMs, origins) {
   const allowed = origins.join(' ');
   const hit = startPolicies.get(file);
@@ -197,6 +246,14 @@ function startPolicyOf(file, body, mtimeMs, origins) {
 }
 
 /** Serves a file under root; `startPage` names the app's start page and the origins its policy allows. */
+/**
+ * @param {Request} req
+ * @param {Response} res
+ * @param {string} root
+ * @param {string} urlPath the address's path, as sent
+ * @param {string} path the same, decoded
+ * @param {{ file: string, origins: string[] }} [startPage]
+ */
 function serveFile(req, res, root, urlPath, path, startPage) {
   // The path is absolute, so normalising it leaves no ".." at its start: it stays under root.
   let file = resolve(root, '.' + normalize(path));
@@ -244,6 +301,7 @@ function serveFile(req, res, root, urlPath, path, startPage) {
 }
 
 /** The address a listening server is reached at, as printed at start: a wildcard address reads localhost. */
+/** @param {import('node:http').Server} server */
 export function listenAddress(server) {
   const a = server.address();
   if (!a || typeof a === 'string') return '';
@@ -269,13 +327,31 @@ export const CONNECTION_DEFAULTS = {
 // The phone app's pages come from the phone itself (https://localhost on Android, capacitor://localhost
 // on iOS), so its requests to the endpoints are cross-origin. They are simple requests (a form POST or a
 // GET, no headers of their own), so naming the origin in the reply is all they need: no preflight.
+/** @param {Request} req @param {Response} res @param {URL} url @param {string[]} origins */
 function allowOrigin(req, res, url, origins) {
   const origin = req.headers.origin;
   if (origin && url.pathname.startsWith('/ajaxapp/') && origins.includes(origin))
     res.setHeader('Access-Control-Allow-Origin', origin);
 }
 
-/** The demo app server: the app's endpoints, its web pages, the resort site and the built app. */
+/**
+ * @typedef {object} AppOptions
+ * @property {import('./types.js').Db} db
+ * @property {string} [distDir]
+ * @property {(line: string) => void} [log]
+ * @property {string} [publicUrl]
+ * @property {string | ((req: Request) => string)} [baseUrl]
+ * @property {string[]} [appOrigins]
+ * @property {Record<string, Handler>} [extraRoutes]
+ * @property {import('./types.js').LoginThrottle} [loginThrottle]
+ * @property {Partial<typeof CONNECTION_DEFAULTS>} [connections]
+ * @property {string[]} [corsOrigins]
+ */
+
+/**
+ * The demo app server: the app's endpoints, its web pages, the resort site and the built app.
+ * @param {AppOptions} options
+ */
 export async function createApp({
   db,
   distDir = join(here, '..', 'dist'),
@@ -297,9 +373,11 @@ export async function createApp({
   const startFile = join(resolve(distDir), 'index.html');
   const siteDir = join(here, 'site');
 
+  /** @param {Request} req @param {Response} res */
   async function handle(req, res) {
     const { url, path } = requestUrl(req.url);
     const route = `${req.method} ${url.pathname}`;
+    /** @type {Ctx} */
     const ctx = {
       db,
       req,
@@ -355,17 +433,20 @@ export async function createApp({
       connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
     },
     (req, res) => {
-      if (req.socket.overCap) return refuseBusy(res);
+      if (overCap.has(req.socket)) return refuseBusy(res);
       serve(req, res);
     },
   );
   server.maxRequestsPerSocket = limits.maxRequestsPerSocket;
   // A socket that neither sends nor reads (a stalled download) goes after the request timeout.
   server.timeout = limits.requestTimeoutMs;
+  /** @type {Set<import('node:net').Socket>} */
   const open = new Set();
+  /** @type {WeakSet<import('node:net').Socket>} */
+  const overCap = new WeakSet();
   server.on('connection', (socket) => {
     open.add(socket);
-    socket.overCap = open.size > limits.maxConnections;
+    if (open.size > limits.maxConnections) overCap.add(socket);
     socket.on('close', () => open.delete(socket));
   });
   const fixed = String(publicUrl ?? '').replace(/\/+$/, '');
@@ -377,6 +458,7 @@ export async function createApp({
         : () => fixed || listenAddress(server);
   return server;
 
+  /** @param {Request} req @param {Response} res */
   function serve(req, res) {
     handle(req, res).catch((err) => {
       if (err instanceof BadRequest) {
@@ -399,6 +481,7 @@ export async function createApp({
  * Past the cap on open connections a new one is answered at once, without reading its body, and
  * closed: the guests already connected keep their sockets, and a phone told "busy" tries again.
  */
+/** @param {Response} res */
 function refuseBusy(res) {
   const body = 'server busy, try again shortly\n';
   res.writeHead(503, {

@@ -6,6 +6,10 @@ import { ensureSessionTable } from './session.js';
 const here = import.meta.dirname;
 
 /** Opens the database; a new one gets every schema file and every seed module, in name order. */
+/**
+ * @param {string} file
+ * @param {{ today?: Date }} [options]
+ */
 export async function openDb(file, { today = new Date() } = {}) {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -21,6 +25,7 @@ export async function openDb(file, { today = new Date() } = {}) {
       .filter((f) => f.endsWith('.js'))
       .sort();
     for (const f of seeds) {
+      /** @type {import('./types.js').SeedModule} */
       const mod = await import(join(here, 'seed', f));
       db.transaction(() => mod.seed(db, today))();
     }

@@ -14,8 +14,10 @@ if (publicUrl && !/^https?:\/\/[^/\s]+\/?$/.test(publicUrl)) {
   console.error(`PUBLIC_URL must be an http(s) origin such as https://app.resort.example, not ${publicUrl}`);
   process.exit(1);
 }
-const seconds = (name, fallback) => (env[name] ? Number(env[name]) * 1000 : fallback);
-const whole = (name, fallback) => (env[name] ? Number(env[name]) : fallback);
+const seconds = (/** @type {string} */ name, /** @type {number} */ fallback) =>
+  env[name] ? Number(env[name]) * 1000 : fallback;
+const whole = (/** @type {string} */ name, /** @type {number} */ fallback) =>
+  env[name] ? Number(env[name]) : fallback;
 const d = CONNECTION_DEFAULTS;
 const connections = {
   headersTimeoutMs: seconds('HEADERS_TIMEOUT_S', d.headersTimeoutMs),
@@ -35,9 +37,11 @@ if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
 
 const db = await openDb(dbFile);
 const log =
-  process.env.QUIET === '1' ? () => {} : (line) => console.log(`${new Date().toISOString()} ${line}`);
+  process.env.QUIET === '1'
+    ? () => {}
+    : (/** @type {string} */ line) => console.log(`${new Date().toISOString()} ${line}`);
 // The app's own settings, as `npm start` builds it: the start page may reach those servers too.
-const appOrigins = [env.VITE_APP_SERVER, env.VITE_SITE_BASE].filter(Boolean);
+const appOrigins = [env.VITE_APP_SERVER, env.VITE_SITE_BASE].filter((o) => o !== undefined && o !== '');
 const corsOrigins = (env.CORS_ORIGINS ?? '')
   .split(',')
   .map((o) => o.trim())

@@ -13,4 +13,8 @@ export const PLACES = {
 };
 
 /** The three names of a place, in the order the seed tables keep them. */
-export const names = (key) => [PLACES[key].it, PLACES[key].en, PLACES[key].de];
+export const names = (/** @type {keyof typeof PLACES} */ key) => [
+  PLACES[key].it,
+  PLACES[key].en,
+  PLACES[key].de,
+];

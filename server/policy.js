@@ -18,17 +18,19 @@ const START_ADDED = { 'frame-ancestors': ["'self'"], 'base-uri': ["'none'"], 'fo
 // Sources of the start page's own policy that stay when its reach is narrowed to named servers.
 const LOCAL = new Set(["'self'", 'data:', 'blob:']);
 
-const parse = (policy) =>
+/** @returns {Map<string, string[]>} */
+const parse = (/** @type {unknown} */ policy) =>
   new Map(
     String(policy ?? '')
       .split(';')
       .map((d) => d.trim().split(/\s+/))
-      .filter(([name]) => name)
-      .map(([name, ...sources]) => [name.toLowerCase(), sources]),
+      .flatMap(([name, ...sources]) => (name ? [[name.toLowerCase(), sources]] : [])),
   );
 
 /** Origins of the addresses given (the app server's, the resort site's), each once, in order. */
+/** @param {(string | undefined)[]} addresses */
 export function originsOf(addresses) {
+  /** @type {string[]} */
   const out = [];
   for (const a of addresses) {
     if (!a) continue;
@@ -46,6 +48,7 @@ export function originsOf(addresses) {
  * The start page's policy as a header: the one its meta tag carries, with connections and pictures
  * narrowed from any server to these origins, and the directives a meta tag cannot carry added.
  */
+/** @param {string} metaPolicy @param {string[]} origins */
 export function startPagePolicy(metaPolicy, origins) {
   const directives = parse(metaPolicy);
   for (const name of ['connect-src', 'img-src']) {
@@ -56,9 +59,13 @@ export function startPagePolicy(metaPolicy, origins) {
   return [...directives].map(([name, sources]) => [name, ...sources].join(' ')).join('; ');
 }
 
+/** @type {Record<string, string>} */
+const ENTITIES = { '&#39;': "'", '&quot;': '"', '&amp;': '&' };
+
 /** The policy of the meta tag of a page, if it has one. */
+/** @param {string} html */
 export function metaPolicy(html) {
   const tag = /<meta\b[^>]*http-equiv=["']?Content-Security-Policy["']?[^>]*>/i.exec(html)?.[0];
   const content = tag ? (/\bcontent="([^"]*)"/i.exec(tag)?.[1] ?? '') : '';
-  return content.replace(/&#39;|&quot;|&amp;/g, (e) => ({ '&#39;': "'", '&quot;': '"', '&amp;': '&' })[e]);
+  return content.replace(/&#39;|&quot;|&amp;/g, (e) => ENTITIES[e] ?? e);
 }

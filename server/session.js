@@ -16,17 +16,23 @@ const PER_PERSON = 20;
 // A key of another shape is not looked up at all.
 const KEY_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 
-const hashOf = (key) => createHash('sha256').update(key).digest('base64url');
+/** @typedef {import('./types.js').Db} Db @typedef {import('./types.js').Persona} Persona */
 
+const hashOf = (/** @type {string} */ key) => createHash('sha256').update(key).digest('base64url');
+
+/** @param {Db} db */
 export function ensureSessionTable(db) {
   db.exec(readFileSync(join(import.meta.dirname, 'schema', '05-sessions.sql'), 'utf8'));
 }
 
 /** When a new session of this person ends: a booking a day after the stay, staff after a day's work. */
+/** @param {Db} db @param {Pick<Persona, 'id' | 'tipo_utente'>} person @param {number} now */
 export function sessionEnd(db, person, now) {
   if (person.tipo_utente === 2) return now + STAFF_LIMIT_MS;
   if (person.tipo_utente === 3) return now + IDLE_LIMIT_MS;
-  const stay = db.prepare('SELECT data_fine FROM soggiorni WHERE persona_id = ?').get(person.id);
+  const stay = /** @type {{ data_fine: string } | undefined} */ (
+    db.prepare('SELECT data_fine FROM soggiorni WHERE persona_id = ?').get(person.id)
+  );
   const [y, m, d] = String(stay?.data_fine ?? '')
     .split('-')
     .map(Number);
@@ -36,6 +42,7 @@ export function sessionEnd(db, person, now) {
 }
 
 /** Opens a session for a person and gives its key, which is shown to nobody else and never kept. */
+/** @param {Db} db @param {Pick<Persona, 'id' | 'tipo_utente'>} person */
 export function openSession(db, person, now = Date.now()) {
   const key = randomBytes(32).toString('base64url');
   db.transaction(() => {
@@ -52,16 +59,23 @@ export function openSession(db, person, now = Date.now()) {
 }
 
 /** The person of a live session, or undefined. A registered guest's session is kept alive by use. */
+/**
+ * @param {Db} db
+ * @param {unknown} key
+ * @returns {Persona | undefined}
+ */
 export function sessionPerson(db, key, now = Date.now()) {
   if (typeof key !== 'string' || !KEY_SHAPE.test(key)) return undefined;
   const hash = hashOf(key);
-  const row = db
-    .prepare(
-      `SELECT p.*, s.scade AS sessione_scade, s.tipo_utente AS sessione_tipo
+  const row = /** @type {(Persona & { sessione_scade: number, sessione_tipo: number }) | undefined} */ (
+    db
+      .prepare(
+        `SELECT p.*, s.scade AS sessione_scade, s.tipo_utente AS sessione_tipo
          FROM sessioni s JOIN persone p ON p.id = s.persona_id
         WHERE s.hash = ? AND s.scade > ?`,
-    )
-    .get(hash, now);
+      )
+      .get(hash, now)
+  );
   if (!row || row.sessione_tipo !== row.tipo_utente) return undefined;
   // Written at most once an hour, not on every request.
   if (row.tipo_utente === 3 && row.sessione_scade - now < IDLE_LIMIT_MS - HOUR)
@@ -71,6 +85,7 @@ export function sessionPerson(db, key, now = Date.now()) {
 }
 
 /** Ends the session of this key, if there is one. */
+/** @param {Db} db @param {unknown} key */
 export function closeSession(db, key) {
   if (typeof key !== 'string' || !KEY_SHAPE.test(key)) return false;
   return db.prepare('DELETE FROM sessioni WHERE hash = ?').run(hashOf(key)).changes > 0;

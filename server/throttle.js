@@ -13,6 +13,9 @@
 
 import { normalised } from './lib.js';
 
+/** @typedef {{ free: number, lanes: number, baseMs: number, capMs: number }} Rule */
+/** @typedef {keyof typeof RULES} KeyKind @typedef {[kind: KeyKind, key: string]} Key */
+
 /** Per kind of key: free failures, lanes once past them, the first delay and its cap. */
 export const RULES = {
   account: { free: 3, lanes: 1, baseMs: 1000, capMs: 10_000 },
@@ -23,17 +26,20 @@ export const RULES = {
 export const FORGET_MS = 15 * 60 * 1000;
 
 /** How long the answer of a failure is held, `failures` counting this one. */
+/** @param {Rule} rule @param {number} failures */
 export function delayAfter(rule, failures) {
   if (failures <= rule.free) return 0;
   return Math.min(rule.baseMs * 2 ** (failures - rule.free - 1), rule.capMs);
 }
 
 /** How many attempts of a key may be checked or held at once, after `failures` failures. */
+/** @param {Rule} rule @param {number} failures */
 export function lanesFor(rule, failures) {
   return Math.max(rule.free - failures, rule.lanes);
 }
 
 /** An account key in one form: booking codes, user names and e-mails compare the same however typed. */
+/** @param {string} kind @param {unknown} value */
 export function accountKey(kind, value) {
   const text = normalised(value);
   // Bounded memory: a long value is cut; a cut key only ever merges counts, never splits them.
@@ -41,10 +47,11 @@ export function accountKey(kind, value) {
 }
 
 /** The client address a key is counted under: IPv4 as it is, IPv6 by its /64 (one site's share). */
+/** @param {string | undefined} remote */
 export function addressKey(remote) {
   let a = String(remote ?? '').toLowerCase();
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(a);
-  if (mapped) a = mapped[1];
+  if (mapped?.[1]) a = mapped[1];
   if (!a.includes(':')) return `ip ${a}`;
   const [head, tail = ''] = a.split('::');
   const left = head ? head.split(':') : [];
@@ -57,6 +64,12 @@ export function addressKey(remote) {
 }
 
 /** The two keys of one check: the account named and the request's client address. */
+/**
+ * @param {import('node:http').IncomingMessage | undefined} req
+ * @param {string} kind
+ * @param {unknown} value
+ * @returns {Key[]}
+ */
 export function keysOf(req, kind, value) {
   return [
     ['account', accountKey(kind, value)],
@@ -64,7 +77,7 @@ export function keysOf(req, kind, value) {
   ];
 }
 
-const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const wait = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * @param {{ rules?: typeof RULES, forgetMs?: number, maxKeys?: number, now?: () => number,
@@ -80,6 +93,7 @@ export function createLoginThrottle({
   /** @type {Map<string, { failures: number, last: number, busy: number }>} */
   const entries = new Map();
 
+  /** @param {string} key */
   function entry(key) {
     const e = entries.get(key);
     if (e && e.busy === 0 && now() - e.last >= forgetMs) {
@@ -89,6 +103,7 @@ export function createLoginThrottle({
     return e;
   }
 
+  /** @param {string} key */
   function touch(key) {
     let e = entry(key);
     if (e) entries.delete(key);
@@ -110,6 +125,7 @@ export function createLoginThrottle({
      * A ticket for one check under these keys ([kind, key] pairs), or undefined when one of them has
      * no free lane: then the caller answers as for wrong credentials without checking.
      */
+    /** @param {Key[]} keys */
     admit(keys) {
       const free = keys.every(([kind, key]) => {
         const e = entry(`${kind} ${key}`);
@@ -151,6 +167,7 @@ export function createLoginThrottle({
     },
 
     /** What the throttle holds for one key, for tests and the log. */
+    /** @param {KeyKind} kind @param {string} key */
     state(kind, key) {
       const e = entry(`${kind} ${key}`);
       return { failures: e?.failures ?? 0, busy: e?.busy ?? 0 };
@@ -165,6 +182,13 @@ export function createLoginThrottle({
 /**
  * Runs one check under the throttle. `check` resolves to what it found, or to nothing for wrong
  * credentials; an attempt without a free lane resolves to nothing, unchecked.
+ */
+/**
+ * @template T
+ * @param {import('./types.js').LoginThrottle} throttle
+ * @param {Key[]} keys
+ * @param {() => T | Promise<T>} check
+ * @returns {Promise<T | undefined>}
  */
 export async function guarded(throttle, keys, check) {
   const ticket = throttle.admit(keys);

@@ -41,7 +41,7 @@ const log =
     ? () => {}
     : (/** @type {string} */ line) => console.log(`${new Date().toISOString()} ${line}`);
 // The app's own settings, as `npm start` builds it: the start page may reach those servers too.
-const appOrigins = [env.VITE_APP_SERVER, env.VITE_SITE_BASE].filter((o) => o !== undefined && o !== '');
+const appOrigins = [env.VITE_APP_SERVER, env.VITE_SITE_BASE].flatMap((o) => (o ? [o] : []));
 const corsOrigins = (env.CORS_ORIGINS ?? '')
   .split(',')
   .map((o) => o.trim())

@@ -1,7 +1,16 @@
 // The guest's accounts, orders and messages: queries and the texts the app shows as they come.
 import { BadRequest, esc, lang, personFor } from '../lib.js';
+import { wholeNumber } from '../fields.js';
+
+/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
+/** @typedef {import('../types.js').Ordine} Ordine @typedef {import('../types.js').Messaggio} Messaggio */
+/** @typedef {{ kind: number, tipo: string, name: string, order: boolean, slots: string[] }} Venue */
+/** @typedef {{ data: string, ora: string, sala: string, cent: number }} Purchase */
+/** @typedef {{ quantita: number, descrizione: string, cent: number }} PurchaseLine */
+/** @typedef {{ quantita: number, nome: string, cent: number }} OrderLine */
 
 /** The nine venues of the ordering pages, by kind (the app's order filter 1 to 9). */
+/** @type {readonly Venue[]} */
 export const VENUES = [
   {
     kind: 1,
@@ -68,9 +77,16 @@ export const VENUES = [
   },
 ];
 
-export const venueByTipo = (tipo) => VENUES.find((v) => v.tipo === tipo);
-export const venueByKind = (kind) => VENUES.find((v) => v.kind === kind);
+export const venueByTipo = (/** @type {unknown} */ tipo) => VENUES.find((v) => v.tipo === tipo);
 
+/** The venue of an order's kind, which the table allows only from 1 to 9. */
+export function venueByKind(/** @type {number} */ kind) {
+  const venue = VENUES.find((v) => v.kind === kind);
+  if (!venue) throw new Error(`no venue of kind ${kind}`);
+  return venue;
+}
+
+/** @type {Record<Lang, string[]>} */
 const MONTHS = {
   it: ['GEN', 'FEB', 'MAR', 'APR', 'MAG', 'GIU', 'LUG', 'AGO', 'SET', 'OTT', 'NOV', 'DIC'],
   en: ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'],
@@ -78,6 +94,7 @@ const MONTHS = {
 };
 
 /** Cents as the resort prints money: 1234 → "12,34". */
+/** @param {unknown} cents */
 export function euro(cents) {
   const n = Math.round(Number(cents) || 0);
   const sign = n < 0 ? '-' : '';
@@ -86,73 +103,95 @@ export function euro(cents) {
 }
 
 // Field checks: a malformed field is the client's error, answered with 400.
+/** @param {URLSearchParams} fields */
 export function accountKind(fields) {
-  const v = String(fields.get('prepagato') ?? '').trim();
-  if (v !== '0' && v !== '1') throw new BadRequest('field prepagato must be 0 or 1');
-  return Number(v);
+  const n = wholeNumber(fields.get('prepagato')?.trim(), { max: 1, digits: 1 });
+  if (n === undefined) throw new BadRequest('field prepagato must be 0 or 1');
+  return n;
 }
 
+/** @param {URLSearchParams} fields */
 export function orderFilter(fields) {
-  const v = String(fields.get('tipo') ?? '').trim();
-  if (!/^[0-9]$/.test(v)) throw new BadRequest('field tipo must be a number from 0 to 9');
-  return Number(v);
+  const n = wholeNumber(fields.get('tipo')?.trim(), { max: 9, digits: 1 });
+  if (n === undefined) throw new BadRequest('field tipo must be a number from 0 to 9');
+  return n;
 }
 
 /** The id of the person the request speaks for (see personFor), or '' for nobody. */
+/** @param {URLSearchParams} fields @param {Pick<import('../types.js').Ctx, 'session'>} ctx */
 export function personId(fields, ctx) {
   return personFor(ctx, fields.get('idAnagrafica')) ? String(fields.get('idAnagrafica')).trim() : '';
 }
 
 // The person's own language for replies that carry none.
+/** @param {Db} db @param {unknown} id */
 export function personLang(db, id) {
-  const row = db.prepare('SELECT lingua FROM persone WHERE id = ?').get(id);
+  const row = /** @type {{ lingua: string } | undefined} */ (
+    db.prepare('SELECT lingua FROM persone WHERE id = ?').get(id)
+  );
   return lang(row?.lingua);
 }
 
 /** Purchases of one account, grouped by date and time (the app names a purchase by both), newest first. */
+/** @param {Db} db @param {unknown} id @param {number} prepagato @returns {Purchase[]} */
 export function purchases(db, id, prepagato) {
-  return db
-    .prepare(
-      `SELECT a.data, a.ora, group_concat(DISTINCT a.sala) AS sala, SUM(r.importo_cent) AS cent
+  return /** @type {Purchase[]} */ (
+    db
+      .prepare(
+        `SELECT a.data, a.ora, group_concat(DISTINCT a.sala) AS sala, SUM(r.importo_cent) AS cent
          FROM acquisti a JOIN righe_acquisto r ON r.acquisto_id = a.id
         WHERE a.persona_id = ? AND a.prepagato = ?
         GROUP BY a.data, a.ora
         ORDER BY a.data DESC, a.ora DESC`,
-    )
-    .all(id, prepagato);
+      )
+      .all(id, prepagato)
+  );
 }
 
+/**
+ * @param {Db} db
+ * @param {unknown} id
+ * @param {number} prepagato
+ * @param {string} data
+ * @param {string} ora
+ * @returns {PurchaseLine[]}
+ */
 export function purchaseLines(db, id, prepagato, data, ora) {
-  return db
-    .prepare(
-      `SELECT r.quantita, r.descrizione, r.importo_cent AS cent
+  return /** @type {PurchaseLine[]} */ (
+    db
+      .prepare(
+        `SELECT r.quantita, r.descrizione, r.importo_cent AS cent
          FROM acquisti a JOIN righe_acquisto r ON r.acquisto_id = a.id
         WHERE a.persona_id = ? AND a.prepagato = ? AND a.data = ? AND a.ora = ?
         ORDER BY a.id, r.id`,
-    )
-    .all(id, prepagato, data, ora);
+      )
+      .all(id, prepagato, data, ora)
+  );
 }
 
 /** Charge account: what is owed. Prepaid wallet: what is left of the money loaded. */
+/** @param {Db} db @param {unknown} id @param {number} prepagato */
 export function balanceCents(db, id, prepagato) {
-  const spent = db
-    .prepare(
-      `SELECT COALESCE(SUM(r.importo_cent), 0) AS n FROM acquisti a JOIN righe_acquisto r ON r.acquisto_id = a.id
+  /** @type {(sql: string, ...params: unknown[]) => number} */
+  const sum = (sql, ...params) => /** @type {{ n: number }} */ (db.prepare(sql).get(...params)).n;
+  const spent = sum(
+    `SELECT COALESCE(SUM(r.importo_cent), 0) AS n FROM acquisti a JOIN righe_acquisto r ON r.acquisto_id = a.id
         WHERE a.persona_id = ? AND a.prepagato = ?`,
-    )
-    .get(id, prepagato).n;
+    id,
+    prepagato,
+  );
   if (prepagato === 0) return spent;
-  const loaded = db
-    .prepare('SELECT COALESCE(SUM(importo_cent), 0) AS n FROM ricariche WHERE persona_id = ?')
-    .get(id).n;
+  const loaded = sum('SELECT COALESCE(SUM(importo_cent), 0) AS n FROM ricariche WHERE persona_id = ?', id);
   return loaded - spent;
 }
 
+/** @param {string} iso @param {Lang} l */
 export function monthName(iso, l) {
   const m = Number(iso.slice(5, 7));
   return MONTHS[l][m - 1] ?? '';
 }
 
+/** @type {Record<string, Record<Lang, string>>} */
 const T = {
   nessuno: {
     it: 'Nessun ordine o prenotazione.',
@@ -166,30 +205,38 @@ const T = {
   conto: { it: 'addebito sul conto', en: 'charged to the account', de: 'auf die Rechnung' },
   borsellino: { it: 'borsellino prepagato', en: 'prepaid wallet', de: 'Prepaid-Guthaben' },
 };
-export const t = (key, l) => T[key][l];
+export const t = (/** @type {keyof typeof T} */ key, /** @type {Lang} */ l) => T[key]?.[l] ?? '';
 
+/** @param {string} iso @param {Lang} l */
 export function dateText(iso, l) {
   return `${Number(iso.slice(8, 10))} ${monthName(iso, l).toLowerCase()}`;
 }
 
+/** @param {Db} db @param {unknown} id @param {number} filter @returns {Ordine[]} */
 export function orders(db, id, filter) {
-  return db
-    .prepare(
-      `SELECT * FROM ordini WHERE persona_id = ? AND (? = 0 OR tipo = ?) ORDER BY giorno DESC, ora DESC, id DESC`,
-    )
-    .all(id, filter, filter);
+  return /** @type {Ordine[]} */ (
+    db
+      .prepare(
+        `SELECT * FROM ordini WHERE persona_id = ? AND (? = 0 OR tipo = ?) ORDER BY giorno DESC, ora DESC, id DESC`,
+      )
+      .all(id, filter, filter)
+  );
 }
 
+/** @param {Db} db @param {number | bigint} orderId @param {Lang} l @returns {OrderLine[]} */
 export function orderLines(db, orderId, l) {
-  return db
-    .prepare(
-      `SELECT r.quantita, v.nome_${l} AS nome, v.prezzo_cent * r.quantita AS cent
-         FROM righe_ordine r JOIN menu_voci v ON v.id = r.voce_id WHERE r.ordine_id = ? ORDER BY r.id`,
-    )
-    .all(orderId);
+  return /** @type {OrderLine[]} */ (
+    db
+      .prepare(
+        `SELECT r.quantita, v.nome_${l} AS nome, v.prezzo_cent * r.quantita AS cent
+           FROM righe_ordine r JOIN menu_voci v ON v.id = r.voce_id WHERE r.ordine_id = ? ORDER BY r.id`,
+      )
+      .all(orderId)
+  );
 }
 
 /** The display fragment of one order or booking, escaped. */
+/** @param {Db} db @param {Ordine} o @param {Lang} l */
 export function orderDiv(db, o, l) {
   const venue = venueByKind(o.tipo);
   const when = `${dateText(o.giorno, l)}, ${esc(o.ora)}`;
@@ -210,26 +257,30 @@ export function orderDiv(db, o, l) {
 }
 
 /** Badge fragments: upcoming orders and bookings per hub entry, and per home block. */
+/** @param {Db} db @param {unknown} id @param {string} today */
 export function badges(db, id, today) {
-  const counts = new Map(
+  const rows = /** @type {{ tipo: number, n: number }[]} */ (
     db
       .prepare('SELECT tipo, COUNT(*) AS n FROM ordini WHERE persona_id = ? AND giorno >= ? GROUP BY tipo')
       .all(id, today)
-      .map((r) => [r.tipo, r.n]),
   );
-  const frag = (n) => (n > 0 ? String(n) : '');
-  const sum = (kinds) => kinds.reduce((s, k) => s + (counts.get(k) ?? 0), 0);
+  const counts = new Map(rows.map((r) => [r.tipo, r.n]));
+  const frag = (/** @type {number} */ n) => (n > 0 ? String(n) : '');
+  const sum = (/** @type {number[]} */ kinds) => kinds.reduce((s, k) => s + (counts.get(k) ?? 0), 0);
+  /** @type {Record<string, string>} */
   const out = { alert1: frag(sum([1, 2, 3])), alert2: frag(sum([4, 5, 6])), alert3: frag(sum([7, 8, 9])) };
   for (let k = 1; k <= 9; k++) out[`alert0${k}`] = frag(counts.get(k) ?? 0);
   return out;
 }
 
+/** @param {Db} db @param {unknown} id @param {number} limit @returns {Messaggio[]} */
 export function messages(db, id, limit) {
-  return db
-    .prepare(`SELECT * FROM messaggi_push WHERE persona_id = ? ORDER BY id DESC LIMIT ?`)
-    .all(id, limit);
+  return /** @type {Messaggio[]} */ (
+    db.prepare(`SELECT * FROM messaggi_push WHERE persona_id = ? ORDER BY id DESC LIMIT ?`).all(id, limit)
+  );
 }
 
+/** @param {Messaggio} m @param {Lang} l */
 export function messageDiv(m, l) {
   const when = `${dateText(m.creato.slice(0, 10), l)}, ${esc(m.creato.slice(11, 16))}`;
   return (
@@ -239,8 +290,14 @@ export function messageDiv(m, l) {
 }
 
 /** Stores a push message for a guest in one transaction; texts missing in a language take the Italian one. */
+/**
+ * @typedef {string | Partial<Record<Lang, string>>} Text one text for every language, or one per language
+ * @param {Db} db
+ * @param {{ personaId: number, titolo: Text, testo: Text, schermata?: string, creato: string }} message
+ */
 export function insertMessage(db, { personaId, titolo, testo, schermata = '', creato }) {
-  const pick = (v, l) => String((typeof v === 'object' ? (v[l] ?? v.it) : v) ?? '');
+  const pick = (/** @type {Text} */ v, /** @type {Lang} */ l) =>
+    String((typeof v === 'object' ? (v[l] ?? v.it) : v) ?? '');
   return db
     .prepare(
       `INSERT INTO messaggi_push (persona_id, creato, titolo_it, titolo_en, titolo_de, testo_it, testo_en, testo_de, schermata)

@@ -2,9 +2,13 @@
 import { esc, html, lang, page, personByIdAndCode } from '../lib.js';
 import { guarded, keysOf } from '../throttle.js';
 
+/** @typedef {import('../types.js').Lang} Lang @typedef {import('../types.js').Ctx} Ctx */
+/** @typedef {Record<string, Partial<Record<Lang, string | ((...args: never[]) => string)>>>} Texts */
+
 // Posts from the pages keep their origin visible, so the form guard can tell them apart.
 export const PAGE_HEADERS = { 'Referrer-Policy': 'same-origin' };
 
+/** @type {Record<string, Record<Lang, string>>} */
 const TEXTS = {
   negato: {
     it: 'Accesso negato: il codice di prenotazione non corrisponde.',
@@ -19,9 +23,23 @@ const TEXTS = {
   },
 };
 
+/**
+ * A text of a table in a language, else in Italian.
+ * @template {string | ((...args: never[]) => string)} T
+ * @param {Record<string, Partial<Record<Lang, T>>>} table
+ * @param {string} key
+ * @param {Lang} l
+ * @returns {T | ''}
+ */
 export const tx = (table, key, l) => table[key]?.[l] ?? table[key]?.it ?? '';
 
 /** A page with the ordering pages' own styles. */
+/**
+ * @param {string} title
+ * @param {string} body
+ * @param {Lang} l
+ * @returns {import('../types.js').Reply}
+ */
 export function sitePage(title, body, l, status = 200) {
   return {
     ...html(page(title, `<link rel="stylesheet" href="/tavrino.css">${body}`, { lang: l }), status),
@@ -29,12 +47,14 @@ export function sitePage(title, body, l, status = 200) {
   };
 }
 
+/** @param {string} key @param {Lang} l @param {number} status */
 export function errorPage(key, l, status) {
   const text = tx(TEXTS, key, l);
   return sitePage(text, `<div class="card avviso"><p>${esc(text)}</p></div>`, l, status);
 }
 
 /** The guest named by id and booking code together, a check under the throttle; a mismatch gets no person. */
+/** @param {URLSearchParams} params @param {Pick<Ctx, 'db' | 'req' | 'loginThrottle'>} ctx */
 export async function guestFrom(params, { db, req, loginThrottle }) {
   const person = await guarded(loginThrottle, keysOf(req, 'codice', params.get('codice')), async () =>
     personByIdAndCode(db, params.get('id'), params.get('codice')),
@@ -46,6 +66,7 @@ export async function guestFrom(params, { db, req, loginThrottle }) {
  * Forms post back to their own page. A browser tells where a post comes from (Sec-Fetch-Site, else
  * Origin); a post from another site is refused, and the id and booking code it carries are checked too.
  */
+/** @param {import('node:http').IncomingMessage} req */
 export function sameOrigin(req) {
   const site = req.headers['sec-fetch-site'];
   if (site) return site === 'same-origin';
@@ -54,9 +75,11 @@ export function sameOrigin(req) {
   return true;
 }
 
-export const pageLang = (params) => lang(params.get('lingua') ?? params.get('ln'));
+export const pageLang = (/** @type {URLSearchParams} */ params) =>
+  lang(params.get('lingua') ?? params.get('ln'));
 
 /** Hidden fields that carry the guest's identity through a form. */
+/** @param {URLSearchParams} params */
 export function identityFields(params, names = ['id', 'codice', 'lingua', 'chalet']) {
   return names.map((n) => `<input type="hidden" name="${n}" value="${esc(params.get(n) ?? '')}">`).join('');
 }

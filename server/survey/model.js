@@ -1,23 +1,30 @@
 // The survey's questions and the answer counts that the staff dashboard shows.
 import { esc } from '../lib.js';
 
-export const TIPO = { siNo: 1, voto: 2, note: 3, scelta: 4 };
+/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Domanda} Domanda */
 
-export const questions = (db, survey) =>
-  db.prepare('SELECT * FROM sv_domande WHERE survey_id = ? ORDER BY indice').all(survey);
+export const TIPO = /** @type {const} */ ({ siNo: 1, voto: 2, note: 3, scelta: 4 });
+
+/** @returns {Domanda[]} */
+export const questions = (/** @type {Db} */ db, /** @type {number} */ survey) =>
+  /** @type {Domanda[]} */ (
+    db.prepare('SELECT * FROM sv_domande WHERE survey_id = ? ORDER BY indice').all(survey)
+  );
 
 /** Answer counts per question of survey 1, for the staff dashboard. */
+/** @param {Db} db */
 export function surveySummary(db, survey = 1) {
   return questions(db, survey).map((q) => {
-    const counts = new Map(
+    const rows = /** @type {{ valore: number, n: number }[]} */ (
       db
         .prepare(
           'SELECT valore, COUNT(*) AS n FROM sv_risposte WHERE survey_id = ? AND indice = ? GROUP BY valore',
         )
         .all(survey, q.indice)
-        .map((r) => [r.valore, r.n]),
     );
+    const counts = new Map(rows.map((r) => [r.valore, r.n]));
     const total = [...counts.values()].reduce((a, b) => a + b, 0);
+    /** @type {[label: string, count: number][]} */
     let values = [];
     if (q.tipo === TIPO.siNo)
       values = [
@@ -29,10 +36,11 @@ export function surveySummary(db, survey = 1) {
       values = q.risposte_it.split(';').map((o, i) => [o || `opzione ${i + 1}`, counts.get(i + 1) ?? 0]);
     const notes =
       q.tipo === TIPO.note
-        ? db
-            .prepare("SELECT note FROM sv_note WHERE survey_id = ? AND note <> '' ORDER BY aggiornato DESC")
-            .all(survey)
-            .map((r) => r.note)
+        ? /** @type {{ note: string }[]} */ (
+            db
+              .prepare("SELECT note FROM sv_note WHERE survey_id = ? AND note <> '' ORDER BY aggiornato DESC")
+              .all(survey)
+          ).map((r) => r.note)
         : [];
     const media =
       q.tipo === TIPO.voto && total ? [...counts].reduce((sum, [v, n]) => sum + v * n, 0) / total : undefined;
@@ -49,6 +57,7 @@ export function surveySummary(db, survey = 1) {
 }
 
 /** The dashboard card with the survey's answers. */
+/** @param {Db} db */
 export function surveyCard(db) {
   const rows = surveySummary(db)
     .map((q) => {

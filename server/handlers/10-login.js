@@ -7,8 +7,15 @@ import { guarded, keysOf } from '../throttle.js';
 import { dmy } from '../dates.js';
 import { required } from '../fields.js';
 
+/** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
+/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
+/** @typedef {import('../types.js').Persona} Persona */
+
+/** @param {Db} db @param {number} id */
 function stayFields(db, id) {
-  const stay = db.prepare('SELECT * FROM soggiorni WHERE persona_id = ?').get(id);
+  const stay = /** @type {import('../types.js').Soggiorno | undefined} */ (
+    db.prepare('SELECT * FROM soggiorni WHERE persona_id = ?').get(id)
+  );
   if (!stay) return {};
   const [ai, mi, gi] = stay.data_inizio.split('-').map(Number);
   const [af, mf, gf] = stay.data_fine.split('-').map(Number);
@@ -26,6 +33,7 @@ function stayFields(db, id) {
   };
 }
 
+/** @param {Db} db @param {Persona} p */
 function personRecord(db, p) {
   return {
     result: 1,
@@ -41,6 +49,7 @@ function personRecord(db, p) {
   };
 }
 
+/** @param {Db} db @param {number} personaId @param {unknown} idDispositivo @param {'login' | 'logout'} evento */
 function recordDevice(db, personaId, idDispositivo, evento) {
   const device = String(idDispositivo ?? '');
   if (device === '') return;
@@ -60,6 +69,12 @@ const WRONG = [{ result: 0 }];
  * name) and the client's address. An attempt the throttle holds off gets the wrong-credentials reply
  * unchecked; a wrong one gets it after the throttle's delay.
  */
+/**
+ * @param {URLSearchParams} fields
+ * @param {Ctx} ctx
+ * @param {[kind: string, typed: string | null]} account
+ * @param {() => Promise<Persona | undefined>} find
+ */
 async function throttled(fields, { db, req, loginThrottle }, [kind, typed], find) {
   const person = await guarded(loginThrottle, keysOf(req, kind, typed), find);
   if (!person) return WRONG;
@@ -69,22 +84,31 @@ async function throttled(fields, { db, req, loginThrottle }, [kind, typed], find
   return [{ ...personRecord(db, person), sessione: openSession(db, person) }];
 }
 
+/** @type {Record<string, Handler>} */
 export const routes = {
   'POST /ajaxapp/loginapp.php': (fields, ctx) => {
     required(fields, 'codice', 'chalet');
-    return throttled(fields, ctx, ['codice', fields.get('codice')], async () =>
-      ctx.db
-        .prepare('SELECT * FROM persone WHERE codice = ? AND chalet = ? AND tipo_utente IN (1, 2)')
-        .get(fields.get('codice'), fields.get('chalet')),
+    return throttled(
+      fields,
+      ctx,
+      ['codice', fields.get('codice')],
+      async () =>
+        /** @type {Persona | undefined} */ (
+          ctx.db
+            .prepare('SELECT * FROM persone WHERE codice = ? AND chalet = ? AND tipo_utente IN (1, 2)')
+            .get(fields.get('codice'), fields.get('chalet'))
+        ),
     );
   },
 
   'POST /ajaxapp/loginappNoPrenotazione.php': (fields, ctx) => {
     required(fields, 'username', 'password');
     return throttled(fields, ctx, ['utente', fields.get('username')], async () => {
-      const person = ctx.db
-        .prepare('SELECT * FROM persone WHERE username = ? AND tipo_utente = 3')
-        .get(fields.get('username'));
+      const person = /** @type {Persona | undefined} */ (
+        ctx.db
+          .prepare('SELECT * FROM persone WHERE username = ? AND tipo_utente = 3')
+          .get(fields.get('username'))
+      );
       // An unknown name is checked against a stand-in hash: it costs what a known one does.
       const right = await verifyPassword(fields.get('password'), person?.password_hash);
       return right ? person : undefined;

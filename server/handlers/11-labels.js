@@ -1,12 +1,19 @@
 // Request code 11: every screen label in the asked language.
 import { contaAnagrafica, lang } from '../lib.js';
 
+/** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
+/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
+/** @typedef {import('../types.js').Persona} Persona */
+
+/** @type {Record<number, Handler>} */
 export const data = {
   11: (fields, ctx) => {
     const { db } = ctx;
     const column = `nome_${lang(fields.get('lingua'))}`;
     const conta = contaAnagrafica(ctx, fields.get('idAnagrafica'));
-    const rows = db.prepare(`SELECT id_etichetta, ${column} AS nome FROM etichette ORDER BY ordine`).all();
+    const rows = /** @type {{ id_etichetta: string, nome: string }[]} */ (
+      db.prepare(`SELECT id_etichetta, ${column} AS nome FROM etichette ORDER BY ordine`).all()
+    );
     if (rows.length === 0) return [{ result: 0, contaAnagrafica: conta }];
     return rows.map((r, i) => ({
       ...(i === 0 ? { result: 1, contaAnagrafica: conta } : {}),

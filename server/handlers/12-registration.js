@@ -8,12 +8,17 @@ import { mails, sendMail } from '../mail/outbox.js';
 import { addressKey, keysOf } from '../throttle.js';
 import { required } from '../fields.js';
 
+/** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
+/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
+/** @typedef {import('../types.js').Persona} Persona */
+
 // Loose on purpose: the app checks the form of the address; here only plain nonsense is refused.
-const plausibleEmail = (e) => e.length <= 254 && /^[^]+@[^\s@]+$/.test(e);
+const plausibleEmail = (/** @type {string} */ e) => e.length <= 254 && /^[^]+@[^\s@]+$/.test(e);
 
 /** A user name from the person's names: "nome.cognome" in plain letters, numbered when taken. */
+/** @param {Db} db @param {string} nome @param {string} cognome */
 function newUsername(db, nome, cognome) {
-  const plain = (s) =>
+  const plain = (/** @type {string} */ s) =>
     s
       .normalize('NFD')
       .replace(/[\u0300-\u036f]/g, '')
@@ -32,6 +37,12 @@ const ALPHABET = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const newPassword = (length = 10) =>
   Array.from({ length }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
 
+/**
+ * @param {Db} db
+ * @param {Pick<Persona, 'email' | 'nome'> & { username: string }} person
+ * @param {string} password
+ * @param {string} source
+ */
 function credentialsMail(db, person, password, source) {
   sendMail(db, {
     to: person.email,
@@ -46,8 +57,10 @@ function credentialsMail(db, person, password, source) {
 }
 
 // The links in a mail (password links) can be followed from the outbox, as from a mail program.
-const withLinks = (escaped) => escaped.replace(/https?:\/\/[^\s<]+/g, (url) => `<a href="${url}">${url}</a>`);
+const withLinks = (/** @type {string} */ escaped) =>
+  escaped.replace(/https?:\/\/[^\s<]+/g, (url) => `<a href="${url}">${url}</a>`);
 
+/** @param {Db} db */
 function outboxPage(db) {
   const list = mails(db)
     .map(
@@ -68,19 +81,25 @@ function outboxPage(db) {
 
 // The outbox shows what was mailed, password links included: only to the machine the server runs on
 // (it listens on a loopback address), or where the OUTBOX setting is 1.
-const isLoopback = (a) => /^(127\.|::1$|::ffff:127\.)/.test(String(a ?? ''));
-const outboxOpen = (req) => process.env.OUTBOX === '1' || isLoopback(req?.socket?.server?.address()?.address);
+const isLoopback = (/** @type {unknown} */ a) => /^(127\.|::1$|::ffff:127\.)/.test(String(a ?? ''));
+/** @param {import('node:http').IncomingMessage} req */
+function outboxOpen(req) {
+  if (process.env.OUTBOX === '1') return true;
+  const listening = /** @type {{ server?: import('node:net').Server }} */ (req.socket).server?.address();
+  return typeof listening === 'object' && listening !== null && isLoopback(listening.address);
+}
 
 const REFUSED = { result: 0 };
 
+/** @type {Record<number, Handler>} */
 export const write = {
   // Register a guest without a booking: a user name and a random password, the password hashed.
   // Every registration counts under the throttle (its address and e-mail), as each one sends a mail.
   3: async (fields, { db, req, loginThrottle }) => {
     required(fields, 'nome', 'cognome', 'email');
-    const nome = fields.get('nome').trim();
-    const cognome = fields.get('cognome').trim();
-    const email = fields.get('email').trim();
+    const nome = (fields.get('nome') ?? '').trim();
+    const cognome = (fields.get('cognome') ?? '').trim();
+    const email = (fields.get('email') ?? '').trim();
     const ticket = loginThrottle.admit(keysOf(req, 'email', email));
     if (!ticket) return REFUSED;
     try {
@@ -101,7 +120,7 @@ export const write = {
         db.prepare(
           'INSERT INTO persone (id, tipo_utente, nome, cognome, email, username, password_hash) VALUES (?, 3, ?, ?, ?, ?, ?)',
         ).run(id, nome, cognome, email, username, hash);
-        return { id, nome, email, username, tipo_utente: 3 };
+        return { id, nome, email, username, tipo_utente: /** @type {const} */ (3) };
       })();
       if (!created) return REFUSED;
       credentialsMail(db, created, password, addressKey(req?.socket?.remoteAddress));
@@ -117,6 +136,7 @@ export const write = {
   },
 };
 
+/** @type {Record<string, Handler>} */
 export const routes = {
   'GET /outbox': (_f, { db, req }) => (outboxOpen(req) ? outboxPage(db) : json({ error: 'not found' }, 404)),
 };

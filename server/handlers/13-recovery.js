@@ -4,11 +4,16 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { BadRequest, esc, hasControl, lang, normalised, registeredByEmail } from '../lib.js';
+import { esc, hasControl, lang, normalised, registeredByEmail } from '../lib.js';
 import { hashPassword } from '../password.js';
 import { sendMail } from '../mail/outbox.js';
 import { addressKey, keysOf } from '../throttle.js';
-import { sitePage } from '../account/pages.js';
+import { sitePage, tx } from '../account/pages.js';
+import { required } from '../fields.js';
+
+/** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
+/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
+/** @typedef {import('../types.js').Persona} Persona */
 
 const VALID_MS = 30 * 60 * 1000;
 // A guest tapping again, or a burst for one address, gets the link already mailed, not a new mail.
@@ -18,7 +23,9 @@ const MIN_LENGTH = 8;
 const MAX_LENGTH = 200;
 
 // A database made before links existed gets their table on first use.
+/** @type {WeakSet<Db>} */
 const ready = new WeakSet();
+/** @param {Db} db */
 function links(db) {
   if (!ready.has(db)) {
     db.exec(readFileSync(join(import.meta.dirname, '..', 'schema', '13-recovery.sql'), 'utf8'));
@@ -27,31 +34,38 @@ function links(db) {
   return db;
 }
 
-const digest = (key) => createHash('sha256').update(String(key)).digest('hex');
+const digest = (/** @type {string} */ key) => createHash('sha256').update(String(key)).digest('hex');
 
+/** @typedef {{ nome: string, username: string | null }} Named */
+
+/** @type {Record<Lang, (p: Named, link: string) => string>} */
+const MAIL = {
+  it: (p, link) =>
+    `Ciao ${p.nome},\nper scegliere una nuova password per la app (utente ${p.username}) apri questo link entro 30 minuti:\n${link}\n\n` +
+    `Il link vale una sola volta. Se non hai chiesto tu il recupero, ignora questa mail: la password resta quella di prima.\n\nOrvalù Resort`,
+  en: (p, link) =>
+    `Hello ${p.nome},\nto choose a new password for the app (user ${p.username}) open this link within 30 minutes:\n${link}\n\n` +
+    `The link works once. If you did not ask for it, ignore this mail: your password stays as it is.\n\nOrvalù Resort`,
+  de: (p, link) =>
+    `Hallo ${p.nome},\num ein neues Passwort für die App (Benutzer ${p.username}) zu wählen, öffnen Sie diesen Link innerhalb von 30 Minuten:\n${link}\n\n` +
+    `Der Link gilt nur einmal. Wenn Sie ihn nicht angefordert haben, ignorieren Sie diese E-Mail: Ihr Passwort bleibt unverändert.\n\nOrvalù Resort`,
+};
+
+/** @type {Record<Lang, (u: string) => string>} */
+const INTRO = {
+  it: (u) => `Scegli la nuova password per l'utente ${u}.`,
+  en: (u) => `Choose the new password for the user ${u}.`,
+  de: (u) => `Wählen Sie das neue Passwort für den Benutzer ${u}.`,
+};
+
+/** @type {Record<string, Record<Lang, string>>} */
 const TEXTS = {
   oggetto: {
     it: 'Orvalù: scegli una nuova password',
     en: 'Orvalù: choose a new password',
     de: 'Orvalù: neues Passwort wählen',
   },
-  mail: {
-    it: (p, link) =>
-      `Ciao ${p.nome},\nper scegliere una nuova password per la app (utente ${p.username}) apri questo link entro 30 minuti:\n${link}\n\n` +
-      `Il link vale una sola volta. Se non hai chiesto tu il recupero, ignora questa mail: la password resta quella di prima.\n\nOrvalù Resort`,
-    en: (p, link) =>
-      `Hello ${p.nome},\nto choose a new password for the app (user ${p.username}) open this link within 30 minutes:\n${link}\n\n` +
-      `The link works once. If you did not ask for it, ignore this mail: your password stays as it is.\n\nOrvalù Resort`,
-    de: (p, link) =>
-      `Hallo ${p.nome},\num ein neues Passwort für die App (Benutzer ${p.username}) zu wählen, öffnen Sie diesen Link innerhalb von 30 Minuten:\n${link}\n\n` +
-      `Der Link gilt nur einmal. Wenn Sie ihn nicht angefordert haben, ignorieren Sie diese E-Mail: Ihr Passwort bleibt unverändert.\n\nOrvalù Resort`,
-  },
   titolo: { it: 'Nuova password', en: 'New password', de: 'Neues Passwort' },
-  intro: {
-    it: (u) => `Scegli la nuova password per l'utente ${u}.`,
-    en: (u) => `Choose the new password for the user ${u}.`,
-    de: (u) => `Wählen Sie das neue Passwort für den Benutzer ${u}.`,
-  },
   nuova: { it: 'Nuova password', en: 'New password', de: 'Neues Passwort' },
   ripeti: { it: 'Ripeti la password', en: 'Repeat the password', de: 'Passwort wiederholen' },
   salva: { it: 'Salva la password', en: 'Save the password', de: 'Passwort speichern' },
@@ -91,11 +105,17 @@ const TEXTS = {
     de: 'Dieser Link ist ungültig: Vielleicht wurde ein neuerer gesendet. Verwenden Sie den Link der letzten E-Mail oder fordern Sie in der App einen neuen an.',
   },
 };
-const say = (key, l) => TEXTS[key][l] ?? TEXTS[key].it;
+const say = (/** @type {string} */ key, /** @type {Lang} */ l) => tx(TEXTS, key, l);
 
 /**
  * Mails a new link unless one was mailed a moment ago; the new link replaces the person's earlier
  * ones. Whether a mail went out.
+ */
+/**
+ * @param {Db} db
+ * @param {Persona} person
+ * @param {Lang} l
+ * @param {{ baseUrl: string, source: string, now?: number }} how
  */
 function offerLink(db, person, l, { baseUrl, source, now = Date.now() }) {
   const key = randomBytes(32).toString('base64url');
@@ -119,18 +139,26 @@ function offerLink(db, person, l, { baseUrl, source, now = Date.now() }) {
   })();
   if (!made) return false;
   const link = `${baseUrl}/${PAGE}?${new URLSearchParams({ k: key, lingua: l })}`;
-  sendMail(db, { to: person.email, subject: say('oggetto', l), body: TEXTS.mail[l](person, link), source });
+  sendMail(db, { to: person.email, subject: say('oggetto', l), body: MAIL[l](person, link), source });
   return true;
 }
 
 /** The link's state: its person when it may still be used, else why not. */
+/**
+ * @typedef {{ persona_id: number, scade: number, usato: number | null, username: string }} Link
+ * @param {Db} db
+ * @param {string} key
+ * @returns {{ why: 'ignoto' | 'usato' | 'scaduto', row?: undefined } | { row: Link, why?: undefined }}
+ */
 function linkState(db, key, now = Date.now()) {
   const row = key
-    ? db
-        .prepare(
-          'SELECT r.*, p.username FROM recuperi r JOIN persone p ON p.id = r.persona_id WHERE r.chiave_hash = ?',
-        )
-        .get(digest(key))
+    ? /** @type {Link | undefined} */ (
+        db
+          .prepare(
+            'SELECT r.*, p.username FROM recuperi r JOIN persone p ON p.id = r.persona_id WHERE r.chiave_hash = ?',
+          )
+          .get(digest(key))
+      )
     : undefined;
   if (!row) return { why: 'ignoto' };
   if (row.usato !== null) return { why: 'usato' };
@@ -138,18 +166,20 @@ function linkState(db, key, now = Date.now()) {
   return { row };
 }
 
+/** @param {string} key @param {Lang} l @param {number} status */
 function notice(key, l, status) {
   return sitePage(say('titolo', l), `<div class="card avviso"><p>${esc(say(key, l))}</p></div>`, l, status);
 }
 
+/** @param {string} key @param {string} username @param {Lang} l */
 function form(key, username, l, error = '') {
   // Both inputs are called "password", so neither ever shows in the request log.
-  const input = (id, label) =>
+  const input = (/** @type {string} */ id, /** @type {string} */ label) =>
     `<label for="${id}">${esc(say(label, l))}</label>` +
     `<input type="password" id="${id}" name="password" autocomplete="new-password" minlength="${MIN_LENGTH}" maxlength="${MAX_LENGTH}" required>`;
   return sitePage(
     say('titolo', l),
-    `<h1>${esc(say('titolo', l))}</h1><p>${esc(TEXTS.intro[l](username))}</p>` +
+    `<h1>${esc(say('titolo', l))}</h1><p>${esc(INTRO[l](username))}</p>` +
       (error ? `<div class="card avviso" role="alert"><p>${esc(say(error, l))}</p></div>` : '') +
       `<form class="card" method="post" action="${PAGE}">` +
       `<input type="hidden" name="k" value="${esc(key)}"><input type="hidden" name="lingua" value="${esc(l)}">` +
@@ -160,8 +190,9 @@ function form(key, username, l, error = '') {
   );
 }
 
-function passwordProblem([first, second]) {
-  if ((first ?? '').length < MIN_LENGTH) return 'corta';
+/** @param {string[]} passwords */
+function passwordProblem([first = '', second]) {
+  if (first.length < MIN_LENGTH) return 'corta';
   if (first.length > MAX_LENGTH) return 'lunga';
   if (first !== second) return 'diverse';
   return undefined;
@@ -169,11 +200,12 @@ function passwordProblem([first, second]) {
 
 const NOT_FOUND = [{ result: 0 }];
 
+/** @type {Record<number, Handler>} */
 export const data = {
   // The link, under the throttle (the address and the e-mail): an unknown address counts as a
   // failure, a mail sent as one too, so a burst neither guesses addresses nor fills mailboxes.
   25: async (fields, { db, req, loginThrottle, baseUrl }) => {
-    if (!fields.has('email')) throw new BadRequest('missing field email');
+    required(fields, 'email');
     const email = normalised(fields.get('email'));
     const ticket = loginThrottle.admit(keysOf(req, 'email', email));
     if (!ticket) return NOT_FOUND;
@@ -191,6 +223,7 @@ export const data = {
   },
 };
 
+/** @param {URLSearchParams} params @param {boolean} post @param {Ctx} ctx */
 async function linkPage(params, post, { db }) {
   const l = lang(params.get('lingua'));
   const key = params.get('k') ?? '';
@@ -221,6 +254,7 @@ async function linkPage(params, post, { db }) {
   );
 }
 
+/** @type {Record<string, Handler>} */
 export const routes = {
   [`GET /${PAGE}`]: (_f, ctx) => linkPage(ctx.query, false, ctx),
   [`POST /${PAGE}`]: (fields, ctx) => linkPage(fields, true, ctx),

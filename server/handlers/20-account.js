@@ -19,9 +19,14 @@ import {
 } from '../account/model.js';
 import { isoDate } from '../dates.js';
 
+/** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
+/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
+/** @typedef {import('../types.js').Persona} Persona */
+
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^\d{2}:\d{2}$/;
 
+/** @type {Record<number, Handler>} */
 export const data = {
   // Purchases of one account.
   23: (fields, ctx) => {

@@ -13,6 +13,10 @@ import {
 } from '../account/pages.js';
 import { maxLength } from '../fields.js';
 
+/** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
+/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
+/** @typedef {import('../types.js').Persona} Persona */
+
 const T = {
   menu: { it: 'Menu take away', en: 'Take-away menu', de: 'Take-away-Speisekarte' },
   prenota: { it: 'Prenota', en: 'Book', de: 'Reservieren' },
@@ -355,6 +359,7 @@ async function checkoutPage(params, post, ctx) {
   );
 }
 
+/** @type {Record<string, Handler>} */
 export const routes = {
   'GET /tavrino/index.aspx': (_f, ctx) => orderingPage(ctx.query, false, ctx),
   'POST /tavrino/index.aspx': (fields, ctx) => orderingPage(fields, true, ctx),

@@ -9,6 +9,10 @@ import { dayAndTime, validatedOn } from '../specials/model.js';
 import { surveyCard } from '../survey/model.js';
 import { maxLength } from '../fields.js';
 
+/** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
+/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
+/** @typedef {import('../types.js').Persona} Persona */
+
 const MAX_TITLE = maxLength('POST /sharing-login.aspx', 'titolo');
 const MAX_TEXT = maxLength('POST /sharing-login.aspx', 'testo');
 
@@ -143,6 +147,7 @@ async function staffPage(params, post, ctx) {
   return { ...dashboard(db, staff, params, notice), status: sent.error ? 400 : 200 };
 }
 
+/** @type {Record<string, Handler>} */
 export const routes = {
   'GET /sharing-login.aspx': (_f, ctx) => staffPage(ctx.query, false, ctx),
   'POST /sharing-login.aspx': (fields, ctx) => staffPage(fields, true, ctx),

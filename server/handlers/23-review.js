@@ -4,6 +4,10 @@ import { hhmm, isoDate } from '../dates.js';
 import { sameOrigin, sitePage, tx } from '../account/pages.js';
 import { maxLength } from '../fields.js';
 
+/** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
+/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
+/** @typedef {import('../types.js').Persona} Persona */
+
 const MAX_NAME = maxLength('POST /widgetTripadvisor.php', 'nome');
 const MAX_TEXT = maxLength('POST /widgetTripadvisor.php', 'testo');
 
@@ -65,6 +69,7 @@ function reviewPage(db, l, notice) {
   );
 }
 
+/** @type {Record<string, Handler>} */
 export const routes = {
   'GET /widgetTripadvisor.php': (_f, { db, query }) => reviewPage(db, lang(query.get('ln'))),
   'POST /widgetTripadvisor.php': (fields, { db, req }) => {

@@ -2,6 +2,10 @@
 import { byLang, contaAnagrafica, personFor } from '../lib.js';
 import { wholeField } from '../fields.js';
 
+/** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
+/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
+/** @typedef {import('../types.js').Persona} Persona */
+
 const GIORNI = ['domenica', 'lunedì', 'martedì', 'mercoledì', 'giovedì', 'venerdì', 'sabato'];
 const MESI = [
   'gennaio',
@@ -177,6 +181,7 @@ const CALENDAR_STATUS = { found: { result: 0 }, none: { result: 1 } };
 const LIST_STATUS = { found: { result: 1 }, none: { result: 0 } };
 const DETAIL_STATUS = { found: { result: 1 }, none: { result: 0 } };
 
+/** @type {Record<number, Handler>} */
 export const data = {
   // Event search.
   3: (fields, { db, ...ctx }) => {

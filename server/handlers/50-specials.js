@@ -14,6 +14,10 @@ import {
 } from '../specials/model.js';
 import { maxLength, wholeField } from '../fields.js';
 
+/** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
+/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
+/** @typedef {import('../types.js').Persona} Persona */
+
 const MAX_KEY = maxLength('POST /ajaxapp/addDati.php', 'keyQrcode');
 
 /** The id sent, and the person it names when the request carries that person's session. */
@@ -78,6 +82,7 @@ const MESSAGES = {
   },
 };
 
+/** @type {Record<number, Handler>} */
 export const data = {
   // Pages behind a resort QR key.
   2: (fields, { db, ...ctx }) => {
@@ -135,6 +140,7 @@ export const data = {
   },
 };
 
+/** @type {Record<number, Handler>} */
 export const write = {
   // A guest claims a special: the coupon is made once and kept.
   5: (fields, { db, ...ctx }) => {
@@ -182,6 +188,7 @@ QR Code dell'app vede la pagina di quel punto nella sua lingua.</p><div class="q
   );
 }
 
+/** @type {Record<string, Handler>} */
 export const routes = {
   // The QR picture of a coupon or of a resort key; no other text is drawn.
   'GET /qrcode.png': async (_f, { db, query }) => {

@@ -4,6 +4,10 @@ import { BadRequest, contaAnagrafica, notYours, personFor } from '../lib.js';
 import { questions, TIPO } from '../survey/model.js';
 import { maxLength, wholeField } from '../fields.js';
 
+/** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
+/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
+/** @typedef {import('../types.js').Persona} Persona */
+
 const ANSWER_FIELDS = 10;
 const MAX_NOTE = maxLength('POST /ajaxapp/addDati.php', 'note');
 
@@ -20,6 +24,7 @@ function validAnswer(q, value) {
   return false;
 }
 
+/** @type {Record<number, Handler>} */
 export const data = {
   // The questions of a survey; result 0 means the form is to be built.
   1: (fields, { db, ...ctx }) => {
@@ -77,6 +82,7 @@ export const data = {
   },
 };
 
+/** @type {Record<number, Handler>} */
 export const write = {
   // One tap answer; a second answer to the same question replaces the first.
   1: (fields, { db, ...ctx }) => {

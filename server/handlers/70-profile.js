@@ -5,12 +5,17 @@ import { BadRequest, byLang, contaAnagrafica, notYours, personFor } from '../lib
 import { dmy } from '../dates.js';
 import { wholeField } from '../fields.js';
 
+/** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
+/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
+/** @typedef {import('../types.js').Persona} Persona */
+
 const INTERESTS = 326;
 const HELP_TOPICS = 327;
 
 // Ids here may have as many digits as a person's.
 const ID = { digits: 12 };
 
+/** @type {Record<number, Handler>} */
 export const data = {
   // The interests the guest has chosen: no records when there are none.
   14: (fields, { db, ...ctx }) => {
@@ -79,6 +84,7 @@ export const data = {
   },
 };
 
+/** @type {Record<number, Handler>} */
 export const write = {
   // A tapped interest: chosen the first time, removed on the next tap.
   4: (fields, { db, ...ctx }) => {

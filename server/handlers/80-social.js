@@ -3,6 +3,10 @@ import { esc, html, page } from '../lib.js';
 import { dmy } from '../dates.js';
 import { wholeNumber } from '../fields.js';
 
+/** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
+/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
+/** @typedef {import('../types.js').Persona} Persona */
+
 const NETWORKS = { facebook: 'Facebook', instagram: 'Instagram', twitter: 'Twitter' };
 
 function posts(db) {
@@ -24,6 +28,7 @@ function postPage(db, id) {
   );
 }
 
+/** @type {Record<string, Handler>} */
 export const routes = {
   'GET /ajaxapp/getSocialNews.php': (_f, { db, baseUrl }) =>
     posts(db).map((p) => ({

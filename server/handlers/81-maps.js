@@ -4,6 +4,10 @@ import { esc, html, isLang, lang, page } from '../lib.js';
 import { wholeNumber } from '../fields.js';
 import { PLACES } from '../places.js';
 
+/** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
+/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
+/** @typedef {import('../types.js').Persona} Persona */
+
 const W = 900;
 const H = 640;
 // The ground the drawing covers, in decimal degrees (north-west and south-east corners).
@@ -227,6 +231,7 @@ function mapPage(query, req, { zoom }) {
   );
 }
 
+/** @type {Record<string, Handler>} */
 export const routes = {
   'GET /map/index_new.asp': (_f, { query, req }) => mapPage(query, req, { zoom: false }),
   'GET /map/casetta.asp': (_f, { query, req }) => mapPage(query, req, { zoom: true }),

@@ -99,6 +99,7 @@ export const data = {
   29: (fields, ctx) => messageReply(fields, ctx, 1000),
 };
 
+/** @param {URLSearchParams} fields @param {Ctx} ctx @param {number} limit */
 function messageReply(fields, ctx, limit) {
   const { db } = ctx;
   const id = personId(fields, ctx);

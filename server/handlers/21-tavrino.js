@@ -11,12 +11,18 @@ import {
   sitePage,
   tx,
 } from '../account/pages.js';
-import { maxLength } from '../fields.js';
+import { maxLength, wholeNumber } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
 /** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
-/** @typedef {import('../types.js').Persona} Persona */
+/** @typedef {import('../types.js').Persona} Persona @typedef {import('../account/model.js').Venue} Venue */
+/** @typedef {{ id: number, nome: string, prezzo_cent: number }} MenuItem */
+/** @typedef {{ giorno: string, ora: string }} Slot */
+/** @typedef {Slot & { note: string, prepagato: number, lines: (MenuItem & { quantita: number })[] }} TakeAway */
+/** @typedef {Slot & { note: string, persone: number }} Booking */
+/** @typedef {{ error: string }} Refusal */
 
+/** @type {Record<string, Record<Lang, string>>} */
 const T = {
   menu: { it: 'Menu take away', en: 'Take-away menu', de: 'Take-away-Speisekarte' },
   prenota: { it: 'Prenota', en: 'Book', de: 'Reservieren' },
@@ -86,22 +92,29 @@ const T = {
   },
   nessunAcquisto: { it: 'Nessun acquisto.', en: 'No purchases.', de: 'Keine Einkäufe.' },
 };
-const say = (key, l, x = '', y = '') => tx(T, key, l).replace('{x}', x).replace('{y}', y);
+const say = (/** @type {string} */ key, /** @type {Lang} */ l, x = '', y = '') =>
+  tx(T, key, l).replace('{x}', x).replace('{y}', y);
 
 const MAX_QTY = 20;
 const MAX_PEOPLE = 12;
 const BOOKING_DAYS = 14;
 const MAX_NOTE = maxLength('POST /tavrino/index.aspx', 'note');
 
+/** @param {Db} db @param {number} kind @param {Lang} l @returns {MenuItem[]} */
 function menuItems(db, kind, l) {
   // l is one of it/en/de (lang()), so the column name is fixed text.
-  return db
-    .prepare(`SELECT id, nome_${l} AS nome, prezzo_cent FROM menu_voci WHERE tipo = ? ORDER BY id`)
-    .all(kind);
+  return /** @type {MenuItem[]} */ (
+    db
+      .prepare(`SELECT id, nome_${l} AS nome, prezzo_cent FROM menu_voci WHERE tipo = ? ORDER BY id`)
+      .all(kind)
+  );
 }
 
+/** @param {Db} db @param {Persona} person @param {Date} today */
 function bookingDays(db, person, today) {
-  const stay = db.prepare('SELECT data_fine FROM soggiorni WHERE persona_id = ?').get(person.id);
+  const stay = /** @type {{ data_fine: string } | undefined} */ (
+    db.prepare('SELECT data_fine FROM soggiorni WHERE persona_id = ?').get(person.id)
+  );
   const days = [];
   for (let i = 0; i < BOOKING_DAYS; i++) {
     const d = isoDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() + i));
@@ -114,10 +127,11 @@ function bookingDays(db, person, today) {
 const TAKE_AWAY_DAYS = 2;
 
 // Slots are compared as "YYYY-MM-DD HH:MM" texts of the server's clock: only one after now is open.
-const slotText = (giorno, ora) => `${giorno} ${ora}`;
-const nowText = (now) => slotText(isoDate(now), hhmm(now));
+const slotText = (/** @type {string} */ giorno, /** @type {string} */ ora) => `${giorno} ${ora}`;
+const nowText = (/** @type {Date} */ now) => slotText(isoDate(now), hhmm(now));
 
 /** The slots a guest can still choose, by day: today's later ones, then the next days'. */
+/** @param {Db} db @param {Persona} person @param {Venue} venue @param {Date} now */
 function openSlots(db, person, venue, now) {
   const days = bookingDays(db, person, now).slice(0, venue.order ? TAKE_AWAY_DAYS : undefined);
   return days
@@ -126,15 +140,19 @@ function openSlots(db, person, venue, now) {
 }
 
 /** A day in words: "oggi", "domani", else its date. */
+/** @param {string} giorno @param {Date} now @param {Lang} l */
 function dayWords(giorno, now, l) {
   const today = isoDate(now);
   const tomorrow = isoDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
   return giorno === today ? say('oggi', l) : giorno === tomorrow ? say('domani', l) : dateText(giorno, l);
 }
 
+/** @param {string} giorno @param {string} ora @param {Date} now @param {Lang} l */
 const whenWords = (giorno, ora, now, l) => say('alle', l, dayWords(giorno, now, l), ora);
-const peopleWords = (n, l) => (n === 1 ? say('persona', l) : say('personeN', l, String(n)));
+const peopleWords = (/** @type {number} */ n, /** @type {Lang} */ l) =>
+  n === 1 ? say('persona', l) : say('personeN', l, String(n));
 
+/** @param {{ giorno: string, ore: string[] }[]} slots @param {Date} now @param {Lang} l */
 function slotChooser(slots, now, l) {
   const groups = slots
     .map(
@@ -151,11 +169,19 @@ function slotChooser(slots, now, l) {
   return `<select id="quando" name="quando">${groups}</select>`;
 }
 
-const options = (values, selected, label = (v) => v) =>
+/** @param {string[]} values @param {string} selected */
+const options = (values, selected, label = (/** @type {string} */ v) => v) =>
   values
     .map((v) => `<option value="${esc(v)}"${v === selected ? ' selected' : ''}>${esc(label(v))}</option>`)
     .join('');
 
+/**
+ * @param {Db} db
+ * @param {Persona} person
+ * @param {Venue} venue
+ * @param {URLSearchParams} params
+ * @param {Lang} l
+ */
 function form(db, person, venue, params, l, error = '', now = new Date()) {
   const head =
     `<h1 class="venue-title">${esc(venue.name)}</h1>` +
@@ -200,51 +226,80 @@ function form(db, person, venue, params, l, error = '', now = new Date()) {
  * The chosen slot: "quando" as the form sends it, or a day and a time; a time alone is its next
  * one. A slot that is not after now is refused as past, one the venue does not offer as wrong.
  */
+/**
+ * @param {Db} db
+ * @param {Persona} person
+ * @param {Venue} venue
+ * @param {URLSearchParams} fields
+ * @param {Date} now
+ * @param {Lang} l
+ * @returns {Slot | Refusal}
+ */
 function chosenSlot(db, person, venue, fields, now, l) {
   const quando = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2})$/.exec(String(fields.get('quando') ?? ''));
-  const ora = quando ? quando[2] : String(fields.get('ora') ?? '');
+  const ora = quando?.[2] ?? String(fields.get('ora') ?? '');
   if (!venue.slots.includes(ora)) return { error: say('scelta', l) };
   const today = isoDate(now);
   const next =
     slotText(today, ora) > nowText(now)
       ? today
       : isoDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
-  const giorno = quando ? quando[1] : String(fields.get('giorno') ?? next);
+  const giorno = quando?.[1] ?? String(fields.get('giorno') ?? next);
   if (!/^\d{4}-\d{2}-\d{2}$/.test(giorno)) return { error: say('scelta', l) };
   if (slotText(giorno, ora) <= nowText(now)) return { error: say('passato', l) };
   if (!openSlots(db, person, venue, now).some((d) => d.giorno === giorno)) return { error: say('scelta', l) };
   return { giorno, ora };
 }
 
+/**
+ * @param {Db} db
+ * @param {Persona} person
+ * @param {Venue} venue
+ * @param {URLSearchParams} fields
+ * @param {Date} now
+ * @param {Lang} l
+ * @returns {TakeAway | Booking | Refusal}
+ */
 function readOrder(db, person, venue, fields, now, l) {
   const slot = chosenSlot(db, person, venue, fields, now, l);
-  if (slot.error) return slot;
+  if ('error' in slot) return slot;
   const { giorno, ora } = slot;
   const note = String(fields.get('note') ?? '').slice(0, MAX_NOTE);
   if (venue.order) {
-    const prepagato = String(fields.get('prepagato') ?? '0');
-    if (prepagato !== '0' && prepagato !== '1') return { error: say('scelta', l) };
+    const prepagato = wholeNumber(fields.get('prepagato') ?? '0', { max: 1, digits: 1 });
+    if (prepagato === undefined) return { error: say('scelta', l) };
+    /** @type {TakeAway['lines']} */
     const lines = [];
     for (const item of menuItems(db, venue.kind, l)) {
-      const raw = String(fields.get(`q${item.id}`) ?? '0').trim() || '0';
-      if (!/^\d{1,2}$/.test(raw) || Number(raw) > MAX_QTY) return { error: say('scelta', l) };
-      if (Number(raw) > 0) lines.push({ ...item, quantita: Number(raw) });
+      const quantita = wholeNumber((fields.get(`q${item.id}`) ?? '0').trim() || '0', {
+        max: MAX_QTY,
+        digits: 2,
+      });
+      if (quantita === undefined) return { error: say('scelta', l) };
+      if (quantita > 0) lines.push({ ...item, quantita });
     }
     if (!lines.length) return { error: say('nulla', l) };
-    return { giorno, ora, note, prepagato: Number(prepagato), lines };
+    return { giorno, ora, note, prepagato, lines };
   }
-  const persone = String(fields.get('persone') ?? '');
-  if (!/^\d{1,2}$/.test(persone)) return { error: say('scelta', l) };
-  if (Number(persone) < 1 || Number(persone) > MAX_PEOPLE) return { error: say('scelta', l) };
-  return { ora, note, giorno, persone: Number(persone) };
+  const persone = wholeNumber(fields.get('persone'), { min: 1, max: MAX_PEOPLE, digits: 2 });
+  if (persone === undefined) return { error: say('scelta', l) };
+  return { ora, note, giorno, persone };
 }
 
 /** Writes the order with its lines, and for take-away the purchase in the chosen account, at once. */
+/**
+ * @param {Db} db
+ * @param {Persona} person
+ * @param {Venue} venue
+ * @param {TakeAway | Booking} order
+ * @param {Date} now
+ * @returns {{ ok: boolean, total?: number }}
+ */
 function placeOrder(db, person, venue, order, now) {
   return db.transaction(() => {
     const today = isoDate(now);
     const created = `${today} ${hhmm(now)}`;
-    if (!venue.order) {
+    if (!('lines' in order)) {
       db.prepare(
         `INSERT INTO ordini (persona_id, tipo, giorno, ora, persone, note, creato) VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ).run(person.id, venue.kind, order.giorno, order.ora, order.persone, order.note, created);
@@ -282,6 +337,7 @@ function placeOrder(db, person, venue, order, now) {
   })();
 }
 
+/** @param {URLSearchParams} params @param {boolean} post @param {Ctx} ctx */
 async function orderingPage(params, post, ctx) {
   const { db, req } = ctx;
   const l = pageLang(params);
@@ -294,21 +350,23 @@ async function orderingPage(params, post, ctx) {
 
   const now = new Date();
   const order = readOrder(db, person, venue, params, now, l);
-  if (order.error) return sitePage(venue.name, form(db, person, venue, params, l, order.error, now), l, 400);
+  if ('error' in order)
+    return sitePage(venue.name, form(db, person, venue, params, l, order.error, now), l, 400);
   const done = placeOrder(db, person, venue, order, now);
   if (!done.ok) return sitePage(venue.name, form(db, person, venue, params, l, say('credito', l)), l, 400);
 
   const again = `index.aspx?${new URLSearchParams({
     tipo: venue.tipo,
-    id: params.get('id'),
+    id: params.get('id') ?? '',
     lingua: params.get('lingua') ?? '',
     chalet: params.get('chalet') ?? '',
-    codice: params.get('codice'),
+    codice: params.get('codice') ?? '',
   })}`;
-  const summary = venue.order
-    ? order.lines.map((r) => `${r.quantita} × ${esc(r.nome)}`).join('<br>') +
-      `<p><strong>${say('totale', l)} ${euro(done.total)} Eur</strong> · ${say('ritiro', l)} ${esc(whenWords(order.giorno, order.ora, now, l))}</p>`
-    : `<p class="conferma">${esc(whenWords(order.giorno, order.ora, now, l))}, ${esc(peopleWords(order.persone, l))}</p>`;
+  const summary =
+    'lines' in order
+      ? order.lines.map((r) => `${r.quantita} × ${esc(r.nome)}`).join('<br>') +
+        `<p><strong>${say('totale', l)} ${euro(done.total ?? 0)} Eur</strong> · ${say('ritiro', l)} ${esc(whenWords(order.giorno, order.ora, now, l))}</p>`
+      : `<p class="conferma">${esc(whenWords(order.giorno, order.ora, now, l))}, ${esc(peopleWords(order.persone, l))}</p>`;
   return sitePage(
     venue.name,
     `<div class="card ok" role="status"><h1>${say(venue.order ? 'ordinato' : 'prenotato', l)}</h1>` +
@@ -318,6 +376,7 @@ async function orderingPage(params, post, ctx) {
   );
 }
 
+/** @param {Db} db @param {Persona} person @param {number} prepagato @param {Lang} l */
 function accountTable(db, person, prepagato, l) {
   const rows = purchases(db, person.id, prepagato)
     .map((p) => {
@@ -334,6 +393,7 @@ function accountTable(db, person, prepagato, l) {
   );
 }
 
+/** @param {URLSearchParams} params @param {boolean} post @param {Ctx} ctx */
 async function checkoutPage(params, post, ctx) {
   const { db, req } = ctx;
   const l = pageLang(params);
@@ -347,7 +407,9 @@ async function checkoutPage(params, post, ctx) {
         .run(person.id, `${isoDate(new Date())} ${hhmm(new Date())}`),
     )();
   }
-  const done = db.prepare('SELECT fatto FROM checkout WHERE persona_id = ?').get(person.id);
+  const done = /** @type {{ fatto: string } | undefined} */ (
+    db.prepare('SELECT fatto FROM checkout WHERE persona_id = ?').get(person.id)
+  );
   const action = done
     ? `<div class="card ok" role="status"><p>${esc(say('fatto', l, done.fatto))}</p></div>`
     : `<form method="post" action="webcheckout.aspx">${identityFields(params)}<button class="btn btn-accent" type="submit">${say('checkout', l)}</button></form>`;

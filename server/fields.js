@@ -45,6 +45,13 @@ export function maxLength(route, name) {
   return MAX_LENGTH_BY_ROUTE[route]?.[name] ?? MAX_LENGTH[name];
 }
 
+/** The limit of a field that has one: asking for one that has none is a mistake, stopped at start. */
+export function limitOf(/** @type {string} */ route, /** @type {string} */ name) {
+  const max = maxLength(route, name);
+  if (max === undefined) throw new Error(`field ${name} of ${route} has no length limit`);
+  return max;
+}
+
 /** Refuses a request whose fields are longer than their limit, naming the first such field. */
 /**
  * @param {string} route

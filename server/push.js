@@ -23,7 +23,7 @@ const sent = sendPush(db, {
   schermata: values.screen,
 });
 db.close();
-if (sent.error) {
+if (!sent.guest) {
   console.error(sent.error);
   process.exit(1);
 }

@@ -11,7 +11,7 @@ import {
   sitePage,
   tx,
 } from '../account/pages.js';
-import { maxLength, wholeNumber } from '../fields.js';
+import { limitOf, wholeNumber } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
 /** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
@@ -98,7 +98,7 @@ const say = (/** @type {string} */ key, /** @type {Lang} */ l, x = '', y = '') =
 const MAX_QTY = 20;
 const MAX_PEOPLE = 12;
 const BOOKING_DAYS = 14;
-const MAX_NOTE = maxLength('POST /tavrino/index.aspx', 'note');
+const MAX_NOTE = limitOf('POST /tavrino/index.aspx', 'note');
 
 /** @param {Db} db @param {number} kind @param {Lang} l @returns {MenuItem[]} */
 function menuItems(db, kind, l) {

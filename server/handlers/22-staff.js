@@ -7,14 +7,14 @@ import { hhmm, isoDate } from '../dates.js';
 import { errorPage, identityFields, sameOrigin, sitePage } from '../account/pages.js';
 import { dayAndTime, validatedOn } from '../specials/model.js';
 import { surveyCard } from '../survey/model.js';
-import { maxLength } from '../fields.js';
+import { limitOf } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
 /** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
 /** @typedef {import('../types.js').Persona} Persona */
 
-const MAX_TITLE = maxLength('POST /sharing-login.aspx', 'titolo');
-const MAX_TEXT = maxLength('POST /sharing-login.aspx', 'testo');
+const MAX_TITLE = limitOf('POST /sharing-login.aspx', 'titolo');
+const MAX_TEXT = limitOf('POST /sharing-login.aspx', 'testo');
 
 // Screens a message may open in the app.
 export const PUSH_SCREENS = [
@@ -28,19 +28,27 @@ export const PUSH_SCREENS = [
 ];
 
 /** The staff member named by booking code and chalet, a check under the throttle. */
+/** @param {URLSearchParams} params @param {Ctx} ctx */
 function staffFrom(params, { db, req, loginThrottle }) {
   const codice = params.get('codice');
   const chalet = params.get('chalet');
   return guarded(loginThrottle, keysOf(req, 'codice', codice), async () =>
     !codice || chalet === null
       ? undefined
-      : db
-          .prepare('SELECT * FROM persone WHERE codice = ? AND chalet = ? AND tipo_utente = 2')
-          .get(String(codice), String(chalet)),
+      : /** @type {Persona | undefined} */ (
+          db
+            .prepare('SELECT * FROM persone WHERE codice = ? AND chalet = ? AND tipo_utente = 2')
+            .get(String(codice), String(chalet))
+        ),
   );
 }
 
 /** Sends a push message to the guest of a chalet (or by guest id); returns the guest or an error text. */
+/**
+ * @param {Db} db
+ * @param {{ destinatario?: unknown, titolo?: unknown, testo?: unknown, schermata?: unknown }} message
+ * @returns {{ error: string, guest?: undefined, id?: undefined } | { guest: Persona, id: number | bigint, error?: undefined }}
+ */
 export function sendPush(db, { destinatario, titolo, testo, schermata }, now = new Date()) {
   const to = String(destinatario ?? '').trim();
   const title = String(titolo ?? '').trim();
@@ -52,11 +60,13 @@ export function sendPush(db, { destinatario, titolo, testo, schermata }, now = n
   if (!text || text.length > MAX_TEXT)
     return { error: `Il testo è obbligatorio (al massimo ${MAX_TEXT} caratteri).` };
   if (screen && !PUSH_SCREENS.includes(screen)) return { error: 'Schermata sconosciuta.' };
-  const guest = db
-    .prepare(
-      `SELECT p.* FROM persone p WHERE p.tipo_utente = 1 AND (p.chalet = ? OR CAST(p.id AS TEXT) = ?) ORDER BY p.id LIMIT 1`,
-    )
-    .get(to, to);
+  const guest = /** @type {Persona | undefined} */ (
+    db
+      .prepare(
+        `SELECT p.* FROM persone p WHERE p.tipo_utente = 1 AND (p.chalet = ? OR CAST(p.id AS TEXT) = ?) ORDER BY p.id LIMIT 1`,
+      )
+      .get(to, to)
+  );
   if (!guest) return { error: 'Nessun cliente con questo chalet o numero.' };
   const id = db.transaction(() =>
     insertMessage(db, {
@@ -70,18 +80,34 @@ export function sendPush(db, { destinatario, titolo, testo, schermata }, now = n
   return { guest, id };
 }
 
+/**
+ * @param {Db} db
+ * @param {string} today
+ * @param {number[]} kinds
+ * @returns {(import('../types.js').Ordine & Pick<Persona, 'nome' | 'cognome' | 'chalet'>)[]}
+ */
 function rows(db, today, kinds) {
-  return db
-    .prepare(
-      `SELECT o.*, p.nome, p.cognome, p.chalet FROM ordini o JOIN persone p ON p.id = o.persona_id
+  return /** @type {never[]} */ (
+    db
+      .prepare(
+        `SELECT o.*, p.nome, p.cognome, p.chalet FROM ordini o JOIN persone p ON p.id = o.persona_id
         WHERE o.giorno = ? AND o.tipo IN (${kinds.map(() => '?').join(',')}) ORDER BY o.ora, o.id`,
-    )
-    .all(today, ...kinds);
+      )
+      .all(today, ...kinds)
+  );
 }
 
-function dashboard(db, staff, params, notice = '') {
+/**
+ * @typedef {{ ok: boolean, text: string }} Notice
+ * @param {Db} db
+ * @param {Persona} staff
+ * @param {URLSearchParams} params
+ * @param {Notice} [notice]
+ */
+function dashboard(db, staff, params, notice) {
   const today = isoDate(new Date());
-  const guest = (o) => `${esc(o.nome)} ${esc(o.cognome)} · chalet ${esc(o.chalet)}`;
+  const guest = (/** @type {Pick<Persona, 'nome' | 'cognome' | 'chalet'>} */ o) =>
+    `${esc(o.nome)} ${esc(o.cognome)} · chalet ${esc(o.chalet)}`;
   const orders = rows(db, today, [1, 2, 3])
     .map(
       (o) =>
@@ -107,7 +133,7 @@ function dashboard(db, staff, params, notice = '') {
     )
     .join('');
   // Alone in its table, the notice is the table's one column.
-  const empty = (text) => `<tr><td>${text}</td></tr>`;
+  const empty = (/** @type {string} */ text) => `<tr><td>${text}</td></tr>`;
   const screens = ['', ...PUSH_SCREENS]
     .map((s) => `<option value="${esc(s)}">${s ? esc(s) : '(nessuna)'}</option>`)
     .join('');
@@ -131,6 +157,7 @@ function dashboard(db, staff, params, notice = '') {
   );
 }
 
+/** @param {URLSearchParams} params @param {boolean} post @param {Ctx} ctx */
 async function staffPage(params, post, ctx) {
   const { db, req } = ctx;
   if (post && !sameOrigin(req)) return errorPage('origine', 'it', 403);
@@ -138,13 +165,13 @@ async function staffPage(params, post, ctx) {
   if (!staff) return errorPage('negato', 'it', 403);
   if (!post) return dashboard(db, staff, params);
   const sent = sendPush(db, Object.fromEntries(params));
-  const notice = sent.error
-    ? { ok: false, text: sent.error }
-    : {
+  const notice = sent.guest
+    ? {
         ok: true,
         text: `Messaggio inviato a ${sent.guest.nome} ${sent.guest.cognome} (chalet ${sent.guest.chalet}).`,
-      };
-  return { ...dashboard(db, staff, params, notice), status: sent.error ? 400 : 200 };
+      }
+    : { ok: false, text: sent.error };
+  return { ...dashboard(db, staff, params, notice), status: sent.guest ? 200 : 400 };
 }
 
 /** @type {Record<string, Handler>} */

@@ -2,14 +2,14 @@
 import { esc, lang } from '../lib.js';
 import { hhmm, isoDate } from '../dates.js';
 import { sameOrigin, sitePage, tx } from '../account/pages.js';
-import { maxLength } from '../fields.js';
+import { limitOf, wholeNumber } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
 /** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
 /** @typedef {import('../types.js').Persona} Persona */
 
-const MAX_NAME = maxLength('POST /widgetTripadvisor.php', 'nome');
-const MAX_TEXT = maxLength('POST /widgetTripadvisor.php', 'testo');
+const MAX_NAME = limitOf('POST /widgetTripadvisor.php', 'nome');
+const MAX_TEXT = limitOf('POST /widgetTripadvisor.php', 'testo');
 
 const T = {
   titolo: { it: 'Recensisci Orvalù', en: 'Review Orvalù', de: 'Bewerten Sie Orvalù' },
@@ -37,11 +37,21 @@ const T = {
   ultime: { it: 'Ultime recensioni', en: 'Latest reviews', de: 'Neueste Bewertungen' },
 };
 
+/**
+ * @param {Db} db
+ * @param {Lang} l
+ * @param {{ ok: boolean, text: string }} [notice]
+ */
 function reviewPage(db, l, notice) {
-  const stats = db.prepare('SELECT COUNT(*) AS n, AVG(stelle) AS media FROM recensioni').get();
-  const latest = db.prepare('SELECT * FROM recensioni ORDER BY id DESC LIMIT 5').all();
-  const stars = (n) => '★'.repeat(n) + '☆'.repeat(5 - n);
-  const avg = stats.n ? stats.media.toFixed(1).replace('.', l === 'en' ? '.' : ',') : '–';
+  const stats = /** @type {{ n: number, media: number | null }} */ (
+    db.prepare('SELECT COUNT(*) AS n, AVG(stelle) AS media FROM recensioni').get()
+  );
+  const latest = /** @type {{ nome: string, stelle: number, testo: string }[]} */ (
+    db.prepare('SELECT * FROM recensioni ORDER BY id DESC LIMIT 5').all()
+  );
+  const stars = (/** @type {number} */ n) => '★'.repeat(n) + '☆'.repeat(5 - n);
+  const avg =
+    stats.n && stats.media !== null ? stats.media.toFixed(1).replace('.', l === 'en' ? '.' : ',') : '–';
   const radios = [5, 4, 3, 2, 1]
     .map(
       (n) =>
@@ -81,8 +91,8 @@ export const routes = {
     const testo = String(fields.get('testo') ?? '')
       .trim()
       .slice(0, MAX_TEXT);
-    const stelle = Number(fields.get('stelle'));
-    if (!nome || !testo || !Number.isInteger(stelle) || stelle < 1 || stelle > 5)
+    const stelle = wholeNumber(fields.get('stelle')?.trim(), { min: 1, max: 5 });
+    if (!nome || !testo || stelle === undefined)
       return reviewPage(db, l, { ok: false, text: tx(T, 'errore', l) });
     const now = new Date();
     db.transaction(() =>

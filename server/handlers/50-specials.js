@@ -12,13 +12,13 @@ import {
   resortKeys,
   validateCoupon,
 } from '../specials/model.js';
-import { maxLength, wholeField } from '../fields.js';
+import { limitOf, wholeField } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
 /** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
 /** @typedef {import('../types.js').Persona} Persona */
 
-const MAX_KEY = maxLength('POST /ajaxapp/addDati.php', 'keyQrcode');
+const MAX_KEY = limitOf('POST /ajaxapp/addDati.php', 'keyQrcode');
 
 /** The id sent, and the person it names when the request carries that person's session. */
 function personOf(ctx, fields, name = 'idAnagrafica') {

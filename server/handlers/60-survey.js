@@ -2,14 +2,14 @@
 // the answer and note writes (write codes 1 and 2). The staff dashboard shows the answer counts.
 import { BadRequest, contaAnagrafica, notYours, personFor } from '../lib.js';
 import { questions, TIPO } from '../survey/model.js';
-import { maxLength, wholeField } from '../fields.js';
+import { limitOf, wholeField } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
 /** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
 /** @typedef {import('../types.js').Persona} Persona */
 
 const ANSWER_FIELDS = 10;
-const MAX_NOTE = maxLength('POST /ajaxapp/addDati.php', 'note');
+const MAX_NOTE = limitOf('POST /ajaxapp/addDati.php', 'note');
 
 /** The person an answer is for: the session's own, else undefined (refused alike for every id). */
 const person = (ctx, fields, name) => personFor(ctx, fields.get(name))?.id;

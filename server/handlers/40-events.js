@@ -1,10 +1,13 @@
 // Events, tours, targets and places, and the fixed service pages.
 import { byLang, contaAnagrafica, personFor } from '../lib.js';
-import { wholeField } from '../fields.js';
+import { wholeField, wholeNumber } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
 /** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
-/** @typedef {import('../types.js').Persona} Persona */
+/** @typedef {import('../types.js').Persona} Persona @typedef {import('../types.js').Json} Json */
+/** @typedef {{ [L in Lang as `luogo_${L}` | `target_${L}`]: string | null }} Joined the place's and target's names */
+/** @typedef {import('../types.js').Evento & Joined} EventRow */
+/** @typedef {Record<string, Json | undefined>} ReplyRecord */
 
 const GIORNI = ['domenica', 'lunedì', 'martedì', 'mercoledì', 'giovedì', 'venerdì', 'sabato'];
 const MESI = [
@@ -27,8 +30,9 @@ const OPTIONAL_ID = /** @type {const} */ ({ optional: true, zeroIsNone: true });
 
 // Dates are whole days, kept as UTC midnights so no clock change moves them.
 const DAY = 86_400_000;
-const parseIso = (s) => (s ? Date.UTC(+s.slice(0, 4), +s.slice(5, 7) - 1, +s.slice(8, 10)) : NaN);
-const ymd = (t) => {
+const parseIso = (/** @type {string | null | undefined} */ s) =>
+  s ? Date.UTC(+s.slice(0, 4), +s.slice(5, 7) - 1, +s.slice(8, 10)) : NaN;
+const ymd = (/** @type {number} */ t) => {
   const d = new Date(t);
   return { y: d.getUTCFullYear(), m: d.getUTCMonth() + 1, d: d.getUTCDate(), wd: d.getUTCDay() };
 };
@@ -38,14 +42,16 @@ const todayUtc = () => {
 };
 
 /** LIKE pattern for free text, its wildcards taken literally. */
-const likePattern = (text) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+const likePattern = (/** @type {string} */ text) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** Dates on which an event takes place between two days, both included. */
+/** @param {EventRow} ev @param {number} from @param {number} to */
 function occurrences(ev, from, to) {
   const first = parseIso(ev.data_inizio);
   if (Number.isNaN(first)) return [];
   const last = ev.ripetizione === 0 ? first : parseIso(ev.data_fine ?? ev.data_inizio);
   const step = ev.ripetizione === 7 ? 7 : 1;
+  /** @type {number[]} */
   const out = [];
   let t = first;
   if (ev.ripetizione !== 0 && from > first) t = first + Math.ceil((from - first) / (step * DAY)) * step * DAY;
@@ -54,30 +60,38 @@ function occurrences(ev, from, to) {
 }
 
 /** The date a card shows: the next one from today, else the last one. */
+/** @param {EventRow} ev */
 function cardDate(ev) {
   const next = occurrences(ev, todayUtc(), todayUtc() + 400 * DAY)[0];
   if (next !== undefined) return next;
   return ev.ripetizione === 0 ? parseIso(ev.data_inizio) : parseIso(ev.data_fine ?? ev.data_inizio);
 }
 
+/** @param {number} t */
 function dateFields(t) {
   if (Number.isNaN(t)) return { giornoI: '', nomeGiorno: '', nomeMese: '' };
   const { d, m, wd } = ymd(t);
-  return { giornoI: String(d), nomeGiorno: GIORNI[wd], nomeMese: MESI[m - 1] };
+  return { giornoI: String(d), nomeGiorno: GIORNI[wd] ?? '', nomeMese: MESI[m - 1] ?? '' };
 }
 
-const places = (row) => ({
+const places = (/** @type {EventRow} */ row) => ({
   luogoIt: row.luogo_it ?? '',
   luogoEn: row.luogo_en ?? '',
   luogoDe: row.luogo_de ?? '',
 });
-const picture = (row, ctx) => (row.img ? `${ctx.baseUrl}/img/${row.img}` : '');
+const picture = (/** @type {EventRow} */ row, /** @type {Pick<Ctx, 'baseUrl'>} */ ctx) =>
+  row.img ? `${ctx.baseUrl}/img/${row.img}` : '';
 
 const SELECT = `SELECT e.*, l.nome_it AS luogo_it, l.nome_en AS luogo_en, l.nome_de AS luogo_de,
     t.nome_it AS target_it, t.nome_en AS target_en, t.nome_de AS target_de
   FROM ev_eventi e LEFT JOIN ev_luoghi l ON l.id = e.luogo_id LEFT JOIN ev_attributi t ON t.id = e.target_id`;
 
 /** Status fields go on the first record; an empty result is one record saying so. */
+/**
+ * @param {ReplyRecord[]} records
+ * @param {{ found: ReplyRecord, none: ReplyRecord }} status
+ * @param {number} count
+ */
 function withStatus(records, status, count) {
   if (records.length === 0) return [{ ...status.none, contaAnagrafica: count }];
   records[0] = { ...records[0], ...status.found, contaAnagrafica: count };
@@ -85,19 +99,31 @@ function withStatus(records, status, count) {
 }
 
 /** The targets a guest has chosen as interests ("Mi interessa"): the same category as the events'. */
+/** @param {Db} db @param {Persona | undefined} person */
 function interestsOf(db, person) {
   if (!person) return [];
-  return db
-    .prepare(
-      `SELECT i.attributo_id AS id FROM pr_interessi i JOIN ev_attributi a ON a.id = i.attributo_id
-        WHERE i.persona_id = ? AND a.categoria = ?`,
-    )
-    .all(person.id, CATEGORIE.targets)
-    .map((r) => r.id);
+  const rows = /** @type {{ id: number }[]} */ (
+    db
+      .prepare(
+        `SELECT i.attributo_id AS id FROM pr_interessi i JOIN ev_attributi a ON a.id = i.attributo_id
+          WHERE i.persona_id = ? AND a.categoria = ?`,
+      )
+      .all(person.id, CATEGORIE.targets)
+  );
+  return rows.map((r) => r.id);
 }
 
+/**
+ * @param {Db} db
+ * @param {'evento' | 'tour'} tipo
+ * @param {URLSearchParams} fields
+ * @param {{ withPlace: boolean }} how
+ * @param {Pick<Ctx, 'session'>} ctx
+ * @returns {EventRow[]}
+ */
 function search(db, tipo, fields, { withPlace }, ctx) {
   const where = ['e.tipo = ?'];
+  /** @type {(string | number)[]} */
   const args = [tipo];
   const target = wholeField(fields, 'target', OPTIONAL_ID);
   if (target !== null) {
@@ -134,19 +160,29 @@ function search(db, tipo, fields, { withPlace }, ctx) {
     where.push(`(${cols.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
     args.push(...cols.map(() => likePattern(free)));
   }
-  return db.prepare(`${SELECT} WHERE ${where.join(' AND ')} ORDER BY e.id`).all(...args);
+  return /** @type {EventRow[]} */ (
+    db.prepare(`${SELECT} WHERE ${where.join(' AND ')} ORDER BY e.id`).all(...args)
+  );
 }
 
 /** Stay of the person, else the stay dates the app sent (no year: this year), else none. */
+/**
+ * @param {Db} db
+ * @param {URLSearchParams} fields
+ * @param {Pick<Ctx, 'session'>} ctx
+ * @returns {[from: number, to: number] | undefined}
+ */
 function stayRange(db, fields, ctx) {
   const person = personFor(ctx, fields.get('idAnagrafica'));
   const row = person
-    ? db.prepare('SELECT data_inizio, data_fine FROM soggiorni WHERE persona_id = ?').get(person.id)
+    ? /** @type {{ data_inizio: string, data_fine: string } | undefined} */ (
+        db.prepare('SELECT data_inizio, data_fine FROM soggiorni WHERE persona_id = ?').get(person.id)
+      )
     : undefined;
   if (row) return [parseIso(row.data_inizio), parseIso(row.data_fine)];
-  const get = (n) => Number((fields.get(n) ?? '').trim());
+  const get = (/** @type {string} */ n) => wholeNumber(fields.get(n)?.trim(), { min: 1 });
   const [mi, gi, mf, gf] = ['meseInizio', 'giornoInizio', 'meseFine', 'giornoFine'].map(get);
-  if (![mi, gi, mf, gf].every((v) => Number.isInteger(v) && v > 0)) return undefined;
+  if (mi === undefined || gi === undefined || mf === undefined || gf === undefined) return undefined;
   const y = new Date().getFullYear();
   const start = Date.UTC(y, mi - 1, gi);
   const end = Date.UTC(mf < mi ? y + 1 : y, mf - 1, gf);
@@ -154,6 +190,7 @@ function stayRange(db, fields, ctx) {
 }
 
 /** The year in which a month falls for this stay: the stay's own, else this year. */
+/** @param {number} month @param {[from: number, to: number] | undefined} stay */
 function yearOf(month, stay) {
   if (stay) {
     for (let t = stay[0]; t <= stay[1]; t += DAY) if (ymd(t).m === month) return ymd(t).y;
@@ -161,15 +198,17 @@ function yearOf(month, stay) {
   return new Date().getFullYear();
 }
 
+/** @param {Db} db @param {number} from @param {number} to */
 function calendarRecords(db, from, to) {
-  const rows = db.prepare(`${SELECT} WHERE e.tipo = 'evento'`).all();
+  const rows = /** @type {EventRow[]} */ (db.prepare(`${SELECT} WHERE e.tipo = 'evento'`).all());
+  /** @type {{ t: number, ev: EventRow }[]} */
   const out = [];
   for (const ev of rows) for (const t of occurrences(ev, from, to)) out.push({ t, ev });
   out.sort((a, b) => a.t - b.t || a.ev.ora_inizio.localeCompare(b.ev.ora_inizio) || a.ev.id - b.ev.id);
   return out.map(({ t, ev }) => ({
     idEvento: String(ev.id),
     giornoI: String(ymd(t).d),
-    nomeGiorno: GIORNI[ymd(t).wd],
+    nomeGiorno: GIORNI[ymd(t).wd] ?? '',
     oraInizio: ev.ora_inizio,
     oraFine: ev.ora_fine,
     ...byLang(ev, 'nome'),
@@ -201,7 +240,9 @@ export const data = {
   // Event detail, and the service pages by their fixed ids.
   6: (fields, { db, ...ctx }) => {
     const id = wholeField(fields, 'id', { min: 1 });
-    const ev = db.prepare(`${SELECT} WHERE e.id = ? AND e.tipo IN ('evento', 'servizio')`).get(id);
+    const ev = /** @type {EventRow | undefined} */ (
+      db.prepare(`${SELECT} WHERE e.id = ? AND e.tipo IN ('evento', 'servizio')`).get(id)
+    );
     const records = ev
       ? [
           {
@@ -247,7 +288,9 @@ export const data = {
   15: (fields, { db, ...ctx }) => {
     const categoria = wholeField(fields, 'categoria', { min: 1 });
     if (!Object.values(CATEGORIE).includes(categoria)) return [];
-    const rows = db.prepare('SELECT * FROM ev_attributi WHERE categoria = ? ORDER BY ordine').all(categoria);
+    const rows = /** @type {import('../types.js').Attributo[]} */ (
+      db.prepare('SELECT * FROM ev_attributi WHERE categoria = ? ORDER BY ordine').all(categoria)
+    );
     const count = contaAnagrafica(ctx, fields.get('idAnagrafica'));
     return rows.map((r, i) => ({
       idAttributo: String(r.id),
@@ -258,7 +301,9 @@ export const data = {
 
   // Places of the event search.
   16: (fields, { db, ...ctx }) => {
-    const rows = db.prepare('SELECT * FROM ev_luoghi ORDER BY id').all();
+    const rows = /** @type {({ id: number } & import('../types.js').ByLang<'nome'>)[]} */ (
+      db.prepare('SELECT * FROM ev_luoghi ORDER BY id').all()
+    );
     const count = contaAnagrafica(ctx, fields.get('idAnagrafica'));
     return rows.map((r, i) => ({
       id: String(r.id),
@@ -285,7 +330,9 @@ export const data = {
   // Tour detail.
   22: (fields, { db, ...ctx }) => {
     const id = wholeField(fields, 'id', { min: 1 });
-    const ev = db.prepare(`${SELECT} WHERE e.id = ? AND e.tipo = 'tour'`).get(id);
+    const ev = /** @type {EventRow | undefined} */ (
+      db.prepare(`${SELECT} WHERE e.id = ? AND e.tipo = 'tour'`).get(id)
+    );
     const records = ev
       ? [
           {

@@ -11,7 +11,7 @@ export type LoginThrottle = ReturnType<typeof createLoginThrottle>;
 export interface Reply {
   status: number;
   type: string;
-  body: string;
+  body: string | Buffer;
   headers?: Record<string, string>;
 }
 

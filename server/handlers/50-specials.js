@@ -16,16 +16,19 @@ import { limitOf, wholeField } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
 /** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
-/** @typedef {import('../types.js').Persona} Persona */
+/** @typedef {import('../types.js').Persona} Persona @typedef {import('../types.js').Special} Special */
+/** @typedef {import('../types.js').Json} Json @typedef {Record<string, Json | undefined>} ReplyRecord */
 
 const MAX_KEY = limitOf('POST /ajaxapp/addDati.php', 'keyQrcode');
 
 /** The id sent, and the person it names when the request carries that person's session. */
+/** @param {Pick<Ctx, 'session'>} ctx @param {URLSearchParams} fields */
 function personOf(ctx, fields, name = 'idAnagrafica') {
   const id = (fields.get(name) ?? '').trim();
   return { id, person: personFor(ctx, id) };
 }
 
+/** @param {URLSearchParams} fields @param {string} name */
 function qrKey(fields, name) {
   const v = fields.get(name);
   if (v === null) throw new BadRequest(`missing field ${name}`);
@@ -33,10 +36,12 @@ function qrKey(fields, name) {
   return v;
 }
 
-const picture = (file, ctx) => (file ? `${ctx.baseUrl}/img/${file}` : '');
-const qrPicture = (key, ctx) => `${ctx.baseUrl}/qrcode.png?k=${encodeURIComponent(key)}`;
+const picture = (/** @type {string} */ file, /** @type {Pick<Ctx, 'baseUrl'>} */ ctx) =>
+  file ? `${ctx.baseUrl}/img/${file}` : '';
+const qrPicture = (/** @type {string} */ key, /** @type {Pick<Ctx, 'baseUrl'>} */ ctx) =>
+  `${ctx.baseUrl}/qrcode.png?k=${encodeURIComponent(key)}`;
 
-const card = (s, ctx) => ({
+const card = (/** @type {Special} */ s, /** @type {Pick<Ctx, 'baseUrl'>} */ ctx) => ({
   idSpecial: s.id,
   prezzo: s.prezzo,
   img: picture(s.img, ctx),
@@ -50,6 +55,7 @@ const card = (s, ctx) => ({
  * A list reply: result 1 with the records. A person id the server does not know gets result 1 with
  * count 0, so the app's forced-logout rule ends that login; no records at all is result 0.
  */
+/** @param {ReplyRecord[]} records @param {string} id @param {number} count */
 function listReply(records, id, count) {
   if (id !== '' && count === 0) return [{ result: 1, contaAnagrafica: 0 }];
   if (records.length === 0) return [{ result: 0, contaAnagrafica: count }];
@@ -57,6 +63,7 @@ function listReply(records, id, count) {
   return records;
 }
 
+/** @param {Special['tipo']} tipo @returns {Handler} */
 function specialsList(tipo) {
   return (fields, { db, ...ctx }) => {
     const { id, person } = personOf(ctx, fields);
@@ -67,6 +74,9 @@ function specialsList(tipo) {
 
 // Each verdict marks its words with the class of its kind (esito-…), so the app can set the four apart
 // at a glance; a message without a mark is shown as it comes.
+/** @typedef {import('../specials/model.js').Validation} Validation */
+/** @typedef {NonNullable<Validation['coupon']>} Validated */
+/** @type {{ notAllowed: string, unknown: string, validated: (c: Validated) => string, used: (c: Validated) => string }} */
 const MESSAGES = {
   notAllowed:
     'Operazione non consentita: <strong class="esito esito-negato">solo il personale del resort può validare i coupon.</strong>',
@@ -89,7 +99,9 @@ export const data = {
     const key = qrKey(fields, 'key');
     const { id } = personOf(ctx, fields);
     const count = contaAnagrafica(ctx, id);
-    const rows = db.prepare('SELECT * FROM qr_pagine WHERE chiave = ? ORDER BY ordine, id').all(key);
+    const rows = /** @type {import('../types.js').QrPagina[]} */ (
+      db.prepare('SELECT * FROM qr_pagine WHERE chiave = ? ORDER BY ordine, id').all(key)
+    );
     if (rows.length === 0) return [{ result: 1, contaAnagrafica: count }];
     return rows.map((r, i) => ({
       ...(i === 0 ? { result: 0, contaAnagrafica: count } : {}),
@@ -107,12 +119,14 @@ export const data = {
   18: (fields, { db, ...ctx }) => {
     const { id, person } = personOf(ctx, fields);
     const rows = person
-      ? db
-          .prepare(
-            `SELECT s.*, c.usato FROM sp_coupon c JOIN sp_special s ON s.id = c.special_id
+      ? /** @type {(Special & { usato: string })[]} */ (
+          db
+            .prepare(
+              `SELECT s.*, c.usato FROM sp_coupon c JOIN sp_special s ON s.id = c.special_id
               WHERE c.persona_id = ? AND c.usato IS NOT NULL ORDER BY c.usato DESC, c.id DESC`,
-          )
-          .all(person.id)
+            )
+            .all(person.id)
+        )
       : [];
     const records = rows.map((s) => ({ ...card(s, ctx), dataUtilizzo: dayAndTime(s.usato).day }));
     return listReply(records, id, contaAnagrafica(ctx, id));
@@ -123,10 +137,16 @@ export const data = {
     const sid = wholeField(fields, 'idSpecial');
     const { id, person } = personOf(ctx, fields);
     const count = contaAnagrafica(ctx, id);
-    const s = db.prepare('SELECT * FROM sp_special WHERE id = ?').get(sid);
+    const s = /** @type {Special | undefined} */ (
+      db.prepare('SELECT * FROM sp_special WHERE id = ?').get(sid)
+    );
     if (!s) return [{ result: 0, contaAnagrafica: count }];
     const coupon = person
-      ? db.prepare('SELECT chiave FROM sp_coupon WHERE special_id = ? AND persona_id = ?').get(sid, person.id)
+      ? /** @type {{ chiave: string } | undefined} */ (
+          db
+            .prepare('SELECT chiave FROM sp_coupon WHERE special_id = ? AND persona_id = ?')
+            .get(sid, person.id)
+        )
       : undefined;
     return [
       {
@@ -158,16 +178,18 @@ export const write = {
     const key = qrKey(fields, 'keyQrcode');
     const { person } = personOf(ctx, fields, 'idAccount');
     if (!person || person.tipo_utente !== 2) return { result: 0, messaggio: MESSAGES.notAllowed };
-    const { outcome, coupon } = validateCoupon(db, key.trim(), person.id);
-    if (outcome === 'unknown') return { result: 0, messaggio: MESSAGES.unknown };
-    return { result: outcome === 'validated' ? 1 : 0, messaggio: MESSAGES[outcome](coupon) };
+    const v = validateCoupon(db, key.trim(), person.id);
+    if (v.outcome === 'unknown') return { result: 0, messaggio: MESSAGES.unknown };
+    return { result: v.outcome === 'validated' ? 1 : 0, messaggio: MESSAGES[v.outcome](v.coupon) };
   },
 };
 
+/** @param {string} key */
 async function qrPng(key) {
   return QRCode.toBuffer(key, { type: 'png', errorCorrectionLevel: 'M', margin: 4, scale: 8 });
 }
 
+/** @param {Db} db */
 function printablePage(db) {
   const spots = resortKeys(db)
     .map(

@@ -2,21 +2,27 @@
 // the answer and note writes (write codes 1 and 2). The staff dashboard shows the answer counts.
 import { BadRequest, contaAnagrafica, notYours, personFor } from '../lib.js';
 import { questions, TIPO } from '../survey/model.js';
-import { limitOf, wholeField } from '../fields.js';
+import { limitOf, required, wholeField } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
 /** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
-/** @typedef {import('../types.js').Persona} Persona */
+/** @typedef {import('../types.js').Persona} Persona @typedef {import('../types.js').Domanda} Domanda */
 
 const ANSWER_FIELDS = 10;
 const MAX_NOTE = limitOf('POST /ajaxapp/addDati.php', 'note');
 
 /** The person an answer is for: the session's own, else undefined (refused alike for every id). */
-const person = (ctx, fields, name) => personFor(ctx, fields.get(name))?.id;
+const person = (
+  /** @type {Pick<Ctx, 'session'>} */ ctx,
+  /** @type {URLSearchParams} */ fields,
+  /** @type {string} */ name,
+) => personFor(ctx, fields.get(name))?.id;
 
 /** The options a question offers: the pieces of its options text, as the app cuts them. */
-const optionCount = (q) => (q.tipo === TIPO.scelta ? q.risposte_it.split(';').length : 0);
+const optionCount = (/** @type {Domanda} */ q) =>
+  q.tipo === TIPO.scelta ? q.risposte_it.split(';').length : 0;
 
+/** @param {Domanda} q @param {number} value */
 function validAnswer(q, value) {
   if (q.tipo === TIPO.siNo) return value === 1 || value === 2;
   if (q.tipo === TIPO.voto) return value >= 1 && value <= 5;
@@ -30,9 +36,11 @@ export const data = {
   1: (fields, { db, ...ctx }) => {
     const id = wholeField(fields, 'idSurvey', { min: 1 });
     const count = contaAnagrafica(ctx, fields.get('idAnagrafica'));
-    const survey = db.prepare('SELECT * FROM sv_survey WHERE id = ?').get(id);
+    const survey = /** @type {({ id: number } & import('../types.js').ByLang<'titolo'>) | undefined} */ (
+      db.prepare('SELECT * FROM sv_survey WHERE id = ?').get(id)
+    );
     const rows = survey ? questions(db, id) : [];
-    if (rows.length === 0) return [{ result: 1, contaAnagrafica: count }];
+    if (!survey || rows.length === 0) return [{ result: 1, contaAnagrafica: count }];
     return rows.map((q, i) => ({
       ...(i === 0 ? { result: 0, contaAnagrafica: count } : {}),
       tipo: q.tipo,
@@ -59,11 +67,13 @@ export const data = {
     const given = new Map(
       guest === undefined
         ? []
-        : db
-            .prepare('SELECT indice, valore FROM sv_risposte WHERE persona_id = ? AND survey_id = ?')
-            .all(guest, survey)
-            .map((r) => [r.indice, r.valore]),
+        : /** @type {{ indice: number, valore: number }[]} */ (
+            db
+              .prepare('SELECT indice, valore FROM sv_risposte WHERE persona_id = ? AND survey_id = ?')
+              .all(guest, survey)
+          ).map((r) => [r.indice, r.valore]),
     );
+    /** @type {Record<string, number | string>} */
     const record = { contaAnagrafica: contaAnagrafica(ctx, raw) };
     for (let k = 1; k <= ANSWER_FIELDS; k++) {
       const q = rows.find((r) => r.indice === k);
@@ -76,7 +86,9 @@ export const data = {
     const note =
       guest === undefined
         ? undefined
-        : db.prepare('SELECT note FROM sv_note WHERE persona_id = ? AND survey_id = ?').get(guest, survey);
+        : /** @type {{ note: string } | undefined} */ (
+            db.prepare('SELECT note FROM sv_note WHERE persona_id = ? AND survey_id = ?').get(guest, survey)
+          );
     record.note = note?.note ?? '';
     return [record];
   },
@@ -93,7 +105,9 @@ export const write = {
     const value = wholeField(fields, 'nTipoDomanda', { min: 1, max: 99 });
     const agente = wholeField(fields, 'agente', { optional: true }) ?? 1;
     const indice = wholeField(fields, 'indice', { min: 1, max: 999 });
-    const q = db.prepare('SELECT * FROM sv_domande WHERE survey_id = ? AND indice = ?').get(survey, indice);
+    const q = /** @type {Domanda | undefined} */ (
+      db.prepare('SELECT * FROM sv_domande WHERE survey_id = ? AND indice = ?').get(survey, indice)
+    );
     if (!q) throw new BadRequest('unknown question');
     if (q.tipo !== tipo) throw new BadRequest('tipoDomanda does not match the question');
     if (!validAnswer(q, value)) throw new BadRequest('nTipoDomanda out of range for the question');
@@ -115,8 +129,8 @@ export const write = {
     if (guest === undefined) throw notYours();
     const survey = wholeField(fields, 'idSurvey', { min: 1 });
     wholeField(fields, 'agente', { optional: true });
-    if (!fields.has('note')) throw new BadRequest('missing field note');
-    const note = fields.get('note');
+    required(fields, 'note');
+    const note = fields.get('note') ?? '';
     if (note.length > MAX_NOTE) throw new BadRequest(`note longer than ${MAX_NOTE} characters`);
     if (!db.prepare('SELECT 1 FROM sv_survey WHERE id = ?').get(survey))
       throw new BadRequest('unknown survey');

@@ -7,7 +7,7 @@ import { wholeField } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
 /** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
-/** @typedef {import('../types.js').Persona} Persona */
+/** @typedef {import('../types.js').Persona} Persona @typedef {import('../types.js').HelpDomanda} HelpDomanda */
 
 const INTERESTS = 326;
 const HELP_TOPICS = 327;
@@ -21,12 +21,14 @@ export const data = {
   14: (fields, { db, ...ctx }) => {
     const person = personFor(ctx, fields.get('idAnagrafica'))?.id;
     if (person === undefined) return [];
-    const rows = db
-      .prepare(
-        `SELECT i.attributo_id FROM pr_interessi i JOIN ev_attributi a ON a.id = i.attributo_id
-          WHERE i.persona_id = ? AND a.categoria = ? ORDER BY a.ordine`,
-      )
-      .all(person, INTERESTS);
+    const rows = /** @type {{ attributo_id: number }[]} */ (
+      db
+        .prepare(
+          `SELECT i.attributo_id FROM pr_interessi i JOIN ev_attributi a ON a.id = i.attributo_id
+            WHERE i.persona_id = ? AND a.categoria = ? ORDER BY a.ordine`,
+        )
+        .all(person, INTERESTS)
+    );
     const count = contaAnagrafica(ctx, person);
     return rows.map((r, i) => ({
       ...(i === 0 ? { result: 1, contaAnagrafica: count } : {}),
@@ -39,8 +41,12 @@ export const data = {
     wholeField(fields, 'id', { ...ID, optional: true });
     const p = personFor(ctx, fields.get('id'));
     if (!p) return [{ result: 0, contaAnagrafica: 0 }];
-    const stay = db.prepare('SELECT * FROM soggiorni WHERE persona_id = ?').get(p.id);
-    const mod = db.prepare('SELECT data_mod FROM pr_aggiornamenti WHERE persona_id = ?').get(p.id);
+    const stay = /** @type {import('../types.js').Soggiorno | undefined} */ (
+      db.prepare('SELECT * FROM soggiorni WHERE persona_id = ?').get(p.id)
+    );
+    const mod = /** @type {{ data_mod: string } | undefined} */ (
+      db.prepare('SELECT data_mod FROM pr_aggiornamenti WHERE persona_id = ?').get(p.id)
+    );
     return [
       {
         result: 1,
@@ -60,11 +66,13 @@ export const data = {
   // The questions of a help topic, with the topic's name: no records for a topic without any.
   19: (fields, { db, ...ctx }) => {
     const topic = wholeField(fields, 'idAttributo', ID);
-    const attr = db
-      .prepare('SELECT * FROM ev_attributi WHERE id = ? AND categoria = ?')
-      .get(topic, HELP_TOPICS);
+    const attr = /** @type {import('../types.js').Attributo | undefined} */ (
+      db.prepare('SELECT * FROM ev_attributi WHERE id = ? AND categoria = ?').get(topic, HELP_TOPICS)
+    );
     if (!attr) return [];
-    const rows = db.prepare('SELECT * FROM hm_domande WHERE topic_id = ? ORDER BY ordine, id').all(topic);
+    const rows = /** @type {HelpDomanda[]} */ (
+      db.prepare('SELECT * FROM hm_domande WHERE topic_id = ? ORDER BY ordine, id').all(topic)
+    );
     const count = contaAnagrafica(ctx, fields.get('idAnagrafica'));
     return rows.map((r, i) => ({
       ...(i === 0 ? { result: 1, contaAnagrafica: count } : {}),
@@ -78,7 +86,9 @@ export const data = {
   20: (fields, { db, ...ctx }) => {
     const question = wholeField(fields, 'id', ID);
     const count = contaAnagrafica(ctx, fields.get('idAnagrafica'));
-    const r = db.prepare('SELECT * FROM hm_domande WHERE id = ?').get(question);
+    const r = /** @type {HelpDomanda | undefined} */ (
+      db.prepare('SELECT * FROM hm_domande WHERE id = ?').get(question)
+    );
     if (!r) return [{ result: 0, contaAnagrafica: count }];
     return [{ result: 1, contaAnagrafica: count, ...byLang(r, 'nome'), ...byLang(r, 'descrizione') }];
   },

@@ -5,17 +5,23 @@ import { wholeNumber } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
 /** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
-/** @typedef {import('../types.js').Persona} Persona */
+/** @typedef {import('../types.js').SocialPost} SocialPost */
 
+/** @type {Record<string, string>} */
 const NETWORKS = { facebook: 'Facebook', instagram: 'Instagram', twitter: 'Twitter' };
 
+/** @param {Db} db */
 function posts(db) {
-  return db.prepare('SELECT * FROM social_post ORDER BY data DESC, id').all();
+  return /** @type {SocialPost[]} */ (db.prepare('SELECT * FROM social_post ORDER BY data DESC, id').all());
 }
 
+/** @param {Db} db @param {string | null} id */
 function postPage(db, id) {
   const n = wholeNumber(id);
-  const post = n === undefined ? undefined : db.prepare('SELECT * FROM social_post WHERE id = ?').get(n);
+  const post =
+    n === undefined
+      ? undefined
+      : /** @type {SocialPost | undefined} */ (db.prepare('SELECT * FROM social_post WHERE id = ?').get(n));
   if (!post) return html(page('Post non trovato', '<div class="card"><p>Post non trovato.</p></div>'), 404);
   const network = NETWORKS[post.provenienza] ?? post.provenienza;
   return html(

@@ -6,7 +6,8 @@ import { PLACES } from '../places.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
 /** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
-/** @typedef {import('../types.js').Persona} Persona */
+/** @typedef {{ lat: number, lon: number }} Position @typedef {{ x: number, y: number }} Point */
+/** @typedef {Point & { n: number, avenue: string }} ChaletPlace */
 
 const W = 900;
 const H = 640;
@@ -15,8 +16,8 @@ export const BOUNDS = { north: 42.9412, west: 10.5012, south: 42.9352, east: 10.
 
 const ROWS = 6;
 const PER_SIDE = 10;
-const rowY = (r) => 112 + r * 60;
-const colX = (c) => (c < PER_SIDE ? 62 + c * 34 : 498 + (c - PER_SIDE) * 34);
+const rowY = (/** @type {number} */ r) => 112 + r * 60;
+const colX = (/** @type {number} */ c) => (c < PER_SIDE ? 62 + c * 34 : 498 + (c - PER_SIDE) * 34);
 export const CHALETS = ROWS * PER_SIDE * 2;
 
 const AVENUES = [
@@ -26,6 +27,7 @@ const AVENUES = [
 ];
 
 /** Where chalet n stands (1 to CHALETS), or undefined for any other text. */
+/** @param {unknown} chalet @returns {ChaletPlace | undefined} */
 export function chaletPlace(chalet) {
   const text = String(chalet ?? '').trim();
   const n = wholeNumber(text, { min: 1, max: CHALETS, digits: 4 });
@@ -36,13 +38,15 @@ export function chaletPlace(chalet) {
     n,
     x: colX(col),
     y: rowY(row),
-    avenue: AVENUES.find((a) => a.rows.includes(row)).name,
+    avenue: AVENUES.find((a) => a.rows.includes(row))?.name ?? '',
   };
 }
 
 /** A position as numbers, when both texts are decimal degrees. */
+/** @param {unknown} lat @param {unknown} lon @returns {Position | undefined} */
 export function parsePosition(lat, lon) {
-  const number = (s) => (/^\s*-?\d{1,3}(\.\d+)?\s*$/.test(String(s ?? '')) ? Number(s) : NaN);
+  const number = (/** @type {unknown} */ s) =>
+    /^\s*-?\d{1,3}(\.\d+)?\s*$/.test(String(s ?? '')) ? Number(s) : NaN;
   const la = number(lat);
   const lo = number(lon);
   if (!Number.isFinite(la) || !Number.isFinite(lo) || Math.abs(la) > 90 || Math.abs(lo) > 180)
@@ -51,12 +55,14 @@ export function parsePosition(lat, lon) {
 }
 
 /** The point on the drawing, or undefined outside the resort's ground. */
+/** @param {Position} position @returns {Point | undefined} */
 export function toMap({ lat, lon }) {
   const x = ((lon - BOUNDS.west) / (BOUNDS.east - BOUNDS.west)) * W;
   const y = ((BOUNDS.north - lat) / (BOUNDS.north - BOUNDS.south)) * H;
   return x >= 0 && x <= W && y >= 0 && y <= H ? { x, y } : undefined;
 }
 
+/** @param {Position} position */
 function kmFromResort({ lat, lon }) {
   const rad = Math.PI / 180;
   const cLat = (BOUNDS.north + BOUNDS.south) / 2;
@@ -67,9 +73,10 @@ function kmFromResort({ lat, lon }) {
   return 2 * 6371 * Math.asin(Math.sqrt(a));
 }
 
-const pine = (x, y, r = 13) =>
+const pine = (/** @type {number} */ x, /** @type {number} */ y, r = 13) =>
   `<circle cx="${x}" cy="${y}" r="${r}" fill="#4f8a4b"/><circle cx="${x - r / 3}" cy="${y - r / 3}" r="${r / 2.2}" fill="#6aa463"/>`;
 
+/** @param {number} x @param {number} y @param {number} w @param {number} h @param {string} label */
 function venue(x, y, w, h, label, fill = '#fff') {
   return (
     `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="8" fill="${fill}" stroke="#084566" stroke-width="1.5"/>` +
@@ -77,6 +84,7 @@ function venue(x, y, w, h, label, fill = '#fff') {
   );
 }
 
+/** @param {number} x @param {number} y @param {number} w @param {string} label */
 function pool(x, y, w, label) {
   return (
     `<rect x="${x}" y="${y}" width="${w}" height="34" rx="14" fill="#6cc4e8" stroke="#fff" stroke-width="3"/>` +
@@ -84,8 +92,11 @@ function pool(x, y, w, label) {
   );
 }
 
+/**
+ * @param {{ mine: ChaletPlace | undefined, here: Point | undefined, numbers: boolean, l: Lang }} what
+ */
 function drawing({ mine, here, numbers, l }) {
-  const name = (key) => esc(PLACES[key][l]);
+  const name = (/** @type {keyof typeof PLACES} */ key) => esc(PLACES[key][l]);
   const trees = [];
   for (let y = 40; y < 520; y += 38) trees.push(pine(22, y), pine(W - 22, y + 18));
   for (const x of [60, 226, 376, 524, 676, 840]) trees.push(pine(x, 530, 9));
@@ -98,6 +109,7 @@ function drawing({ mine, here, numbers, l }) {
   const chalets = [];
   for (let n = 1; n <= CHALETS; n++) {
     const p = chaletPlace(n);
+    if (!p) continue;
     const isMine = mine?.n === n;
     chalets.push(
       `<g${isMine ? ' id="chalet-mio"' : ''}><path d="M${p.x} ${p.y + 6}l12 -8 12 8v12h-24z" fill="${isMine ? '#f2a03d' : '#c98f5a'}" stroke="${isMine ? '#084566' : '#8a5a32'}" stroke-width="${isMine ? 2.5 : 1}"/>` +
@@ -170,6 +182,7 @@ const T = {
 };
 
 // The page speaks the language of its address; one that names none follows the browser's.
+/** @param {URLSearchParams} query @param {import('node:http').IncomingMessage} req */
 function mapLang(query, req) {
   const given = query.get('lingua') ?? query.get('ln');
   if (given !== null) return lang(given);
@@ -180,6 +193,11 @@ function mapLang(query, req) {
   return lang(first);
 }
 
+/**
+ * @param {URLSearchParams} query
+ * @param {import('node:http').IncomingMessage} req
+ * @param {{ zoom: boolean }} how
+ */
 function mapPage(query, req, { zoom }) {
   const l = mapLang(query, req);
   const mine = chaletPlace(query.get('chalet'));
@@ -208,7 +226,8 @@ function mapPage(query, req, { zoom }) {
     );
   else notes.push(T.senzaPosizione[l]);
   const title = zoom ? T.titoloChalet[l] : T.titoloResort[l];
-  const key = (cls, text) => `<li><span class="punto ${cls}"></span>${text}</li>`;
+  const key = (/** @type {string} */ cls, /** @type {string} */ text) =>
+    `<li><span class="punto ${cls}"></span>${text}</li>`;
   const legend =
     '<ul class="legenda">' +
     key('punto-chalet', T.chalet[l]) +

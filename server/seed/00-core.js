@@ -11,15 +11,20 @@ export const DEMO = {
 };
 
 /** The id a demo person got in this database (ids are random): 'guest', 'guestNew', 'staff', 'registered'. */
+/** @param {import('../types.js').Db} db @param {keyof typeof DEMO} who */
 export function demoId(db, who) {
   const d = DEMO[who];
-  const row = d.codice
-    ? db.prepare('SELECT id FROM persone WHERE codice = ?').get(d.codice)
-    : db.prepare('SELECT id FROM persone WHERE username = ?').get(d.username);
-  return row?.id;
+  const row = /** @type {{ id: number } | undefined} */ (
+    'codice' in d
+      ? db.prepare('SELECT id FROM persone WHERE codice = ?').get(d.codice)
+      : db.prepare('SELECT id FROM persone WHERE username = ?').get(d.username)
+  );
+  if (!row) throw new Error(`the demo person ${who} is not in this database`);
+  return row.id;
 }
 const registeredHash = await hashPassword(DEMO.registered.password);
 
+/** @param {import('../types.js').Db} db @param {Date} today */
 export function seed(db, today) {
   const person = db.prepare(
     `INSERT INTO persone (id, tipo_utente, nome, cognome, email, codice, chalet, username, password_hash, img_profilo)

@@ -410,6 +410,7 @@ export const LABELS = [
   ['titoloMessaggi', 'I miei messaggi', 'My messages', 'Meine Nachrichten'],
 ];
 
+/** @param {import('../types.js').Db} db */
 export function seed(db) {
   const insert = db.prepare(
     'INSERT INTO etichette (id_etichetta, ordine, nome_it, nome_en, nome_de) VALUES (?, ?, ?, ?, ?)',

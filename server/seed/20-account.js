@@ -22,6 +22,7 @@ const MENU = [
 ];
 
 // The demo guest's purchases: days before today, time, account, place, lines [quantity, text, cents].
+/** @type {[daysAgo: number, ora: string, prepagato: number, sala: string, lines: [number, string, number][]][]} */
 const PURCHASES = [
   [
     4,
@@ -90,6 +91,7 @@ const PURCHASES = [
   [0, '10:05', 1, 'Noleggio bici', [[2, 'E-bike mezza giornata', 3000]]],
 ];
 
+/** @param {import('../types.js').Db} db @param {Date} today */
 export function seed(db, today) {
   const guest = demoId(db, 'guest');
   const guestNew = demoId(db, 'guestNew');
@@ -119,8 +121,10 @@ export function seed(db, today) {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const rigaOrdine = db.prepare('INSERT INTO righe_ordine (ordine_id, voce_id, quantita) VALUES (?, ?, ?)');
-  const voceId = (nome) => db.prepare('SELECT id FROM menu_voci WHERE nome_it = ?').get(nome).id;
-  const created = (days, time) => `${isoDate(addDays(today, -days))} ${time}`;
+  const voceId = (/** @type {string} */ nome) =>
+    /** @type {{ id: number }} */ (db.prepare('SELECT id FROM menu_voci WHERE nome_it = ?').get(nome)).id;
+  const created = (/** @type {number} */ days, /** @type {string} */ time) =>
+    `${isoDate(addDays(today, -days))} ${time}`;
   const breakfast = ordine.run(
     guest,
     1,
@@ -138,6 +142,14 @@ export function seed(db, today) {
   ordine.run(guest, 4, isoDate(today), '20:30', 2, null, 'Tavolo in terrazza', created(1, '10:00'));
   ordine.run(guest, 7, isoDate(addDays(today, 1)), '11:00', 2, null, '', created(0, '08:00'));
 
+  /**
+   * @param {number} personaId
+   * @param {number} days
+   * @param {string} time
+   * @param {import('../account/model.js').Text} titolo
+   * @param {import('../account/model.js').Text} testo
+   * @param {string} [schermata]
+   */
   const msg = (personaId, days, time, titolo, testo, schermata) =>
     insertMessage(db, { personaId, creato: created(days, time), titolo, testo, schermata });
   msg(

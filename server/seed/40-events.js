@@ -36,10 +36,31 @@ const ATTRIBUTI = [
   [4889, 327, 'Emergenze', 'Emergencies', 'Notfälle'],
 ];
 
-const p = (...lines) => lines.map((l) => `<p>${l}</p>`).join('');
+const p = (/** @type {string[]} */ ...lines) => lines.map((l) => `<p>${l}</p>`).join('');
 
+/**
+ * @typedef {object} EventSeed
+ * @property {number} id
+ * @property {'evento' | 'tour' | 'servizio'} tipo
+ * @property {string[]} nome
+ * @property {string[]} [breve]
+ * @property {string[]} descrizione
+ * @property {string} [img]
+ * @property {number} [ripetizione]
+ * @property {string} [data_inizio]
+ * @property {string} [data_fine]
+ * @property {string[]} [ore]
+ * @property {number} [luogo_id]
+ * @property {string} [luogo]
+ * @property {number} [target_id]
+ * @property {string} [prezzo]
+ * @property {number} [special_event]
+ * @property {string} [social]
+ */
+
+/** @param {Date} today @returns {EventSeed[]} */
 function rows(today) {
-  const day = (n) => isoDate(addDays(today, n));
+  const day = (/** @type {number} */ n) => isoDate(addDays(today, n));
   const season = { data_fine: day(120) };
   return [
     {
@@ -399,6 +420,7 @@ function rows(today) {
   ];
 }
 
+/** @param {import('../types.js').Db} db @param {Date} today */
 export function seed(db, today) {
   const luogo = db.prepare('INSERT INTO ev_luoghi (id, nome_it, nome_en, nome_de) VALUES (?, ?, ?, ?)');
   for (const row of LUOGHI) luogo.run(...row);

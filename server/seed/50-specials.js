@@ -1,11 +1,11 @@
-import { demoId } from './00-core.js';
 // The resort's specials, one coupon already used by the demo guest, and the QR keys of spots
 // around the resort.
+import { demoId } from './00-core.js';
 import { newCouponKey } from '../specials/model.js';
 import { names } from '../places.js';
 import { addDays, isoDate } from '../dates.js';
 
-const p = (...lines) => lines.map((l) => `<p>${l}</p>`).join('');
+const p = (/** @type {string[]} */ ...lines) => lines.map((l) => `<p>${l}</p>`).join('');
 
 const SPECIALS = [
   {
@@ -63,7 +63,7 @@ const SPECIALS = [
     luogo: names('velmaro'),
     prezzo: '€ 60,00',
     img: 'ev-cena.jpg',
-    soloPer: ['guest'],
+    soloPer: /** @type {const} */ (['guest']),
   },
   {
     id: 7101,
@@ -149,6 +149,7 @@ const SPOTS = [
   },
 ];
 
+/** @param {import('../types.js').Db} db @param {Date} today */
 export function seed(db, today) {
   const special = db.prepare(
     `INSERT INTO sp_special (id, tipo, ordine, nome_it, nome_en, nome_de, descrizione_it, descrizione_en,

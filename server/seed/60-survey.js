@@ -2,6 +2,7 @@
 // staff dashboard has something to show.
 import { newPersonId } from '../lib.js';
 
+/** @type {[tipo: number, testi: string[], opzioni?: string[], n?: number][]} */
 const QUESTIONS = [
   [2, ['Come valuti il tuo soggiorno?', 'How do you rate your stay?', 'Wie bewerten Sie Ihren Aufenthalt?']],
   [
@@ -77,6 +78,7 @@ const PAST = [
   { nome: 'Elena', cognome: 'Greco', chalet: '88', risposte: [5, 5, 1, 4, 5, 5, 1], note: '' },
 ];
 
+/** @param {import('../types.js').Db} db @param {Date} today */
 export function seed(db, today) {
   db.prepare('INSERT INTO sv_survey (id, titolo_it, titolo_en, titolo_de) VALUES (1, ?, ?, ?)').run(
     'La tua vacanza a Orvalù',

@@ -1,10 +1,10 @@
+// The guests' chosen interests, the profile's last-update dates and the Help Me questions.
 import { demoId } from './00-core.js';
 import { addDays, isoDate } from '../dates.js';
-// The guests' chosen interests, the profile's last-update dates and the Help Me questions.
 
-const p = (...lines) => lines.map((l) => `<p>${l}</p>`).join('');
+const p = (/** @type {string[]} */ ...lines) => lines.map((l) => `<p>${l}</p>`).join('');
 
-// [topic, question it/en/de, answer it/en/de]
+/** @type {[topic: number, question: string[], answer: string[]][]} */
 const HELP = [
   [
     4887,
@@ -200,6 +200,7 @@ const HELP = [
   ],
 ];
 
+/** @param {import('../types.js').Db} db @param {Date} today */
 export function seed(db, today) {
   const q = db.prepare(
     `INSERT INTO hm_domande (id, topic_id, ordine, nome_it, nome_en, nome_de, descrizione_it, descrizione_en, descrizione_de)

@@ -2,6 +2,7 @@
 // keep the backslashes the feed has from the old uploader.
 import { addDays, isoDate } from '../dates.js';
 
+/** @type {[provenienza: string, titolo: string, foto: string, daysAgo: number][]} */
 const POSTS = [
   [
     'instagram',
@@ -52,6 +53,7 @@ const POSTS = [
   ],
 ];
 
+/** @param {import('../types.js').Db} db @param {Date} today */
 export function seed(db, today) {
   const insert = db.prepare('INSERT INTO social_post (provenienza, titolo, foto, data) VALUES (?, ?, ?, ?)');
   for (const [provenienza, titolo, foto, daysAgo] of POSTS) {

@@ -95,8 +95,10 @@ function readBody(req) {
   });
 }
 
-/** Reads and drops the rest of a refused body, so the client gets to read the answer. */
-/** @param {Request} req */
+/**
+ * Reads and drops the rest of a refused body, so the client gets to read the answer.
+ * @param {Request} req
+ */
 function drain(req, seen = 0) {
   let size = seen;
   req.on('data', (/** @type {Buffer} */ c) => {
@@ -300,8 +302,10 @@ function serveFile(req, res, root, urlPath, path, startPage) {
   return true;
 }
 
-/** The address a listening server is reached at, as printed at start: a wildcard address reads localhost. */
-/** @param {import('node:http').Server} server */
+/**
+ * The address a listening server is reached at, as printed at start: a wildcard address reads localhost.
+ * @param {import('node:http').Server} server
+ */
 export function listenAddress(server) {
   const a = server.address();
   if (!a || typeof a === 'string') return '';

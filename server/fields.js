@@ -122,8 +122,10 @@ export function wholeField(fields, name, { optional = false, zeroIsNone = false,
 
 const MALFORMED_ADDRESS = 'malformed percent-encoding in the address';
 
-/** Form or query text as fields; a stray "%" or an escape that is not UTF-8 is refused. */
-/** @param {string} text */
+/**
+ * Form or query text as fields; a stray "%" or an escape that is not UTF-8 is refused.
+ * @param {string} text
+ */
 export function decodeForm(text, refusal = 'malformed form encoding') {
   try {
     decodeURIComponent(text.replace(/\+/g, ' '));
@@ -133,8 +135,10 @@ export function decodeForm(text, refusal = 'malformed form encoding') {
   return new URLSearchParams(text);
 }
 
-/** The request's address, its path decoded once; malformed escapes are refused. */
-/** @param {string | undefined} raw */
+/**
+ * The request's address, its path decoded once; malformed escapes are refused.
+ * @param {string | undefined} raw
+ */
 export function requestUrl(raw) {
   const url = new URL(raw ?? '/', 'http://localhost');
   decodeForm(url.search.slice(1), MALFORMED_ADDRESS);
@@ -156,8 +160,10 @@ const NAMED_CONTROL = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
 const escapeControl = (/** @type {string} */ c) =>
   NAMED_CONTROL[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
 
-/** A value fit for one log line: control characters escaped, cut after `max` characters. */
-/** @param {unknown} value */
+/**
+ * A value fit for one log line: control characters escaped, cut after `max` characters.
+ * @param {unknown} value
+ */
 export function logText(value, max = LOG_VALUE) {
   const text = String(value ?? '');
   const cut = text.length > max ? `${text.slice(0, max)}…(${text.length} chars)` : text;
@@ -175,8 +181,10 @@ const MASKED = new Set([
   'k',
 ]);
 
-/** Fields as one log text, secrets masked, each value and the whole bounded. */
-/** @param {URLSearchParams} params */
+/**
+ * Fields as one log text, secrets masked, each value and the whole bounded.
+ * @param {URLSearchParams} params
+ */
 export function maskFields(params) {
   const out = [];
   for (const [k, v] of params) out.push(`${logText(k, 40)}=${MASKED.has(k) ? '***' : logText(v)}`);

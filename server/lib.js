@@ -59,8 +59,10 @@ export const contaAnagrafica = (/** @type {Pick<Ctx, 'session'>} */ ctx, /** @ty
 /** A write for a person that the request's session does not speak for: the same for every id. */
 export const notYours = () => new BadRequest('not allowed without that person’s session', 403);
 
-/** A new person id: random, so that ids tell nothing about who else there is. */
-/** @param {Db} db */
+/**
+ * A new person id: random, so that ids tell nothing about who else there is.
+ * @param {Db} db
+ */
 export function newPersonId(db) {
   const taken = db.prepare('SELECT 1 FROM persone WHERE id = ?');
   for (;;) {
@@ -109,8 +111,10 @@ export function registeredByEmail(db, email) {
   return undefined;
 }
 
-/** The resort's languages, in the order its tables keep them; the first is the default. */
-/** @type {readonly Lang[]} */
+/**
+ * The resort's languages, in the order its tables keep them; the first is the default.
+ * @type {readonly Lang[]}
+ */
 export const LANGS = ['it', 'en', 'de'];
 
 /**

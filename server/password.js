@@ -29,8 +29,10 @@ function parse(stored) {
   return { salt: Buffer.from(salt, 'hex'), hash: Buffer.from(hash, 'hex') };
 }
 
-/** Whether the password matches the stored hash; no hash (or a broken one) costs the same and fails. */
-/** @param {unknown} password @param {unknown} stored */
+/**
+ * Whether the password matches the stored hash; no hash (or a broken one) costs the same and fails.
+ * @param {unknown} password @param {unknown} stored
+ */
 export async function verifyPassword(password, stored) {
   const own = parse(stored);
   // The dummy is one of ours, so it parses.

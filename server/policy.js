@@ -27,8 +27,10 @@ const parse = (/** @type {unknown} */ policy) =>
       .flatMap(([name, ...sources]) => (name ? [[name.toLowerCase(), sources]] : [])),
   );
 
-/** Origins of the addresses given (the app server's, the resort site's), each once, in order. */
-/** @param {(string | undefined)[]} addresses */
+/**
+ * Origins of the addresses given (the app server's, the resort site's), each once, in order.
+ * @param {(string | undefined)[]} addresses
+ */
 export function originsOf(addresses) {
   /** @type {string[]} */
   const out = [];
@@ -62,8 +64,10 @@ export function startPagePolicy(metaPolicy, origins) {
 /** @type {Record<string, string>} */
 const ENTITIES = { '&#39;': "'", '&quot;': '"', '&amp;': '&' };
 
-/** The policy of the meta tag of a page, if it has one. */
-/** @param {string} html */
+/**
+ * The policy of the meta tag of a page, if it has one.
+ * @param {string} html
+ */
 export function metaPolicy(html) {
   const tag = /<meta\b[^>]*http-equiv=["']?Content-Security-Policy["']?[^>]*>/i.exec(html)?.[0];
   const content = tag ? (/\bcontent="([^"]*)"/i.exec(tag)?.[1] ?? '') : '';

@@ -8,9 +8,9 @@ import { join } from 'node:path';
 const DAY = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
 /** A registered guest's session lasts this long after its last use. */
-export const IDLE_LIMIT_MS = 30 * DAY;
+const IDLE_LIMIT_MS = 30 * DAY;
 /** Staff: one working day. */
-export const STAFF_LIMIT_MS = 12 * HOUR;
+const STAFF_LIMIT_MS = 12 * HOUR;
 // Sessions one person may hold at once (phones, browsers); past it the oldest ends.
 const PER_PERSON = 20;
 // A key of another shape is not looked up at all.
@@ -25,9 +25,11 @@ export function ensureSessionTable(db) {
   db.exec(readFileSync(join(import.meta.dirname, 'schema', '05-sessions.sql'), 'utf8'));
 }
 
-/** When a new session of this person ends: a booking a day after the stay, staff after a day's work. */
-/** @param {Db} db @param {Pick<Persona, 'id' | 'tipo_utente'>} person @param {number} now */
-export function sessionEnd(db, person, now) {
+/**
+ * When a new session of this person ends: a booking a day after the stay, staff after a day's work.
+ * @param {Db} db @param {Pick<Persona, 'id' | 'tipo_utente'>} person @param {number} now
+ */
+function sessionEnd(db, person, now) {
   if (person.tipo_utente === 2) return now + STAFF_LIMIT_MS;
   if (person.tipo_utente === 3) return now + IDLE_LIMIT_MS;
   const stay = /** @type {{ data_fine: string } | undefined} */ (
@@ -41,8 +43,10 @@ export function sessionEnd(db, person, now) {
   return Math.max(now + HOUR, new Date(y, m - 1, d + 2).getTime());
 }
 
-/** Opens a session for a person and gives its key, which is shown to nobody else and never kept. */
-/** @param {Db} db @param {Pick<Persona, 'id' | 'tipo_utente'>} person */
+/**
+ * Opens a session for a person and gives its key, which is shown to nobody else and never kept.
+ * @param {Db} db @param {Pick<Persona, 'id' | 'tipo_utente'>} person
+ */
 export function openSession(db, person, now = Date.now()) {
   const key = randomBytes(32).toString('base64url');
   db.transaction(() => {
@@ -84,8 +88,10 @@ export function sessionPerson(db, key, now = Date.now()) {
   return person;
 }
 
-/** Ends the session of this key, if there is one. */
-/** @param {Db} db @param {unknown} key */
+/**
+ * Ends the session of this key, if there is one.
+ * @param {Db} db @param {unknown} key
+ */
 export function closeSession(db, key) {
   if (typeof key !== 'string' || !KEY_SHAPE.test(key)) return false;
   return db.prepare('DELETE FROM sessioni WHERE hash = ?').run(hashOf(key)).changes > 0;

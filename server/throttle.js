@@ -25,29 +25,37 @@ export const RULES = {
 /** A key's failures are forgotten this long after the answer of its latest one. */
 export const FORGET_MS = 15 * 60 * 1000;
 
-/** How long the answer of a failure is held, `failures` counting this one. */
-/** @param {Rule} rule @param {number} failures */
+/**
+ * How long the answer of a failure is held, `failures` counting this one.
+ * @param {Rule} rule @param {number} failures
+ */
 export function delayAfter(rule, failures) {
   if (failures <= rule.free) return 0;
   return Math.min(rule.baseMs * 2 ** (failures - rule.free - 1), rule.capMs);
 }
 
-/** How many attempts of a key may be checked or held at once, after `failures` failures. */
-/** @param {Rule} rule @param {number} failures */
+/**
+ * How many attempts of a key may be checked or held at once, after `failures` failures.
+ * @param {Rule} rule @param {number} failures
+ */
 export function lanesFor(rule, failures) {
   return Math.max(rule.free - failures, rule.lanes);
 }
 
-/** An account key in one form: booking codes, user names and e-mails compare the same however typed. */
-/** @param {string} kind @param {unknown} value */
+/**
+ * An account key in one form: booking codes, user names and e-mails compare the same however typed.
+ * @param {string} kind @param {unknown} value
+ */
 export function accountKey(kind, value) {
   const text = normalised(value);
   // Bounded memory: a long value is cut; a cut key only ever merges counts, never splits them.
   return `${kind} ${text.slice(0, 200)}`;
 }
 
-/** The client address a key is counted under: IPv4 as it is, IPv6 by its /64 (one site's share). */
-/** @param {string | undefined} remote */
+/**
+ * The client address a key is counted under: IPv4 as it is, IPv6 by its /64 (one site's share).
+ * @param {string | undefined} remote
+ */
 export function addressKey(remote) {
   let a = String(remote ?? '').toLowerCase();
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(a);
@@ -166,8 +174,10 @@ export function createLoginThrottle({
       };
     },
 
-    /** What the throttle holds for one key, for tests and the log. */
-    /** @param {KeyKind} kind @param {string} key */
+    /**
+     * What the throttle holds for one key, for tests and the log.
+     * @param {KeyKind} kind @param {string} key
+     */
     state(kind, key) {
       const e = entry(`${kind} ${key}`);
       return { failures: e?.failures ?? 0, busy: e?.busy ?? 0 };

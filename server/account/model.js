@@ -9,8 +9,10 @@ import { wholeNumber } from '../fields.js';
 /** @typedef {{ quantita: number, descrizione: string, cent: number }} PurchaseLine */
 /** @typedef {{ quantita: number, nome: string, cent: number }} OrderLine */
 
-/** The nine venues of the ordering pages, by kind (the app's order filter 1 to 9). */
-/** @type {readonly Venue[]} */
+/**
+ * The nine venues of the ordering pages, by kind (the app's order filter 1 to 9).
+ * @type {readonly Venue[]}
+ */
 export const VENUES = [
   {
     kind: 1,
@@ -93,8 +95,10 @@ const MONTHS = {
   de: ['JAN', 'FEB', 'MÄR', 'APR', 'MAI', 'JUN', 'JUL', 'AUG', 'SEP', 'OKT', 'NOV', 'DEZ'],
 };
 
-/** Cents as the resort prints money: 1234 → "12,34". */
-/** @param {unknown} cents */
+/**
+ * Cents as the resort prints money: 1234 → "12,34".
+ * @param {unknown} cents
+ */
 export function euro(cents) {
   const n = Math.round(Number(cents) || 0);
   const sign = n < 0 ? '-' : '';
@@ -117,8 +121,10 @@ export function orderFilter(fields) {
   return n;
 }
 
-/** The id of the person the request speaks for (see personFor), or '' for nobody. */
-/** @param {URLSearchParams} fields @param {Pick<import('../types.js').Ctx, 'session'>} ctx */
+/**
+ * The id of the person the request speaks for (see personFor), or '' for nobody.
+ * @param {URLSearchParams} fields @param {Pick<import('../types.js').Ctx, 'session'>} ctx
+ */
 export function personId(fields, ctx) {
   return personFor(ctx, fields.get('idAnagrafica')) ? String(fields.get('idAnagrafica')).trim() : '';
 }
@@ -132,8 +138,10 @@ export function personLang(db, id) {
   return lang(row?.lingua);
 }
 
-/** Purchases of one account, grouped by date and time (the app names a purchase by both), newest first. */
-/** @param {Db} db @param {unknown} id @param {number} prepagato @returns {Purchase[]} */
+/**
+ * Purchases of one account, grouped by date and time (the app names a purchase by both), newest first.
+ * @param {Db} db @param {unknown} id @param {number} prepagato @returns {Purchase[]}
+ */
 export function purchases(db, id, prepagato) {
   return /** @type {Purchase[]} */ (
     db
@@ -169,8 +177,10 @@ export function purchaseLines(db, id, prepagato, data, ora) {
   );
 }
 
-/** Charge account: what is owed. Prepaid wallet: what is left of the money loaded. */
-/** @param {Db} db @param {unknown} id @param {number} prepagato */
+/**
+ * Charge account: what is owed. Prepaid wallet: what is left of the money loaded.
+ * @param {Db} db @param {unknown} id @param {number} prepagato
+ */
 export function balanceCents(db, id, prepagato) {
   /** @type {(sql: string, ...params: unknown[]) => number} */
   const sum = (sql, ...params) => /** @type {{ n: number }} */ (db.prepare(sql).get(...params)).n;
@@ -235,8 +245,10 @@ export function orderLines(db, orderId, l) {
   );
 }
 
-/** The display fragment of one order or booking, escaped. */
-/** @param {Db} db @param {Ordine} o @param {Lang} l */
+/**
+ * The display fragment of one order or booking, escaped.
+ * @param {Db} db @param {Ordine} o @param {Lang} l
+ */
 export function orderDiv(db, o, l) {
   const venue = venueByKind(o.tipo);
   const when = `${dateText(o.giorno, l)}, ${esc(o.ora)}`;
@@ -256,8 +268,10 @@ export function orderDiv(db, o, l) {
   );
 }
 
-/** Badge fragments: upcoming orders and bookings per hub entry, and per home block. */
-/** @param {Db} db @param {unknown} id @param {string} today */
+/**
+ * Badge fragments: upcoming orders and bookings per hub entry, and per home block.
+ * @param {Db} db @param {unknown} id @param {string} today
+ */
 export function badges(db, id, today) {
   const rows = /** @type {{ tipo: number, n: number }[]} */ (
     db

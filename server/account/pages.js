@@ -6,7 +6,7 @@ import { guarded, keysOf } from '../throttle.js';
 /** @typedef {Record<string, Partial<Record<Lang, string | ((...args: never[]) => string)>>>} Texts */
 
 // Posts from the pages keep their origin visible, so the form guard can tell them apart.
-export const PAGE_HEADERS = { 'Referrer-Policy': 'same-origin' };
+const PAGE_HEADERS = { 'Referrer-Policy': 'same-origin' };
 
 /** @type {Record<string, Record<Lang, string>>} */
 const TEXTS = {
@@ -53,8 +53,10 @@ export function errorPage(key, l, status) {
   return sitePage(text, `<div class="card avviso"><p>${esc(text)}</p></div>`, l, status);
 }
 
-/** The guest named by id and booking code together, a check under the throttle; a mismatch gets no person. */
-/** @param {URLSearchParams} params @param {Pick<Ctx, 'db' | 'req' | 'loginThrottle'>} ctx */
+/**
+ * The guest named by id and booking code together, a check under the throttle; a mismatch gets no person.
+ * @param {URLSearchParams} params @param {Pick<Ctx, 'db' | 'req' | 'loginThrottle'>} ctx
+ */
 export async function guestFrom(params, { db, req, loginThrottle }) {
   const person = await guarded(loginThrottle, keysOf(req, 'codice', params.get('codice')), async () =>
     personByIdAndCode(db, params.get('id'), params.get('codice')),
@@ -78,8 +80,10 @@ export function sameOrigin(req) {
 export const pageLang = (/** @type {URLSearchParams} */ params) =>
   lang(params.get('lingua') ?? params.get('ln'));
 
-/** Hidden fields that carry the guest's identity through a form. */
-/** @param {URLSearchParams} params */
+/**
+ * Hidden fields that carry the guest's identity through a form.
+ * @param {URLSearchParams} params
+ */
 export function identityFields(params, names = ['id', 'codice', 'lingua', 'chalet']) {
   return names.map((n) => `<input type="hidden" name="${n}" value="${esc(params.get(n) ?? '')}">`).join('');
 }

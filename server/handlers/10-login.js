@@ -8,7 +8,7 @@ import { dmy } from '../dates.js';
 import { required } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
-/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
+/** @typedef {import('../types.js').Db} Db */
 /** @typedef {import('../types.js').Persona} Persona */
 
 /** @param {Db} db @param {number} id */

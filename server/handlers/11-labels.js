@@ -1,9 +1,7 @@
 // Request code 11: every screen label in the asked language.
 import { contaAnagrafica, lang } from '../lib.js';
 
-/** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
-/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
-/** @typedef {import('../types.js').Persona} Persona */
+/** @typedef {import('../types.js').Handler} Handler */
 
 /** @type {Record<number, Handler>} */
 export const data = {

@@ -8,15 +8,17 @@ import { mails, sendMail } from '../mail/outbox.js';
 import { addressKey, keysOf } from '../throttle.js';
 import { required } from '../fields.js';
 
-/** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
-/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
+/** @typedef {import('../types.js').Handler} Handler */
+/** @typedef {import('../types.js').Db} Db */
 /** @typedef {import('../types.js').Persona} Persona */
 
 // Loose on purpose: the app checks the form of the address; here only plain nonsense is refused.
 const plausibleEmail = (/** @type {string} */ e) => e.length <= 254 && /^[^]+@[^\s@]+$/.test(e);
 
-/** A user name from the person's names: "nome.cognome" in plain letters, numbered when taken. */
-/** @param {Db} db @param {string} nome @param {string} cognome */
+/**
+ * A user name from the person's names: "nome.cognome" in plain letters, numbered when taken.
+ * @param {Db} db @param {string} nome @param {string} cognome
+ */
 function newUsername(db, nome, cognome) {
   const plain = (/** @type {string} */ s) =>
     s

@@ -130,8 +130,10 @@ const TAKE_AWAY_DAYS = 2;
 const slotText = (/** @type {string} */ giorno, /** @type {string} */ ora) => `${giorno} ${ora}`;
 const nowText = (/** @type {Date} */ now) => slotText(isoDate(now), hhmm(now));
 
-/** The slots a guest can still choose, by day: today's later ones, then the next days'. */
-/** @param {Db} db @param {Persona} person @param {Venue} venue @param {Date} now */
+/**
+ * The slots a guest can still choose, by day: today's later ones, then the next days'.
+ * @param {Db} db @param {Persona} person @param {Venue} venue @param {Date} now
+ */
 function openSlots(db, person, venue, now) {
   const days = bookingDays(db, person, now).slice(0, venue.order ? TAKE_AWAY_DAYS : undefined);
   return days
@@ -139,8 +141,10 @@ function openSlots(db, person, venue, now) {
     .filter((d) => d.ore.length > 0);
 }
 
-/** A day in words: "oggi", "domani", else its date. */
-/** @param {string} giorno @param {Date} now @param {Lang} l */
+/**
+ * A day in words: "oggi", "domani", else its date.
+ * @param {string} giorno @param {Date} now @param {Lang} l
+ */
 function dayWords(giorno, now, l) {
   const today = isoDate(now);
   const tomorrow = isoDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));

@@ -10,14 +10,14 @@ import { surveyCard } from '../survey/model.js';
 import { limitOf } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
-/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
+/** @typedef {import('../types.js').Db} Db */
 /** @typedef {import('../types.js').Persona} Persona */
 
 const MAX_TITLE = limitOf('POST /sharing-login.aspx', 'titolo');
 const MAX_TEXT = limitOf('POST /sharing-login.aspx', 'testo');
 
 // Screens a message may open in the app.
-export const PUSH_SCREENS = [
+const PUSH_SCREENS = [
   'home_login',
   'ordini',
   'elencopush',
@@ -27,8 +27,10 @@ export const PUSH_SCREENS = [
   'survey',
 ];
 
-/** The staff member named by booking code and chalet, a check under the throttle. */
-/** @param {URLSearchParams} params @param {Ctx} ctx */
+/**
+ * The staff member named by booking code and chalet, a check under the throttle.
+ * @param {URLSearchParams} params @param {Ctx} ctx
+ */
 function staffFrom(params, { db, req, loginThrottle }) {
   const codice = params.get('codice');
   const chalet = params.get('chalet');

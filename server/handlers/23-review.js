@@ -4,9 +4,8 @@ import { hhmm, isoDate } from '../dates.js';
 import { sameOrigin, sitePage, tx } from '../account/pages.js';
 import { limitOf, wholeNumber } from '../fields.js';
 
-/** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
+/** @typedef {import('../types.js').Handler} Handler */
 /** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
-/** @typedef {import('../types.js').Persona} Persona */
 
 const MAX_NAME = limitOf('POST /widgetTripadvisor.php', 'nome');
 const MAX_TEXT = limitOf('POST /widgetTripadvisor.php', 'testo');

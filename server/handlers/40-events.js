@@ -3,8 +3,9 @@ import { byLang, contaAnagrafica, personFor } from '../lib.js';
 import { wholeField, wholeNumber } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
-/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
-/** @typedef {import('../types.js').Persona} Persona @typedef {import('../types.js').Json} Json */
+/** @typedef {import('../types.js').Db} Db */
+/** @typedef {import('../types.js').Persona} Persona @typedef {import('../types.js').Lang} Lang */
+/** @typedef {import('../types.js').Json} Json */
 /** @typedef {{ [L in Lang as `luogo_${L}` | `target_${L}`]: string | null }} Joined the place's and target's names */
 /** @typedef {import('../types.js').Evento & Joined} EventRow */
 /** @typedef {Record<string, Json | undefined>} ReplyRecord */
@@ -44,8 +45,10 @@ const todayUtc = () => {
 /** LIKE pattern for free text, its wildcards taken literally. */
 const likePattern = (/** @type {string} */ text) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-/** Dates on which an event takes place between two days, both included. */
-/** @param {EventRow} ev @param {number} from @param {number} to */
+/**
+ * Dates on which an event takes place between two days, both included.
+ * @param {EventRow} ev @param {number} from @param {number} to
+ */
 function occurrences(ev, from, to) {
   const first = parseIso(ev.data_inizio);
   if (Number.isNaN(first)) return [];
@@ -59,8 +62,10 @@ function occurrences(ev, from, to) {
   return out;
 }
 
-/** The date a card shows: the next one from today, else the last one. */
-/** @param {EventRow} ev */
+/**
+ * The date a card shows: the next one from today, else the last one.
+ * @param {EventRow} ev
+ */
 function cardDate(ev) {
   const next = occurrences(ev, todayUtc(), todayUtc() + 400 * DAY)[0];
   if (next !== undefined) return next;
@@ -98,8 +103,10 @@ function withStatus(records, status, count) {
   return records;
 }
 
-/** The targets a guest has chosen as interests ("Mi interessa"): the same category as the events'. */
-/** @param {Db} db @param {Persona | undefined} person */
+/**
+ * The targets a guest has chosen as interests ("Mi interessa"): the same category as the events'.
+ * @param {Db} db @param {Persona | undefined} person
+ */
 function interestsOf(db, person) {
   if (!person) return [];
   const rows = /** @type {{ id: number }[]} */ (
@@ -189,8 +196,10 @@ function stayRange(db, fields, ctx) {
   return [start, end];
 }
 
-/** The year in which a month falls for this stay: the stay's own, else this year. */
-/** @param {number} month @param {[from: number, to: number] | undefined} stay */
+/**
+ * The year in which a month falls for this stay: the stay's own, else this year.
+ * @param {number} month @param {[from: number, to: number] | undefined} stay
+ */
 function yearOf(month, stay) {
   if (stay) {
     for (let t = stay[0]; t <= stay[1]; t += DAY) if (ymd(t).m === month) return ymd(t).y;

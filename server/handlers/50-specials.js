@@ -15,14 +15,16 @@ import {
 import { limitOf, wholeField } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
-/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
-/** @typedef {import('../types.js').Persona} Persona @typedef {import('../types.js').Special} Special */
+/** @typedef {import('../types.js').Db} Db */
+/** @typedef {import('../types.js').Special} Special */
 /** @typedef {import('../types.js').Json} Json @typedef {Record<string, Json | undefined>} ReplyRecord */
 
 const MAX_KEY = limitOf('POST /ajaxapp/addDati.php', 'keyQrcode');
 
-/** The id sent, and the person it names when the request carries that person's session. */
-/** @param {Pick<Ctx, 'session'>} ctx @param {URLSearchParams} fields */
+/**
+ * The id sent, and the person it names when the request carries that person's session.
+ * @param {Pick<Ctx, 'session'>} ctx @param {URLSearchParams} fields
+ */
 function personOf(ctx, fields, name = 'idAnagrafica') {
   const id = (fields.get(name) ?? '').trim();
   return { id, person: personFor(ctx, id) };

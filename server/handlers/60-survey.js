@@ -5,8 +5,7 @@ import { questions, TIPO } from '../survey/model.js';
 import { limitOf, required, wholeField } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
-/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
-/** @typedef {import('../types.js').Persona} Persona @typedef {import('../types.js').Domanda} Domanda */
+/** @typedef {import('../types.js').Domanda} Domanda */
 
 const ANSWER_FIELDS = 10;
 const MAX_NOTE = limitOf('POST /ajaxapp/addDati.php', 'note');

@@ -5,9 +5,8 @@ import { BadRequest, byLang, contaAnagrafica, notYours, personFor } from '../lib
 import { dmy } from '../dates.js';
 import { wholeField } from '../fields.js';
 
-/** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
-/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
-/** @typedef {import('../types.js').Persona} Persona @typedef {import('../types.js').HelpDomanda} HelpDomanda */
+/** @typedef {import('../types.js').Handler} Handler */
+/** @typedef {import('../types.js').HelpDomanda} HelpDomanda */
 
 const INTERESTS = 326;
 const HELP_TOPICS = 327;

@@ -3,8 +3,8 @@ import { esc, html, page } from '../lib.js';
 import { dmy } from '../dates.js';
 import { wholeNumber } from '../fields.js';
 
-/** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
-/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
+/** @typedef {import('../types.js').Handler} Handler */
+/** @typedef {import('../types.js').Db} Db */
 /** @typedef {import('../types.js').SocialPost} SocialPost */
 
 /** @type {Record<string, string>} */

@@ -4,21 +4,21 @@ import { esc, html, isLang, lang, page } from '../lib.js';
 import { wholeNumber } from '../fields.js';
 import { PLACES } from '../places.js';
 
-/** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
-/** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
+/** @typedef {import('../types.js').Handler} Handler */
+/** @typedef {import('../types.js').Lang} Lang */
 /** @typedef {{ lat: number, lon: number }} Position @typedef {{ x: number, y: number }} Point */
 /** @typedef {Point & { n: number, avenue: string }} ChaletPlace */
 
 const W = 900;
 const H = 640;
 // The ground the drawing covers, in decimal degrees (north-west and south-east corners).
-export const BOUNDS = { north: 42.9412, west: 10.5012, south: 42.9352, east: 10.5122 };
+const BOUNDS = { north: 42.9412, west: 10.5012, south: 42.9352, east: 10.5122 };
 
 const ROWS = 6;
 const PER_SIDE = 10;
 const rowY = (/** @type {number} */ r) => 112 + r * 60;
 const colX = (/** @type {number} */ c) => (c < PER_SIDE ? 62 + c * 34 : 498 + (c - PER_SIDE) * 34);
-export const CHALETS = ROWS * PER_SIDE * 2;
+const CHALETS = ROWS * PER_SIDE * 2;
 
 const AVENUES = [
   { name: 'Viale Rosso Scarlatto', y: rowY(0) + 32, colour: '#d1495b', rows: [0, 1] },
@@ -26,9 +26,11 @@ const AVENUES = [
   { name: 'Via Turquose', y: rowY(4) + 32, colour: '#2bb3b1', rows: [4, 5] },
 ];
 
-/** Where chalet n stands (1 to CHALETS), or undefined for any other text. */
-/** @param {unknown} chalet @returns {ChaletPlace | undefined} */
-export function chaletPlace(chalet) {
+/**
+ * Where chalet n stands (1 to CHALETS), or undefined for any other text.
+ * @param {unknown} chalet @returns {ChaletPlace | undefined}
+ */
+function chaletPlace(chalet) {
   const text = String(chalet ?? '').trim();
   const n = wholeNumber(text, { min: 1, max: CHALETS, digits: 4 });
   if (n === undefined) return undefined;
@@ -42,9 +44,11 @@ export function chaletPlace(chalet) {
   };
 }
 
-/** A position as numbers, when both texts are decimal degrees. */
-/** @param {unknown} lat @param {unknown} lon @returns {Position | undefined} */
-export function parsePosition(lat, lon) {
+/**
+ * A position as numbers, when both texts are decimal degrees.
+ * @param {unknown} lat @param {unknown} lon @returns {Position | undefined}
+ */
+function parsePosition(lat, lon) {
   const number = (/** @type {unknown} */ s) =>
     /^\s*-?\d{1,3}(\.\d+)?\s*$/.test(String(s ?? '')) ? Number(s) : NaN;
   const la = number(lat);
@@ -54,9 +58,11 @@ export function parsePosition(lat, lon) {
   return { lat: la, lon: lo };
 }
 
-/** The point on the drawing, or undefined outside the resort's ground. */
-/** @param {Position} position @returns {Point | undefined} */
-export function toMap({ lat, lon }) {
+/**
+ * The point on the drawing, or undefined outside the resort's ground.
+ * @param {Position} position @returns {Point | undefined}
+ */
+function toMap({ lat, lon }) {
   const x = ((lon - BOUNDS.west) / (BOUNDS.east - BOUNDS.west)) * W;
   const y = ((BOUNDS.north - lat) / (BOUNDS.north - BOUNDS.south)) * H;
   return x >= 0 && x <= W && y >= 0 && y <= H ? { x, y } : undefined;

@@ -23,8 +23,10 @@ export function sendMail(db, { to, subject, body, source = '' }) {
   box.length = Math.min(box.length, LIMIT);
 }
 
-/** Newest first. */
-/** @param {import('../types.js').Db} db */
+/**
+ * Newest first.
+ * @param {import('../types.js').Db} db
+ */
 export function mails(db) {
   return [...(boxes.get(db) ?? [])];
 }

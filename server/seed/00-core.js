@@ -10,8 +10,10 @@ export const DEMO = {
   registered: { username: 'giulia.neri', password: 'vacanza2026' },
 };
 
-/** The id a demo person got in this database (ids are random): 'guest', 'guestNew', 'staff', 'registered'. */
-/** @param {import('../types.js').Db} db @param {keyof typeof DEMO} who */
+/**
+ * The id a demo person got in this database (ids are random): 'guest', 'guestNew', 'staff', 'registered'.
+ * @param {import('../types.js').Db} db @param {keyof typeof DEMO} who
+ */
 export function demoId(db, who) {
   const d = DEMO[who];
   const row = /** @type {{ id: number } | undefined} */ (

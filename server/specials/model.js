@@ -11,7 +11,7 @@ import { dmy, hhmm, isoDate } from '../dates.js';
 /** A new coupon key: 128 random bits, with a prefix that tells a coupon from a resort key. */
 export const newCouponKey = () => `ORVCPN-${randomBytes(16).toString('base64url')}`;
 
-export const stamp = (d = new Date()) => `${isoDate(d)} ${hhmm(d)}`;
+const stamp = (d = new Date()) => `${isoDate(d)} ${hhmm(d)}`;
 
 /** "YYYY-MM-DD HH:MM" as "DD/MM/YYYY" and "HH:MM". */
 export function dayAndTime(/** @type {unknown} */ s) {
@@ -119,8 +119,10 @@ export function validatedOn(db, day) {
   );
 }
 
-/** Keys of the resort's QR spots, in order, with their first page. */
-/** @param {Db} db @returns {QrPagina[]} */
+/**
+ * Keys of the resort's QR spots, in order, with their first page.
+ * @param {Db} db @returns {QrPagina[]}
+ */
 export function resortKeys(db) {
   return /** @type {QrPagina[]} */ (
     db

@@ -11,8 +11,10 @@ export const questions = (/** @type {Db} */ db, /** @type {number} */ survey) =>
     db.prepare('SELECT * FROM sv_domande WHERE survey_id = ? ORDER BY indice').all(survey)
   );
 
-/** Answer counts per question of survey 1, for the staff dashboard. */
-/** @param {Db} db */
+/**
+ * Answer counts per question of survey 1, for the staff dashboard.
+ * @param {Db} db
+ */
 export function surveySummary(db, survey = 1) {
   return questions(db, survey).map((q) => {
     const rows = /** @type {{ valore: number, n: number }[]} */ (
@@ -56,8 +58,10 @@ export function surveySummary(db, survey = 1) {
   });
 }
 
-/** The dashboard card with the survey's answers. */
-/** @param {Db} db */
+/**
+ * The dashboard card with the survey's answers.
+ * @param {Db} db
+ */
 export function surveyCard(db) {
   const rows = surveySummary(db)
     .map((q) => {

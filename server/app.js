@@ -3,7 +3,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve } from 'node:path';
 import { BadRequest, json } from './lib.js';
-import { checkLengths, decodeForm, logText, maskFields, requestUrl } from './fields.js';
+import { checkLengths, decodeForm, logText, maskFields, requestUrl, wholeField } from './fields.js';
 import { PAGE_POLICY, REFERRER_POLICY, metaPolicy, originsOf, startPagePolicy } from './policy.js';
 import { createLoginThrottle } from './throttle.js';
 import { sessionPerson } from './session.js';
@@ -407,11 +407,10 @@ export async function createApp({
 
     if (route === 'POST /ajaxapp/getdati.php' || route === 'POST /ajaxapp/addDati.php') {
       const table = url.pathname.endsWith('getdati.php') ? data : write;
-      const raw = ctx.fields.get('richiesta');
-      if (raw === null || !/^\d+$/.test(raw.trim()))
-        throw new BadRequest('missing or malformed field richiesta');
-      const fn = table.get(Number(raw));
-      if (!fn) throw new BadRequest(`unknown richiesta ${raw}`);
+      // Any number is a code; the table says which ones there are.
+      const code = wholeField(ctx.fields, 'richiesta', { max: Infinity, digits: Infinity });
+      const fn = table.get(code);
+      if (!fn) throw new BadRequest(`unknown richiesta ${ctx.fields.get('richiesta')}`);
       return send(req, res, asReply(await fn(ctx.fields, ctx)));
     }
     const fn = routes.get(route);

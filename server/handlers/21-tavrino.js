@@ -1,7 +1,7 @@
 // The ordering and booking pages (tavrino/index.aspx) and the web check-out (tavrino/webcheckout.aspx).
 import { esc } from '../lib.js';
 import { balanceCents, dateText, euro, purchases, purchaseLines, venueByTipo } from '../account/model.js';
-import { hhmm, isoDate } from '../dates.js';
+import { addDays, hhmm, isoDate } from '../dates.js';
 import {
   errorPage,
   guestFrom,
@@ -117,7 +117,7 @@ function bookingDays(db, person, today) {
   );
   const days = [];
   for (let i = 0; i < BOOKING_DAYS; i++) {
-    const d = isoDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() + i));
+    const d = isoDate(addDays(today, i));
     if (stay && d > stay.data_fine) break;
     days.push(d);
   }
@@ -147,7 +147,7 @@ function openSlots(db, person, venue, now) {
  */
 function dayWords(giorno, now, l) {
   const today = isoDate(now);
-  const tomorrow = isoDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
+  const tomorrow = isoDate(addDays(now, 1));
   return giorno === today ? say('oggi', l) : giorno === tomorrow ? say('domani', l) : dateText(giorno, l);
 }
 
@@ -244,10 +244,7 @@ function chosenSlot(db, person, venue, fields, now, l) {
   const ora = quando?.[2] ?? String(fields.get('ora') ?? '');
   if (!venue.slots.includes(ora)) return { error: say('scelta', l) };
   const today = isoDate(now);
-  const next =
-    slotText(today, ora) > nowText(now)
-      ? today
-      : isoDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
+  const next = slotText(today, ora) > nowText(now) ? today : isoDate(addDays(now, 1));
   const giorno = quando?.[1] ?? String(fields.get('giorno') ?? next);
   if (!/^\d{4}-\d{2}-\d{2}$/.test(giorno)) return { error: say('scelta', l) };
   if (slotText(giorno, ora) <= nowText(now)) return { error: say('passato', l) };

@@ -1,6 +1,7 @@
 // The stay survey: eight questions of the four kinds, and the answers of a few past guests so the
 // staff dashboard has something to show.
 import { newPersonId } from '../lib.js';
+import { addDays, isoDate } from '../dates.js';
 
 /** @type {[tipo: number, testi: string[], opzioni?: string[], n?: number][]} */
 const QUESTIONS = [
@@ -102,9 +103,7 @@ export function seed(db, today) {
   const note = db.prepare(
     'INSERT INTO sv_note (persona_id, survey_id, note, aggiornato) VALUES (?, 1, ?, ?)',
   );
-  const when = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 20)
-    .toISOString()
-    .slice(0, 10);
+  const when = isoDate(addDays(today, -20));
   for (const g of PAST) {
     const id = newPersonId(db);
     person.run(id, g.nome, g.cognome, g.chalet);

@@ -70,6 +70,12 @@ export function required(/** @type {URLSearchParams} */ fields, /** @type {strin
   for (const name of names) if (!fields.has(name)) throw new BadRequest(`missing field ${name}`);
 }
 
+/** A day written YYYY-MM-DD, as the app and the pages send days. */
+export const isIsoDay = (/** @type {string} */ text) => /^\d{4}-\d{2}-\d{2}$/.test(text);
+
+/** A time written HH:MM. */
+export const isClockTime = (/** @type {string} */ text) => /^\d{2}:\d{2}$/.test(text);
+
 /**
  * @typedef {object} WholeRule
  * @property {number} [min] the smallest value taken (0 unless told)

@@ -18,11 +18,9 @@ import {
   t,
 } from '../account/model.js';
 import { isoDate } from '../dates.js';
+import { isClockTime, isIsoDay } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
-
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const TIME = /^\d{2}:\d{2}$/;
 
 /** @type {Record<number, Handler>} */
 export const data = {
@@ -53,8 +51,8 @@ export const data = {
     const prepagato = accountKind(fields);
     const data = String(fields.get('dataAcquisto') ?? '');
     const ora = String(fields.get('oraAcquisto') ?? '');
-    if (!DATE.test(data)) throw new BadRequest('field dataAcquisto must be a date YYYY-MM-DD');
-    if (!TIME.test(ora)) throw new BadRequest('field oraAcquisto must be a time HH:MM');
+    if (!isIsoDay(data)) throw new BadRequest('field dataAcquisto must be a date YYYY-MM-DD');
+    if (!isClockTime(ora)) throw new BadRequest('field oraAcquisto must be a time HH:MM');
     return purchaseLines(db, id, prepagato, data, ora).map((r) => ({
       result: 0,
       quantita: String(r.quantita),

@@ -11,7 +11,7 @@ import {
   sitePage,
   tx,
 } from '../account/pages.js';
-import { limitOf, wholeNumber } from '../fields.js';
+import { isIsoDay, limitOf, wholeNumber } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
 /** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
@@ -246,7 +246,7 @@ function chosenSlot(db, person, venue, fields, now, l) {
   const today = isoDate(now);
   const next = slotText(today, ora) > nowText(now) ? today : isoDate(addDays(now, 1));
   const giorno = quando?.[1] ?? String(fields.get('giorno') ?? next);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(giorno)) return { error: say('scelta', l) };
+  if (!isIsoDay(giorno)) return { error: say('scelta', l) };
   if (slotText(giorno, ora) <= nowText(now)) return { error: say('passato', l) };
   if (!openSlots(db, person, venue, now).some((d) => d.giorno === giorno)) return { error: say('scelta', l) };
   return { giorno, ora };

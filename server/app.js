@@ -121,8 +121,8 @@ async function formFields(req) {
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg)/;
 const MIN_COMPRESS = 1024;
 
-/** The encoding the request accepts that we send: brotli before gzip, none for small or binary bodies. */
 /**
+ * The encoding the request accepts that we send: brotli before gzip, none for small or binary bodies.
  * @param {Request} req
  * @param {string} type
  * @param {number} size
@@ -170,8 +170,8 @@ function writeBody(req, res, status, headers, body, pack = compress) {
 
 const isPage = (/** @type {unknown} */ type) => /^(text\/html|image\/svg\+xml)\b/.test(String(type ?? ''));
 
-/** Sends a reply; a page gets the pages' policy unless it is the caller's own (`policy` false). */
 /**
+ * Sends a reply; a page gets the pages' policy unless it is the caller's own (`policy` false).
  * @param {Request} req
  * @param {Response} res
  * @param {Partial<Reply>} reply
@@ -247,8 +247,8 @@ function startPolicyOf(file, body, mtimeMs, origins) {
   return policy;
 }
 
-/** Serves a file under root; `startPage` names the app's start page and the origins its policy allows. */
 /**
+ * Serves a file under root; `startPage` names the app's start page and the origins its policy allows.
  * @param {Request} req
  * @param {Response} res
  * @param {string} root
@@ -483,8 +483,8 @@ export async function createApp({
 /**
  * Past the cap on open connections a new one is answered at once, without reading its body, and
  * closed: the guests already connected keep their sockets, and a phone told "busy" tries again.
+ * @param {Response} res
  */
-/** @param {Response} res */
 function refuseBusy(res) {
   const body = 'server busy, try again shortly\n';
   res.writeHead(503, {

@@ -5,8 +5,8 @@ import { ensureSessionTable } from './session.js';
 
 const here = import.meta.dirname;
 
-/** Opens the database; a new one gets every schema file and every seed module, in name order. */
 /**
+ * Opens the database; a new one gets every schema file and every seed module, in name order.
  * @param {string} file
  * @param {{ today?: Date }} [options]
  */

@@ -35,8 +35,8 @@ const MAX_LENGTH_BY_ROUTE = {
   'POST /sharing-login.aspx': { testo: 500 },
 };
 
-/** The longest text field `name` may carry on `route` ("POST /path"), or undefined for no limit. */
 /**
+ * The longest text field `name` may carry on `route` ("POST /path"), or undefined for no limit.
  * @param {string} route
  * @param {string} name
  * @returns {number | undefined}
@@ -52,8 +52,8 @@ export function limitOf(/** @type {string} */ route, /** @type {string} */ name)
   return max;
 }
 
-/** Refuses a request whose fields are longer than their limit, naming the first such field. */
 /**
+ * Refuses a request whose fields are longer than their limit, naming the first such field.
  * @param {string} route
  * @param {URLSearchParams} params
  */

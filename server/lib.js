@@ -71,8 +71,8 @@ export function newPersonId(db) {
   }
 }
 
-/** A person by id and booking code together; pages refuse a mismatch. */
 /**
+ * A person by id and booking code together; pages refuse a mismatch.
  * @param {Db} db
  * @param {unknown} id
  * @param {unknown} codice
@@ -95,8 +95,8 @@ export const normalised = (/** @type {unknown} */ text) =>
 /** Control characters (CR, LF, NUL, …) have no place in a name or an address; a mail header least of all. */
 export const hasControl = (/** @type {unknown} */ text) => /\p{Cc}/u.test(String(text ?? ''));
 
-/** The registered guest (user type 3) with this e-mail address, in its normalised form. */
 /**
+ * The registered guest (user type 3) with this e-mail address, in its normalised form.
  * @param {Db} db
  * @param {unknown} email
  * @returns {Persona | undefined}
@@ -139,8 +139,8 @@ export const isLang = (/** @type {unknown} */ code) => LANGS.some((l) => l === c
 export const byLang = (row, base, out = base) =>
   Object.fromEntries(LANGS.map((l) => [`${out}_${l}`, String(row[`${base}_${l}`] ?? '')]));
 
-/** A small self-contained page in the resort's look. */
 /**
+ * A small self-contained page in the resort's look.
  * @param {string} title
  * @param {string} body
  * @param {{ lang?: string, styles?: string[] }} [options]

@@ -49,8 +49,9 @@ export function originsOf(addresses) {
 /**
  * The start page's policy as a header: the one its meta tag carries, with connections and pictures
  * narrowed from any server to these origins, and the directives a meta tag cannot carry added.
+ * @param {string} metaPolicy
+ * @param {string[]} origins
  */
-/** @param {string} metaPolicy @param {string[]} origins */
 export function startPagePolicy(metaPolicy, origins) {
   const directives = parse(metaPolicy);
   for (const name of ['connect-src', 'img-src']) {

@@ -62,8 +62,8 @@ export function openSession(db, person, now = Date.now()) {
   return key;
 }
 
-/** The person of a live session, or undefined. A registered guest's session is kept alive by use. */
 /**
+ * The person of a live session, or undefined. A registered guest's session is kept alive by use.
  * @param {Db} db
  * @param {unknown} key
  * @returns {Persona | undefined}

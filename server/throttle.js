@@ -71,8 +71,8 @@ export function addressKey(remote) {
     .join(':')}::/64`;
 }
 
-/** The two keys of one check: the account named and the request's client address. */
 /**
+ * The two keys of one check: the account named and the request's client address.
  * @param {import('node:http').IncomingMessage | undefined} req
  * @param {string} kind
  * @param {unknown} value
@@ -132,8 +132,8 @@ export function createLoginThrottle({
     /**
      * A ticket for one check under these keys ([kind, key] pairs), or undefined when one of them has
      * no free lane: then the caller answers as for wrong credentials without checking.
+     * @param {Key[]} keys
      */
-    /** @param {Key[]} keys */
     admit(keys) {
       const free = keys.every(([kind, key]) => {
         const e = entry(`${kind} ${key}`);

@@ -303,8 +303,8 @@ export function messageDiv(m, l) {
   );
 }
 
-/** Stores a push message for a guest in one transaction; texts missing in a language take the Italian one. */
 /**
+ * Stores a push message for a guest in one transaction; texts missing in a language take the Italian one.
  * @typedef {string | Partial<Record<Lang, string>>} Text one text for every language, or one per language
  * @param {Db} db
  * @param {{ personaId: number, titolo: Text, testo: Text, schermata?: string, creato: string }} message

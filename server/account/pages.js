@@ -33,8 +33,8 @@ const TEXTS = {
  */
 export const tx = (table, key, l) => table[key]?.[l] ?? table[key]?.it ?? '';
 
-/** A page with the ordering pages' own styles. */
 /**
+ * A page with the ordering pages' own styles.
  * @param {string} title
  * @param {string} body
  * @param {Lang} l
@@ -67,8 +67,8 @@ export async function guestFrom(params, { db, req, loginThrottle }) {
 /**
  * Forms post back to their own page. A browser tells where a post comes from (Sec-Fetch-Site, else
  * Origin); a post from another site is refused, and the id and booking code it carries are checked too.
+ * @param {import('node:http').IncomingMessage} req
  */
-/** @param {import('node:http').IncomingMessage} req */
 export function sameOrigin(req) {
   const site = req.headers['sec-fetch-site'];
   if (site) return site === 'same-origin';

@@ -143,8 +143,8 @@ function offerLink(db, person, l, { baseUrl, source, now = Date.now() }) {
   return true;
 }
 
-/** The link's state: its person when it may still be used, else why not. */
 /**
+ * The link's state: its person when it may still be used, else why not.
  * @typedef {{ persona_id: number, scade: number, usato: number | null, username: string }} Link
  * @param {Db} db
  * @param {string} key

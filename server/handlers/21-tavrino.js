@@ -287,8 +287,8 @@ function readOrder(db, person, venue, fields, now, l) {
   return { ora, note, giorno, persone };
 }
 
-/** Writes the order with its lines, and for take-away the purchase in the chosen account, at once. */
 /**
+ * Writes the order with its lines, and for take-away the purchase in the chosen account, at once.
  * @param {Db} db
  * @param {Persona} person
  * @param {Venue} venue

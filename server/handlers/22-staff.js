@@ -45,8 +45,8 @@ function staffFrom(params, { db, req, loginThrottle }) {
   );
 }
 
-/** Sends a push message to the guest of a chalet (or by guest id); returns the guest or an error text. */
 /**
+ * Sends a push message to the guest of a chalet (or by guest id); returns the guest or an error text.
  * @param {Db} db
  * @param {{ destinatario?: unknown, titolo?: unknown, testo?: unknown, schermata?: unknown }} message
  * @returns {{ error: string, guest?: undefined, id?: undefined } | { guest: Persona, id: number | bigint, error?: undefined }}

@@ -91,8 +91,8 @@ const SELECT = `SELECT e.*, l.nome_it AS luogo_it, l.nome_en AS luogo_en, l.nome
     t.nome_it AS target_it, t.nome_en AS target_en, t.nome_de AS target_de
   FROM ev_eventi e LEFT JOIN ev_luoghi l ON l.id = e.luogo_id LEFT JOIN ev_attributi t ON t.id = e.target_id`;
 
-/** Status fields go on the first record; an empty result is one record saying so. */
 /**
+ * Status fields go on the first record; an empty result is one record saying so.
  * @param {ReplyRecord[]} records
  * @param {{ found: ReplyRecord, none: ReplyRecord }} status
  * @param {number} count
@@ -172,8 +172,8 @@ function search(db, tipo, fields, { withPlace }, ctx) {
   );
 }
 
-/** Stay of the person, else the stay dates the app sent (no year: this year), else none. */
 /**
+ * Stay of the person, else the stay dates the app sent (no year: this year), else none.
  * @param {Db} db
  * @param {URLSearchParams} fields
  * @param {Pick<Ctx, 'session'>} ctx

@@ -56,8 +56,10 @@ const card = (/** @type {Special} */ s, /** @type {Pick<Ctx, 'baseUrl'>} */ ctx)
 /**
  * A list reply: result 1 with the records. A person id the server does not know gets result 1 with
  * count 0, so the app's forced-logout rule ends that login; no records at all is result 0.
+ * @param {ReplyRecord[]} records
+ * @param {string} id
+ * @param {number} count
  */
-/** @param {ReplyRecord[]} records @param {string} id @param {number} count */
 function listReply(records, id, count) {
   if (id !== '' && count === 0) return [{ result: 1, contaAnagrafica: 0 }];
   if (records.length === 0) return [{ result: 0, contaAnagrafica: count }];

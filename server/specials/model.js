@@ -19,8 +19,8 @@ export function dayAndTime(/** @type {unknown} */ s) {
   return { day: dmy(day), time };
 }
 
-/** Specials of a kind offered to a person and not used yet; staff see every special of the kind. */
 /**
+ * Specials of a kind offered to a person and not used yet; staff see every special of the kind.
  * @param {Db} db
  * @param {Persona | undefined} person
  * @param {Special['tipo']} tipo
@@ -53,8 +53,8 @@ export function isOffered(db, person, specialId) {
   );
 }
 
-/** The guest's coupon for a special, made on first claim; the same one on every later claim. */
 /**
+ * The guest's coupon for a special, made on first claim; the same one on every later claim.
  * @param {Db} db
  * @param {number} personaId
  * @param {number} specialId
@@ -72,8 +72,8 @@ export function claimCoupon(db, personaId, specialId, now = new Date()) {
   })();
 }
 
-/** Marks a coupon used, once: 'validated', 'used' (already) or 'unknown', with the coupon. */
 /**
+ * Marks a coupon used, once: 'validated', 'used' (already) or 'unknown', with the coupon.
  * @param {Db} db
  * @param {string} chiave
  * @param {number} staffId
@@ -100,8 +100,8 @@ export function validateCoupon(db, chiave, staffId, now = new Date()) {
   )();
 }
 
-/** Coupons validated on a day (YYYY-MM-DD), latest first, for the staff dashboard. */
 /**
+ * Coupons validated on a day (YYYY-MM-DD), latest first, for the staff dashboard.
  * @param {Db} db
  * @param {string} day
  * @returns {(Pick<Coupon, 'usato'> & ForWhom & { staff_nome: string | null, staff_cognome: string | null })[]}

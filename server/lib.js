@@ -139,6 +139,13 @@ export const isLang = (/** @type {unknown} */ code) => LANGS.some((l) => l === c
 export const byLang = (row, base, out = base) =>
   Object.fromEntries(LANGS.map((l) => [`${out}_${l}`, String(row[`${base}_${l}`] ?? '')]));
 
+/** The address of a picture under img/, or an empty text for none. */
+export const pictureUrl = (/** @type {Pick<Ctx, 'baseUrl'>} */ ctx, /** @type {string} */ file) =>
+  file ? `${ctx.baseUrl}/img/${file}` : '';
+
+/** Lines of markup (not text: nothing is escaped) as paragraphs, as the seeds' formatted texts. */
+export const paragraphs = (/** @type {string[]} */ ...lines) => lines.map((l) => `<p>${l}</p>`).join('');
+
 /**
  * A small self-contained page in the resort's look.
  * @param {string} title

@@ -1,5 +1,5 @@
 // Events, tours, targets and places, and the fixed service pages.
-import { byLang, contaAnagrafica, personFor } from '../lib.js';
+import { byLang, contaAnagrafica, personFor, pictureUrl } from '../lib.js';
 import { wholeField, wholeNumber } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
@@ -84,8 +84,6 @@ const places = (/** @type {EventRow} */ row) => ({
   luogoEn: row.luogo_en ?? '',
   luogoDe: row.luogo_de ?? '',
 });
-const picture = (/** @type {EventRow} */ row, /** @type {Pick<Ctx, 'baseUrl'>} */ ctx) =>
-  row.img ? `${ctx.baseUrl}/img/${row.img}` : '';
 
 const SELECT = `SELECT e.*, l.nome_it AS luogo_it, l.nome_en AS luogo_en, l.nome_de AS luogo_de,
     t.nome_it AS target_it, t.nome_en AS target_en, t.nome_de AS target_de
@@ -236,7 +234,7 @@ export const data = {
     const rows = search(db, 'evento', fields, { withPlace: true }, ctx);
     const records = rows.map((ev) => ({
       idEvento: String(ev.id),
-      img: picture(ev, ctx),
+      img: pictureUrl(ctx, ev.img),
       ripetizione: String(ev.ripetizione),
       ...dateFields(cardDate(ev)),
       oraInizio: ev.ora_inizio,
@@ -255,7 +253,7 @@ export const data = {
     const records = ev
       ? [
           {
-            img: picture(ev, ctx),
+            img: pictureUrl(ctx, ev.img),
             ...byLang(ev, 'nome'),
             ...byLang(ev, 'target'),
             oraInizio: ev.ora_inizio,
@@ -326,7 +324,7 @@ export const data = {
     const rows = search(db, 'tour', fields, { withPlace: false }, ctx);
     const records = rows.map((ev) => ({
       idEvento: String(ev.id),
-      img: picture(ev, ctx),
+      img: pictureUrl(ctx, ev.img),
       ripetizione: String(ev.ripetizione),
       ...dateFields(cardDate(ev)),
       oraInizio: ev.ora_inizio,
@@ -345,7 +343,7 @@ export const data = {
     const records = ev
       ? [
           {
-            img: picture(ev, ctx),
+            img: pictureUrl(ctx, ev.img),
             ...byLang(ev, 'nome'),
             ...byLang(ev, 'target'),
             oraInizio: ev.ora_inizio,

@@ -1,7 +1,7 @@
 // Specials (12, 26, 18, 13), coupons (write 5) and their validation by staff (write 6), the
 // resort's QR keys (2), the QR pictures and the printable page of the resort's keys.
 import QRCode from 'qrcode';
-import { BadRequest, byLang, contaAnagrafica, esc, html, page, personFor } from '../lib.js';
+import { BadRequest, byLang, contaAnagrafica, esc, html, page, personFor, pictureUrl } from '../lib.js';
 import {
   claimCoupon,
   dayAndTime,
@@ -38,15 +38,13 @@ function qrKey(fields, name) {
   return v;
 }
 
-const picture = (/** @type {string} */ file, /** @type {Pick<Ctx, 'baseUrl'>} */ ctx) =>
-  file ? `${ctx.baseUrl}/img/${file}` : '';
 const qrPicture = (/** @type {string} */ key, /** @type {Pick<Ctx, 'baseUrl'>} */ ctx) =>
   `${ctx.baseUrl}/qrcode.png?k=${encodeURIComponent(key)}`;
 
 const card = (/** @type {Special} */ s, /** @type {Pick<Ctx, 'baseUrl'>} */ ctx) => ({
   idSpecial: s.id,
   prezzo: s.prezzo,
-  img: picture(s.img, ctx),
+  img: pictureUrl(ctx, s.img),
   ...byLang(s, 'nome'),
   luogoIt: s.luogo_it,
   luogoEn: s.luogo_en,
@@ -109,7 +107,7 @@ export const data = {
     if (rows.length === 0) return [{ result: 1, contaAnagrafica: count }];
     return rows.map((r, i) => ({
       ...(i === 0 ? { result: 0, contaAnagrafica: count } : {}),
-      img: picture(r.img, ctx),
+      img: pictureUrl(ctx, r.img),
       ...byLang(r, 'nome'),
       ...byLang(r, 'descrizione'),
     }));

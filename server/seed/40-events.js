@@ -3,6 +3,7 @@
 
 import { names } from '../places.js';
 import { addDays, isoDate } from '../dates.js';
+import { paragraphs } from '../lib.js';
 
 // The events' places are the resort's own, named as the map and the ordering pages name them.
 const LUOGHI = [
@@ -36,8 +37,6 @@ const ATTRIBUTI = [
   [4889, 327, 'Emergenze', 'Emergencies', 'Notfälle'],
 ];
 
-const p = (/** @type {string[]} */ ...lines) => lines.map((l) => `<p>${l}</p>`).join('');
-
 /**
  * @typedef {object} EventSeed
  * @property {number} id
@@ -69,15 +68,15 @@ function rows(today) {
       nome: ["Yoga all'alba", 'Sunrise yoga', 'Yoga bei Sonnenaufgang'],
       breve: ['Risveglio dolce in riva al mare', 'A gentle start by the sea', 'Sanftes Erwachen am Meer'],
       descrizione: [
-        p(
+        paragraphs(
           'Un’ora di <strong>hatha yoga</strong> sulla sabbia, con il rumore delle onde.',
           'Tappetini forniti dal resort.',
         ),
-        p(
+        paragraphs(
           'One hour of <strong>hatha yoga</strong> on the sand, to the sound of the waves.',
           'Mats provided by the resort.',
         ),
-        p(
+        paragraphs(
           'Eine Stunde <strong>Hatha-Yoga</strong> im Sand, mit dem Rauschen der Wellen.',
           'Matten stellt das Resort.',
         ),
@@ -97,9 +96,9 @@ function rows(today) {
       nome: ['Acquagym', 'Aqua gym', 'Wassergymnastik'],
       breve: ['Allenamento in acqua con musica', 'Water workout to music', 'Training im Wasser mit Musik'],
       descrizione: [
-        p('Esercizi in acqua per <em>tutte le età</em>, guidati dal nostro staff.'),
-        p('Water exercises for <em>all ages</em>, led by our team.'),
-        p('Übungen im Wasser für <em>jedes Alter</em>, geleitet von unserem Team.'),
+        paragraphs('Esercizi in acqua per <em>tutte le età</em>, guidati dal nostro staff.'),
+        paragraphs('Water exercises for <em>all ages</em>, led by our team.'),
+        paragraphs('Übungen im Wasser für <em>jedes Alter</em>, geleitet von unserem Team.'),
       ],
       img: 'ev-acquagym.jpg',
       ripetizione: 1,
@@ -120,9 +119,13 @@ function rows(today) {
         'Tänze für die Kleinen',
       ],
       descrizione: [
-        p('Ogni sera i nostri animatori ballano con i <strong>bambini</strong> prima dello spettacolo.'),
-        p('Every evening our entertainers dance with the <strong>children</strong> before the show.'),
-        p('Jeden Abend tanzen unsere Animateure mit den <strong>Kindern</strong> vor der Show.'),
+        paragraphs(
+          'Ogni sera i nostri animatori ballano con i <strong>bambini</strong> prima dello spettacolo.',
+        ),
+        paragraphs(
+          'Every evening our entertainers dance with the <strong>children</strong> before the show.',
+        ),
+        paragraphs('Jeden Abend tanzen unsere Animateure mit den <strong>Kindern</strong> vor der Show.'),
       ],
       img: '',
       ripetizione: 1,
@@ -143,12 +146,18 @@ function rows(today) {
         'Gemischte Teams, Anmeldung am Strand',
       ],
       descrizione: [
-        p(
+        paragraphs(
           'Squadre da quattro, partite da 15 punti.',
           '<strong>Premi</strong> per i vincitori al bar della piscina.',
         ),
-        p('Teams of four, games to 15 points.', '<strong>Prizes</strong> for the winners at the pool bar.'),
-        p('Viererteams, Spiele bis 15 Punkte.', '<strong>Preise</strong> für die Sieger an der Poolbar.'),
+        paragraphs(
+          'Teams of four, games to 15 points.',
+          '<strong>Prizes</strong> for the winners at the pool bar.',
+        ),
+        paragraphs(
+          'Viererteams, Spiele bis 15 Punkte.',
+          '<strong>Preise</strong> für die Sieger an der Poolbar.',
+        ),
       ],
       img: 'ev-beachvolley.jpg',
       ripetizione: 7,
@@ -169,9 +178,12 @@ function rows(today) {
         'Traditionelle Gerichte und Weine',
       ],
       descrizione: [
-        p('Ribollita, pici al ragù e cantucci con vin santo.', '<em>Prenotazione consigliata.</em>'),
-        p('Ribollita, pici with ragù and cantucci with vin santo.', '<em>Booking recommended.</em>'),
-        p('Ribollita, Pici mit Ragù und Cantucci mit Vin Santo.', '<em>Reservierung empfohlen.</em>'),
+        paragraphs('Ribollita, pici al ragù e cantucci con vin santo.', '<em>Prenotazione consigliata.</em>'),
+        paragraphs('Ribollita, pici with ragù and cantucci with vin santo.', '<em>Booking recommended.</em>'),
+        paragraphs(
+          'Ribollita, Pici mit Ragù und Cantucci mit Vin Santo.',
+          '<em>Reservierung empfohlen.</em>',
+        ),
       ],
       img: 'ev-cena.jpg',
       ripetizione: 7,
@@ -192,9 +204,9 @@ function rows(today) {
         'Ein Film für die ganze Familie',
       ],
       descrizione: [
-        p('Grande schermo all’aperto, <strong>popcorn</strong> offerti dal resort.'),
-        p('Open-air big screen, <strong>popcorn</strong> on the resort.'),
-        p('Große Leinwand unter freiem Himmel, <strong>Popcorn</strong> vom Resort.'),
+        paragraphs('Grande schermo all’aperto, <strong>popcorn</strong> offerti dal resort.'),
+        paragraphs('Open-air big screen, <strong>popcorn</strong> on the resort.'),
+        paragraphs('Große Leinwand unter freiem Himmel, <strong>Popcorn</strong> vom Resort.'),
       ],
       img: 'ev-cinema.jpg',
       ripetizione: 7,
@@ -215,9 +227,11 @@ function rows(today) {
         'Hinweise im ganzen Resort',
       ],
       descrizione: [
-        p('Squadre di bambini dai 6 ai 12 anni alla ricerca del <strong>forziere del pirata</strong>.'),
-        p('Teams of children aged 6 to 12 hunting for the <strong>pirate’s chest</strong>.'),
-        p('Kinderteams von 6 bis 12 Jahren suchen die <strong>Piratentruhe</strong>.'),
+        paragraphs(
+          'Squadre di bambini dai 6 ai 12 anni alla ricerca del <strong>forziere del pirata</strong>.',
+        ),
+        paragraphs('Teams of children aged 6 to 12 hunting for the <strong>pirate’s chest</strong>.'),
+        paragraphs('Kinderteams von 6 bis 12 Jahren suchen die <strong>Piratentruhe</strong>.'),
       ],
       img: 'ev-tesoro.jpg',
       ripetizione: 0,
@@ -233,9 +247,9 @@ function rows(today) {
       nome: ['Jazz al tramonto', 'Sunset jazz', 'Jazz bei Sonnenuntergang'],
       breve: ['Trio dal vivo a bordo piscina', 'Live trio by the pool', 'Live-Trio am Pool'],
       descrizione: [
-        p('Standard e bossa nova con il <strong>Trio Maremma</strong>, aperitivo incluso.'),
-        p('Standards and bossa nova with the <strong>Trio Maremma</strong>, aperitif included.'),
-        p('Standards und Bossa Nova mit dem <strong>Trio Maremma</strong>, Aperitif inklusive.'),
+        paragraphs('Standard e bossa nova con il <strong>Trio Maremma</strong>, aperitivo incluso.'),
+        paragraphs('Standards and bossa nova with the <strong>Trio Maremma</strong>, aperitif included.'),
+        paragraphs('Standards und Bossa Nova mit dem <strong>Trio Maremma</strong>, Aperitif inklusive.'),
       ],
       img: 'ev-jazz.jpg',
       ripetizione: 0,
@@ -251,9 +265,9 @@ function rows(today) {
       nome: ['Torneo di calcetto', 'Five-a-side football', 'Kleinfeldfußball'],
       breve: ['Sfida tra chalet', 'Chalets challenge each other', 'Chalets gegeneinander'],
       descrizione: [
-        p('Cinque contro cinque, arbitra il nostro staff sportivo.'),
-        p('Five against five, refereed by our sports team.'),
-        p('Fünf gegen fünf, unser Sportteam pfeift.'),
+        paragraphs('Cinque contro cinque, arbitra il nostro staff sportivo.'),
+        paragraphs('Five against five, refereed by our sports team.'),
+        paragraphs('Fünf gegen fünf, unser Sportteam pfeift.'),
       ],
       img: 'ev-calcetto.jpg',
       ripetizione: 0,
@@ -269,9 +283,9 @@ function rows(today) {
       nome: ['Festa di fine stagione', 'End of season party', 'Saisonabschlussfest'],
       breve: ['Musica, fuochi e buffet', 'Music, fireworks and buffet', 'Musik, Feuerwerk und Buffet'],
       descrizione: [
-        p('La grande festa del resort con <strong>fuochi d’artificio</strong> sul mare.'),
-        p('The resort’s big party with <strong>fireworks</strong> over the sea.'),
-        p('Das große Fest des Resorts mit <strong>Feuerwerk</strong> über dem Meer.'),
+        paragraphs('La grande festa del resort con <strong>fuochi d’artificio</strong> sul mare.'),
+        paragraphs('The resort’s big party with <strong>fireworks</strong> over the sea.'),
+        paragraphs('Das große Fest des Resorts mit <strong>Feuerwerk</strong> über dem Meer.'),
       ],
       img: 'ev-festa.jpg',
       ripetizione: 0,
@@ -286,15 +300,18 @@ function rows(today) {
       tipo: 'tour',
       nome: ["Escursione all'Isola d'Elba", 'Elba island excursion', 'Ausflug zur Insel Elba'],
       descrizione: [
-        p(
+        paragraphs(
           'Traghetto da Piombino, giro dell’isola in pullman e <strong>bagno a Fetovaia</strong>.',
           'Pranzo al sacco.',
         ),
-        p(
+        paragraphs(
           'Ferry from Piombino, island tour by coach and a <strong>swim at Fetovaia</strong>.',
           'Packed lunch.',
         ),
-        p('Fähre ab Piombino, Inselrundfahrt im Bus und <strong>Baden in Fetovaia</strong>.', 'Lunchpaket.'),
+        paragraphs(
+          'Fähre ab Piombino, Inselrundfahrt im Bus und <strong>Baden in Fetovaia</strong>.',
+          'Lunchpaket.',
+        ),
       ],
       img: 'tour-elba.jpg',
       ripetizione: 0,
@@ -309,9 +326,9 @@ function rows(today) {
       tipo: 'tour',
       nome: ['Degustazione nel Chianti', 'Chianti wine tasting', 'Weinprobe im Chianti'],
       descrizione: [
-        p('Visita in cantina e <strong>quattro vini</strong> con salumi e pecorino.'),
-        p('Cellar visit and <strong>four wines</strong> with cured meats and pecorino.'),
-        p('Kellerbesuch und <strong>vier Weine</strong> mit Wurst und Pecorino.'),
+        paragraphs('Visita in cantina e <strong>quattro vini</strong> con salumi e pecorino.'),
+        paragraphs('Cellar visit and <strong>four wines</strong> with cured meats and pecorino.'),
+        paragraphs('Kellerbesuch und <strong>vier Weine</strong> mit Wurst und Pecorino.'),
       ],
       img: 'tour-chianti.jpg',
       ripetizione: 7,
@@ -326,9 +343,13 @@ function rows(today) {
       tipo: 'tour',
       nome: ['Pisa e Lucca in un giorno', 'Pisa and Lucca in a day', 'Pisa und Lucca an einem Tag'],
       descrizione: [
-        p('La <strong>Torre pendente</strong> al mattino, le mura di Lucca in bicicletta al pomeriggio.'),
-        p('The <strong>Leaning Tower</strong> in the morning, Lucca’s walls by bike in the afternoon.'),
-        p('Der <strong>Schiefe Turm</strong> am Morgen, Luccas Mauern am Nachmittag mit dem Rad.'),
+        paragraphs(
+          'La <strong>Torre pendente</strong> al mattino, le mura di Lucca in bicicletta al pomeriggio.',
+        ),
+        paragraphs(
+          'The <strong>Leaning Tower</strong> in the morning, Lucca’s walls by bike in the afternoon.',
+        ),
+        paragraphs('Der <strong>Schiefe Turm</strong> am Morgen, Luccas Mauern am Nachmittag mit dem Rad.'),
       ],
       img: 'tour-pisa.jpg',
       ripetizione: 0,
@@ -343,9 +364,11 @@ function rows(today) {
       tipo: 'tour',
       nome: ['Passeggiata a cavallo', 'Horse ride', 'Ausritt'],
       descrizione: [
-        p('Tra pinete e dune con le guide del maneggio. <em>Offerto agli ospiti del resort.</em>'),
-        p('Through pinewoods and dunes with the stable’s guides. <em>Offered to resort guests.</em>'),
-        p('Durch Pinienwälder und Dünen mit den Reitführern. <em>Für Resortgäste gratis.</em>'),
+        paragraphs('Tra pinete e dune con le guide del maneggio. <em>Offerto agli ospiti del resort.</em>'),
+        paragraphs(
+          'Through pinewoods and dunes with the stable’s guides. <em>Offered to resort guests.</em>',
+        ),
+        paragraphs('Durch Pinienwälder und Dünen mit den Reitführern. <em>Für Resortgäste gratis.</em>'),
       ],
       img: '',
       ripetizione: 1,
@@ -362,15 +385,15 @@ function rows(today) {
       tipo: 'servizio',
       nome: ['Il Resort', 'The Resort', 'Das Resort'],
       descrizione: [
-        p(
+        paragraphs(
           '<strong>Orvalù</strong> è un villaggio di chalet nella pineta, a cento passi dal mare.',
           'Piscine, ristoranti, mini club e sport per tutta la famiglia.',
         ),
-        p(
+        paragraphs(
           '<strong>Orvalù</strong> is a village of chalets in the pinewood, a hundred steps from the sea.',
           'Pools, restaurants, kids’ club and sport for the whole family.',
         ),
-        p(
+        paragraphs(
           '<strong>Orvalù</strong> ist ein Chaletdorf im Pinienwald, hundert Schritte vom Meer.',
           'Pools, Restaurants, Kinderclub und Sport für die ganze Familie.',
         ),
@@ -382,15 +405,15 @@ function rows(today) {
       tipo: 'servizio',
       nome: ['Food', 'Food', 'Food'],
       descrizione: [
-        p(
+        paragraphs(
           'Due ristoranti, una pizzeria e il bar della piscina.',
           '<ul><li>Colazione 7.30–10.30</li><li>Cena 19.30–22.00</li></ul>',
         ),
-        p(
+        paragraphs(
           'Two restaurants, a pizzeria and the pool bar.',
           '<ul><li>Breakfast 7.30–10.30</li><li>Dinner 19.30–22.00</li></ul>',
         ),
-        p(
+        paragraphs(
           'Zwei Restaurants, eine Pizzeria und die Poolbar.',
           '<ul><li>Frühstück 7.30–10.30</li><li>Abendessen 19.30–22.00</li></ul>',
         ),
@@ -402,15 +425,15 @@ function rows(today) {
       tipo: 'servizio',
       nome: ['Sun', 'Sun', 'Sun'],
       descrizione: [
-        p(
+        paragraphs(
           'Spiaggia attrezzata con <strong>ombrelloni e lettini</strong> riservati a ogni chalet.',
           'Il Berl Pool è aperto dalle 9 alle 19.',
         ),
-        p(
+        paragraphs(
           'Equipped beach with <strong>umbrellas and sunbeds</strong> reserved for every chalet.',
           'The Berl Pool is open from 9 am to 7 pm.',
         ),
-        p(
+        paragraphs(
           'Ausgestatteter Strand mit <strong>Schirmen und Liegen</strong> für jedes Chalet.',
           'Der Berl-Pool ist von 9 bis 19 Uhr geöffnet.',
         ),

@@ -4,8 +4,7 @@ import { demoId } from './00-core.js';
 import { newCouponKey } from '../specials/model.js';
 import { names } from '../places.js';
 import { addDays, isoDate } from '../dates.js';
-
-const p = (/** @type {string[]} */ ...lines) => lines.map((l) => `<p>${l}</p>`).join('');
+import { paragraphs } from '../lib.js';
 
 const SPECIALS = [
   {
@@ -13,9 +12,11 @@ const SPECIALS = [
     tipo: 'ospite',
     nome: ['Aperitivo al tramonto', 'Sunset aperitif', 'Aperitif bei Sonnenuntergang'],
     descrizione: [
-      p('Due calici di <strong>Vermentino</strong> con stuzzichini della casa, sulla terrazza del bar.'),
-      p('Two glasses of <strong>Vermentino</strong> with house nibbles, on the bar terrace.'),
-      p('Zwei Gläser <strong>Vermentino</strong> mit Häppchen des Hauses, auf der Barterrasse.'),
+      paragraphs(
+        'Due calici di <strong>Vermentino</strong> con stuzzichini della casa, sulla terrazza del bar.',
+      ),
+      paragraphs('Two glasses of <strong>Vermentino</strong> with house nibbles, on the bar terrace.'),
+      paragraphs('Zwei Gläser <strong>Vermentino</strong> mit Häppchen des Hauses, auf der Barterrasse.'),
     ],
     luogo: ['Bar La Duna', 'La Duna bar', 'Bar La Duna'],
     prezzo: '€ 9,00',
@@ -26,9 +27,11 @@ const SPECIALS = [
     tipo: 'ospite',
     nome: ['Massaggio rilassante -20%', 'Relaxing massage -20%', 'Entspannungs\u00ADmassage -20%'],
     descrizione: [
-      p('Cinquanta minuti di massaggio con oli essenziali. Prenota l’orario alla reception della spa.'),
-      p('Fifty minutes of massage with essential oils. Book your time at the spa desk.'),
-      p('Fünfzig Minuten Massage mit ätherischen Ölen. Termin am Empfang des Spa buchen.'),
+      paragraphs(
+        'Cinquanta minuti di massaggio con oli essenziali. Prenota l’orario alla reception della spa.',
+      ),
+      paragraphs('Fifty minutes of massage with essential oils. Book your time at the spa desk.'),
+      paragraphs('Fünfzig Minuten Massage mit ätherischen Ölen. Termin am Empfang des Spa buchen.'),
     ],
     luogo: ['Spa Le Querce', 'Le Querce spa', 'Spa Le Querce'],
     prezzo: '€ 48,00',
@@ -39,9 +42,9 @@ const SPECIALS = [
     tipo: 'ospite',
     nome: ['Bici per due ore', 'Bike for two hours', 'Fahrrad für zwei Stunden'],
     descrizione: [
-      p('Una city bike con casco e lucchetto per scoprire la pineta e la ciclabile sul mare.'),
-      p('A city bike with helmet and lock, to explore the pine wood and the seaside cycle path.'),
-      p('Ein Stadtrad mit Helm und Schloss, für den Pinienwald und den Radweg am Meer.'),
+      paragraphs('Una city bike con casco e lucchetto per scoprire la pineta e la ciclabile sul mare.'),
+      paragraphs('A city bike with helmet and lock, to explore the pine wood and the seaside cycle path.'),
+      paragraphs('Ein Stadtrad mit Helm und Schloss, für den Pinienwald und den Radweg am Meer.'),
     ],
     luogo: ['Noleggio bici', 'Bike hire', 'Fahrradverleih'],
     prezzo: '€ 5,00',
@@ -56,9 +59,9 @@ const SPECIALS = [
       'Romantisches Abendessen auf der Terrasse',
     ],
     descrizione: [
-      p('Menù degustazione di pesce per due, con vista sul mare. Solo su prenotazione.'),
-      p('Seafood tasting menu for two, with a view of the sea. By booking only.'),
-      p('Fisch-Degustationsmenü für zwei mit Meerblick. Nur mit Reservierung.'),
+      paragraphs('Menù degustazione di pesce per due, con vista sul mare. Solo su prenotazione.'),
+      paragraphs('Seafood tasting menu for two, with a view of the sea. By booking only.'),
+      paragraphs('Fisch-Degustationsmenü für zwei mit Meerblick. Nur mit Reservierung.'),
     ],
     luogo: names('velmaro'),
     prezzo: '€ 60,00',
@@ -70,9 +73,9 @@ const SPECIALS = [
     tipo: 'benvenuto',
     nome: ['Drink di benvenuto', 'Welcome drink', 'Willkommensgetränk'],
     descrizione: [
-      p('Un cocktail analcolico alla frutta per iniziare la vacanza. Offerto dal resort.'),
-      p('A fruity alcohol-free cocktail to start your holiday. On the house.'),
-      p('Ein fruchtiger alkoholfreier Cocktail zum Urlaubsbeginn. Vom Resort spendiert.'),
+      paragraphs('Un cocktail analcolico alla frutta per iniziare la vacanza. Offerto dal resort.'),
+      paragraphs('A fruity alcohol-free cocktail to start your holiday. On the house.'),
+      paragraphs('Ein fruchtiger alkoholfreier Cocktail zum Urlaubsbeginn. Vom Resort spendiert.'),
     ],
     luogo: names('poolBar'),
     prezzo: '€ 0,00',
@@ -83,9 +86,9 @@ const SPECIALS = [
     tipo: 'benvenuto',
     nome: ['Gelato artigianale', 'Artisan ice cream', 'Hausgemachtes Eis'],
     descrizione: [
-      p('Una coppetta a due gusti della nostra gelateria, per grandi e piccini.'),
-      p('A two-flavour cup from our ice-cream parlour, for young and old.'),
-      p('Ein Becher mit zwei Sorten aus unserer Eisdiele, für Groß und Klein.'),
+      paragraphs('Una coppetta a due gusti della nostra gelateria, per grandi e piccini.'),
+      paragraphs('A two-flavour cup from our ice-cream parlour, for young and old.'),
+      paragraphs('Ein Becher mit zwei Sorten aus unserer Eisdiele, für Groß und Klein.'),
     ],
     luogo: ['Gelateria in piazzetta', 'Square ice-cream parlour', 'Eisdiele am Platz'],
     prezzo: '€ 2,50',
@@ -99,15 +102,15 @@ const SPOTS = [
     img: 'box_tour.jpg',
     nome: ['Il sentiero della pineta', 'The pine wood trail', 'Der Pinienwaldpfad'],
     descrizione: [
-      p(
+      paragraphs(
         'Un anello di <strong>1,8 km</strong> all’ombra dei pini marittimi.',
         'Cerca i cartelli con la pigna: ognuno racconta un albero o un uccello del bosco.',
       ),
-      p(
+      paragraphs(
         'A <strong>1.8 km</strong> loop in the shade of the maritime pines.',
         'Look for the pine-cone signs: each one tells of a tree or a bird of the wood.',
       ),
-      p(
+      paragraphs(
         'Ein Rundweg von <strong>1,8 km</strong> im Schatten der Strandkiefern.',
         'Achten Sie auf die Schilder mit dem Zapfen: Jedes erzählt von einem Baum oder Vogel des Waldes.',
       ),
@@ -118,11 +121,13 @@ const SPOTS = [
     img: 'ev-yoga.jpg',
     nome: ['Percorso vita', 'Fitness trail', 'Trimm-dich-Pfad'],
     descrizione: [
-      p(
+      paragraphs(
         'Dieci stazioni di esercizi lungo il viale. Fai <em>3 serie da 12</em> a ogni stazione e bevi spesso.',
       ),
-      p('Ten exercise stations along the avenue. Do <em>3 sets of 12</em> at each station and drink often.'),
-      p(
+      paragraphs(
+        'Ten exercise stations along the avenue. Do <em>3 sets of 12</em> at each station and drink often.',
+      ),
+      paragraphs(
         'Zehn Übungsstationen entlang der Allee. Machen Sie <em>3 Sätze à 12</em> pro Station und trinken Sie oft.',
       ),
     ],
@@ -132,9 +137,9 @@ const SPOTS = [
     img: 'ev-beachvolley.jpg',
     nome: ['La spiaggia e il mare', 'The beach and the sea', 'Strand und Meer'],
     descrizione: [
-      p('Bandiera verde: mare calmo. Il bagnino è in servizio dalle 9.00 alle 19.00.'),
-      p('Green flag: calm sea. The lifeguard is on duty from 9 am to 7 pm.'),
-      p('Grüne Flagge: ruhige See. Der Rettungsschwimmer ist von 9 bis 19 Uhr im Dienst.'),
+      paragraphs('Bandiera verde: mare calmo. Il bagnino è in servizio dalle 9.00 alle 19.00.'),
+      paragraphs('Green flag: calm sea. The lifeguard is on duty from 9 am to 7 pm.'),
+      paragraphs('Grüne Flagge: ruhige See. Der Rettungsschwimmer ist von 9 bis 19 Uhr im Dienst.'),
     ],
   },
   {
@@ -142,9 +147,9 @@ const SPOTS = [
     img: 'svc-sun.jpg',
     nome: ['Sole sicuro', 'Safe sun', 'Sichere Sonne'],
     descrizione: [
-      p('Dalle 12.00 alle 16.00 il sole è più forte: crema protettiva, cappello e tanta acqua.'),
-      p('From noon to 4 pm the sun is strongest: sun cream, a hat and plenty of water.'),
-      p('Von 12 bis 16 Uhr ist die Sonne am stärksten: Sonnencreme, Hut und viel Wasser.'),
+      paragraphs('Dalle 12.00 alle 16.00 il sole è più forte: crema protettiva, cappello e tanta acqua.'),
+      paragraphs('From noon to 4 pm the sun is strongest: sun cream, a hat and plenty of water.'),
+      paragraphs('Von 12 bis 16 Uhr ist die Sonne am stärksten: Sonnencreme, Hut und viel Wasser.'),
     ],
   },
 ];

@@ -1,8 +1,7 @@
 // The guests' chosen interests, the profile's last-update dates and the Help Me questions.
 import { demoId } from './00-core.js';
 import { addDays, isoDate } from '../dates.js';
-
-const p = (/** @type {string[]} */ ...lines) => lines.map((l) => `<p>${l}</p>`).join('');
+import { paragraphs } from '../lib.js';
 
 /** @type {[topic: number, question: string[], answer: string[]][]} */
 const HELP = [
@@ -14,15 +13,15 @@ const HELP = [
       'Ab wann kann ich ins Chalet?',
     ],
     [
-      p(
+      paragraphs(
         'Gli chalet sono pronti <strong>dalle 16.00</strong> del giorno di arrivo.',
         'Se arrivi prima puoi lasciare i bagagli alla reception e goderti già piscina e spiaggia.',
       ),
-      p(
+      paragraphs(
         'Chalets are ready <strong>from 4 pm</strong> on the day of arrival.',
         'If you arrive earlier, leave your luggage at the reception and enjoy the pool and the beach straight away.',
       ),
-      p(
+      paragraphs(
         'Die Chalets sind am Anreisetag <strong>ab 16 Uhr</strong> bezugsfertig.',
         'Wenn Sie früher ankommen, können Sie Ihr Gepäck an der Rezeption lassen und schon Pool und Strand genießen.',
       ),
@@ -36,15 +35,15 @@ const HELP = [
       'Bis wann muss ich das Chalet verlassen?',
     ],
     [
-      p(
+      paragraphs(
         'Lo chalet va lasciato <strong>entro le 10.00</strong> del giorno di partenza.',
         'Con il Web Check-out dell’app chiudi il conto senza fare la fila.',
       ),
-      p(
+      paragraphs(
         'Please leave the chalet <strong>by 10 am</strong> on the day of departure.',
         'With the app’s online check-out you settle your account without queueing.',
       ),
-      p(
+      paragraphs(
         'Bitte verlassen Sie das Chalet am Abreisetag <strong>bis 10 Uhr</strong>.',
         'Mit dem Online-Check-out der App begleichen Sie Ihre Rechnung ohne Warteschlange.',
       ),
@@ -54,15 +53,15 @@ const HELP = [
     4887,
     ['Dove parcheggio l’auto?', 'Where do I park my car?', 'Wo parke ich mein Auto?'],
     [
-      p(
+      paragraphs(
         'Ogni chalet ha un posto auto nel <strong>parcheggio ombreggiato</strong> all’ingresso.',
         'All’interno del resort si circola solo a piedi, in bici o con il trenino.',
       ),
-      p(
+      paragraphs(
         'Every chalet has a space in the <strong>shaded car park</strong> at the entrance.',
         'Inside the resort you get around on foot, by bike or on the little train.',
       ),
-      p(
+      paragraphs(
         'Jedes Chalet hat einen Stellplatz auf dem <strong>schattigen Parkplatz</strong> am Eingang.',
         'Im Resort bewegt man sich zu Fuß, mit dem Rad oder mit dem Bähnchen.',
       ),
@@ -76,15 +75,15 @@ const HELP = [
       'Wann wird das Chalet gereinigt?',
     ],
     [
-      p(
+      paragraphs(
         'La pulizia è <strong>ogni giorno tra le 10.00 e le 14.00</strong>.',
         'Appendi il cartellino “Non disturbare” alla porta se preferisci saltarla.',
       ),
-      p(
+      paragraphs(
         'Cleaning is <strong>every day between 10 am and 2 pm</strong>.',
         'Hang the “Do not disturb” tag on the door if you would rather skip it.',
       ),
-      p(
+      paragraphs(
         'Die Reinigung erfolgt <strong>täglich zwischen 10 und 14 Uhr</strong>.',
         'Hängen Sie das Schild „Bitte nicht stören“ an die Tür, wenn Sie darauf verzichten möchten.',
       ),
@@ -94,15 +93,15 @@ const HELP = [
     4888,
     ['Come cambio gli asciugamani?', 'How do I get fresh towels?', 'Wie bekomme ich frische Handtücher?'],
     [
-      p(
+      paragraphs(
         'Lascia gli asciugamani da cambiare <strong>nella doccia</strong>: li sostituiamo con la pulizia del giorno.',
         'I teli mare si ritirano alla reception con la tessera dello chalet.',
       ),
-      p(
+      paragraphs(
         'Leave the towels you want changed <strong>in the shower</strong>: we replace them with the daily cleaning.',
         'Beach towels are handed out at the reception with your chalet card.',
       ),
-      p(
+      paragraphs(
         'Legen Sie die zu wechselnden Handtücher <strong>in die Dusche</strong>: Wir tauschen sie bei der täglichen Reinigung.',
         'Strandtücher erhalten Sie an der Rezeption mit Ihrer Chalet-Karte.',
       ),
@@ -112,15 +111,15 @@ const HELP = [
     4888,
     ['C’è il Wi-Fi nel resort?', 'Is there Wi-Fi in the resort?', 'Gibt es WLAN im Resort?'],
     [
-      p(
+      paragraphs(
         'Sì, la rete <strong>Orvalu-Guest</strong> è gratuita in tutto il resort.',
         'La password è sul cartoncino di benvenuto nello chalet.',
       ),
-      p(
+      paragraphs(
         'Yes, the <strong>Orvalu-Guest</strong> network is free all over the resort.',
         'The password is on the welcome card in your chalet.',
       ),
-      p(
+      paragraphs(
         'Ja, das Netz <strong>Orvalu-Guest</strong> ist im ganzen Resort kostenlos.',
         'Das Passwort steht auf der Willkommenskarte im Chalet.',
       ),
@@ -130,9 +129,15 @@ const HELP = [
     4888,
     ['Fino a che ora è aperta la piscina?', 'How late is the pool open?', 'Wie lange hat der Pool geöffnet?'],
     [
-      p('Il Berl Pool è aperto <strong>dalle 9.00 alle 19.00</strong>; il Kids Frondo Park fino alle 18.00.'),
-      p('The Berl Pool is open <strong>from 9 am to 7 pm</strong>; the Kids Frondo Park until 6 pm.'),
-      p('Der Berl-Pool ist <strong>von 9 bis 19 Uhr</strong> geöffnet, der Kinderpark Frondo bis 18 Uhr.'),
+      paragraphs(
+        'Il Berl Pool è aperto <strong>dalle 9.00 alle 19.00</strong>; il Kids Frondo Park fino alle 18.00.',
+      ),
+      paragraphs(
+        'The Berl Pool is open <strong>from 9 am to 7 pm</strong>; the Kids Frondo Park until 6 pm.',
+      ),
+      paragraphs(
+        'Der Berl-Pool ist <strong>von 9 bis 19 Uhr</strong> geöffnet, der Kinderpark Frondo bis 18 Uhr.',
+      ),
     ],
   ],
   [
@@ -143,15 +148,15 @@ const HELP = [
       'Wen rufe ich bei einem medizinischen Notfall an?',
     ],
     [
-      p(
+      paragraphs(
         'Chiama subito il <strong>112</strong>, poi la reception, aperta giorno e notte.',
         'Il presidio medico del resort è accanto alla reception, dalle 9.00 alle 20.00.',
       ),
-      p(
+      paragraphs(
         'Call <strong>112</strong> at once, then the reception, open day and night.',
         'The resort’s first-aid room is next to the reception, from 9 am to 8 pm.',
       ),
-      p(
+      paragraphs(
         'Rufen Sie sofort die <strong>112</strong> an, dann die Rezeption, Tag und Nacht besetzt.',
         'Die Erste-Hilfe-Station des Resorts liegt neben der Rezeption, von 9 bis 20 Uhr.',
       ),
@@ -165,15 +170,15 @@ const HELP = [
       'Im Chalet ist der Strom ausgefallen: was tun?',
     ],
     [
-      p(
+      paragraphs(
         'Controlla l’interruttore generale <strong>dietro la porta d’ingresso</strong>.',
         'Se non torna, chiama la reception: un tecnico arriva entro mezz’ora.',
       ),
-      p(
+      paragraphs(
         'Check the main switch <strong>behind the front door</strong>.',
         'If the power does not come back, call the reception: a technician comes within half an hour.',
       ),
-      p(
+      paragraphs(
         'Prüfen Sie den Hauptschalter <strong>hinter der Eingangstür</strong>.',
         'Kommt der Strom nicht zurück, rufen Sie die Rezeption an: Ein Techniker kommt innerhalb einer halben Stunde.',
       ),
@@ -187,13 +192,13 @@ const HELP = [
       'Ich habe meine Chalet-Karte verloren',
     ],
     [
-      p(
+      paragraphs(
         'Passa in reception con un documento: ti diamo <strong>una nuova tessera</strong> e disattiviamo quella persa.',
       ),
-      p(
+      paragraphs(
         'Come to the reception with an ID: we give you <strong>a new card</strong> and switch the lost one off.',
       ),
-      p(
+      paragraphs(
         'Kommen Sie mit einem Ausweis zur Rezeption: Sie erhalten <strong>eine neue Karte</strong>, die verlorene wird gesperrt.',
       ),
     ],

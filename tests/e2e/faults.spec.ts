@@ -13,7 +13,9 @@ import { openDb } from '../../server/db.js';
 // @ts-expect-error plain JS module of the demo server
 import { createApp } from '../../server/app.js';
 // @ts-expect-error plain JS module of the demo server
-import { balanceCents, euro, isoDate } from '../../server/account/model.js';
+import { balanceCents, euro } from '../../server/account/model.js';
+// @ts-expect-error plain JS module of the demo server
+import { isoDate } from '../../server/dates.js';
 // @ts-expect-error plain JS module of the demo server
 import { DEMO } from '../../server/seed/00-core.js';
 import { expect, expectScreen, test, type DemoServer } from './fixtures';

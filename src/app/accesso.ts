@@ -24,6 +24,7 @@ import { loadSurvey, loadSurveyRisposte } from '../survey';
 import { loadCategorieHelpMe, loadProfilazione } from '../profile';
 import { insertsocialnews } from '../social';
 import { pushPromptTexts } from '../push';
+import { chosenMonth } from '../events/chosenMonth';
 
 function storeDeviceId(state: PushState | undefined): void {
   const userId = state?.subscription?.userId;
@@ -48,13 +49,6 @@ export function onNotificationOpened(notification: OpenedNotification): void {
   if (stored === undefined) return;
   setItem('paginaArrivoPush', stored);
   showScreen(stored.replaceAll('"', ''));
-}
-
-function chosenMonth(): number {
-  const form = document.forms.namedItem('dateChooser');
-  const select = form?.elements.namedItem('chooseMonth');
-  if (select instanceof HTMLSelectElement && select.selectedIndex >= 0) return select.selectedIndex + 1;
-  return new Date().getMonth() + 1;
 }
 
 function calendarLoads(): void {

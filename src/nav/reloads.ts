@@ -10,12 +10,7 @@ import {
 import { loadSpecialBenvenutoItem, loadSpecialItem, loadSpecialUsatiItem } from '../specials';
 import { loadSurvey, loadSurveyRisposte } from '../survey';
 import { loadMioProfilo, loadProfilazione } from '../profile';
-
-function selectedMonth(): number {
-  const select = document.forms.namedItem('dateChooser')?.elements.namedItem('chooseMonth');
-  if (select instanceof HTMLSelectElement && select.selectedIndex >= 0) return select.selectedIndex + 1;
-  return new Date().getMonth() + 1;
-}
+import { chosenMonth } from '../events/chosenMonth';
 
 /** Loads again every list that carries texts of the language: the public ones, then a login's. */
 export function reloadLists(): void {
@@ -31,5 +26,5 @@ export function reloadLists(): void {
   loadProfilazione();
   buildSelectDove();
   loadMioProfilo();
-  loadEventiSoggiorno(selectedMonth());
+  loadEventiSoggiorno(chosenMonth());
 }

@@ -1,6 +1,7 @@
 // Start-up benchmark: Chromium with a throttled CPU and emulated request latency, against the demo
 // server, for a visitor and for a guest with a booking. Each app start is paired, in the same run,
-// with the network floor: a page that sends the very requests the app sent and draws nothing.
+// with the network floor: a page that sends the very requests the app sent and draws nothing; and
+// its first paint with the paint floor: the start page with no script, showing the same first screen.
 // Settings: LATENCY_MS (default 100), CPU_THROTTLE (default 4), RUNS (default 5), CHROMIUM,
 // PROFILE (a folder: writes one CPU profile of each user type's throttled start there), DIST (another
 // built app to measure instead of dist/).
@@ -14,6 +15,7 @@ import { createApp } from '../server/app.js';
 import { chromiumArgs, chromiumPath } from '../chromium.config.js';
 import { LATENCY, THROTTLE, guestLogin, poll, throttledPage } from './start.js';
 import { demoId } from '../server/seed/00-core.js';
+import { staticStartPage } from './paintFloor.js';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const PROFILE = process.env.PROFILE;
@@ -104,7 +106,11 @@ async function measureApp(browser, url, login, profileFile) {
   await page.waitForTimeout(300);
   const m = await page.evaluate(() => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    return { readyMs: performance.getEntriesByName('app-ready')[0].startTime, fcp: paint?.startTime ?? NaN };
+    return {
+      readyMs: performance.getEntriesByName('app-ready')[0].startTime,
+      fcp: paint?.startTime ?? NaN,
+      screen: document.querySelector('#screens > [data-screen]:not([hidden])')?.id,
+    };
   });
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
@@ -125,6 +131,14 @@ async function measureFloor(browser, url, plan) {
   return ms;
 }
 
+async function measurePaintFloor(browser, url) {
+  const { context, page, cdp } = await throttledPage(browser, [() => {}]);
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = await poll(cdp, "performance.getEntriesByName('first-contentful-paint')[0]?.startTime");
+  await context.close();
+  return ms;
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
@@ -135,6 +149,7 @@ async function main() {
   const db = await openDb(join(dir, 'db.sqlite'));
   trimPurchases(db);
   const floorPage = readFileSync(join(import.meta.dirname, 'floor.html'), 'utf8');
+  const startPage = readFileSync(join(process.env.DIST ?? join(root, 'dist'), 'index.html'), 'utf8');
   const server = await createApp({
     db,
     ...(process.env.DIST ? { distDir: process.env.DIST } : {}),
@@ -145,6 +160,12 @@ async function main() {
         type: 'text/html; charset=utf-8',
         headers: { 'Cache-Control': 'no-store' },
         body: floorPage,
+      }),
+      'GET /bench/first-paint.html': (_fields, { query }) => ({
+        status: 200,
+        type: 'text/html; charset=utf-8',
+        headers: { 'Cache-Control': 'no-store' },
+        body: staticStartPage(startPage, query.get('screen')),
       }),
     },
   });
@@ -163,7 +184,18 @@ async function main() {
       const profile = PROFILE && i === 0 ? join(PROFILE, `${name}.cpuprofile`) : undefined;
       const app = await measureApp(browser, base, login(), profile);
       const floor = await measureFloor(browser, base + 'bench/floor.html', app.plan);
-      runs.push({ ...app, floorMs: floor, diffMs: app.readyMs - floor, requests: app.plan.length });
+      const paintFloor = await measurePaintFloor(
+        browser,
+        `${base}bench/first-paint.html?screen=${encodeURIComponent(app.screen ?? '')}`,
+      );
+      runs.push({
+        ...app,
+        floorMs: floor,
+        diffMs: app.readyMs - floor,
+        paintFloorMs: paintFloor,
+        paintRatio: app.fcp / paintFloor,
+        requests: app.plan.length,
+      });
     }
     const pick = (k) => median(runs.map((r) => r[k]));
     results[name] = {
@@ -171,6 +203,9 @@ async function main() {
       floorMs: Math.round(pick('floorMs')),
       overFloorMs: Math.round(pick('diffMs')),
       firstPaintMs: Math.round(pick('fcp')),
+      paintFloorMs: Math.round(pick('paintFloorMs')),
+      // Each start against its own floor of the same run, then the median of those.
+      firstPaintRatio: Math.round(pick('paintRatio') * 100) / 100,
       requests: pick('requests'),
       syncRequests: median(runs.map((r) => r.plan.filter((p) => p.sync).length)),
       transferKB: Math.round(pick('bytes') / 1024),

@@ -4,7 +4,7 @@ import { byId, h, richText } from '../platform/dom';
 import { showAndLoad } from '../platform/showAndLoad';
 import { isStayDay, monthRows, type Stay } from './grid';
 import { pick } from '../net/records';
-import { loadDettaglioEvento } from './dettaglioEvento';
+import { loadDettaglioEvento } from './detailsOnTap';
 
 const SELECTED = 'selezioneGiornoClendario';
 

@@ -3,7 +3,7 @@ import { byId, h } from '../platform/dom';
 import { eventDate, fixed } from './dateText';
 import { pick, pickPlace } from '../net/records';
 import { card, nothingFound } from './cards';
-import { loadDettaglioEvento } from './dettaglioEvento';
+import { loadDettaglioEvento } from './detailsOnTap';
 
 function select(id: string): HTMLSelectElement | null {
   const el = byId(id);
@@ -60,7 +60,7 @@ function eventCard(rec: Rec): HTMLElement {
     when: `${eventDate(rec)}| h. ${text(rec.oraInizio)}`,
     where: pickPlace(rec),
     screen: 'dettaglioEvento',
-    open: loadDettaglioEvento,
+    open: (id) => void loadDettaglioEvento(id),
   });
 }
 

@@ -2,7 +2,7 @@ import { asRecords, forcedLogout, num, type Rec, text, request } from '../net';
 import { byId } from '../platform/dom';
 import { fixed, fullDate } from './dateText';
 import { card, nothingFound } from './cards';
-import { loadDettaglioTour } from './dettaglioTour';
+import { loadDettaglioTour } from './detailsOnTap';
 
 /** "00.00" stands for a time that is not given. */
 export const NO_TIME = '00.00';
@@ -17,7 +17,7 @@ function tourCard(rec: Rec): HTMLElement {
     when: tourWhen(rec),
     where: text(rec.luogo),
     screen: 'dettaglioTour',
-    open: loadDettaglioTour,
+    open: (id) => void loadDettaglioTour(id),
   });
 }
 

@@ -2,4 +2,4 @@
 import './specials.css';
 
 export { loadSpecialItem, loadSpecialBenvenutoItem, loadSpecialUsatiItem } from './lists';
-export { creaQrcodeSpecial, loadDettaglioSpecial, loadDettaglioSpecialUsato } from './dettaglio';
+export { creaQrcodeSpecial, loadDettaglioSpecial, loadDettaglioSpecialUsato } from './detailsOnTap';

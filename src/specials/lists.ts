@@ -3,7 +3,7 @@ import { byId, h, richText } from '../platform/dom';
 import { showAndLoad } from '../platform/showAndLoad';
 import { fixed } from './texts';
 import { pick, pickPlace, pictureOf } from '../net/records';
-import { creaQrcodeSpecial, loadDettaglioSpecialUsato } from './dettaglio';
+import { creaQrcodeSpecial, loadDettaglioSpecialUsato } from './detailsOnTap';
 
 interface CardTap {
   label: string;

@@ -1,3 +1,4 @@
+import './dettaglio.css';
 import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
 import { byId, h } from '../platform/dom';
 import { shareVia } from '../platform/share';

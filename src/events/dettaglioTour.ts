@@ -1,3 +1,4 @@
+import './dettaglio.css';
 import { asRecords, forcedLogout, num, type Rec, succeeded, text, request } from '../net';
 import { byId, h } from '../platform/dom';
 import { fullDate } from './dateText';

@@ -1,3 +1,4 @@
+import './dettaglio.css';
 import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
 import { byId, h, richText } from '../platform/dom';
 import { showScreen } from '../platform/screens';

@@ -3,10 +3,11 @@ import { screensPlugin } from './build/screens-plugin.ts';
 import { inlineStartCssPlugin } from './build/inline-css-plugin.ts';
 import { shellPlugin } from './build/shell-plugin.ts';
 import { entryFirstPlugin } from './build/entry-first-plugin.ts';
+import { lazyImportPlugin } from './build/lazy-import-plugin.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [screensPlugin(), inlineStartCssPlugin(), entryFirstPlugin(), shellPlugin()],
+  plugins: [lazyImportPlugin(), screensPlugin(), inlineStartCssPlugin(), entryFirstPlugin(), shellPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

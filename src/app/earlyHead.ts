@@ -3,6 +3,7 @@ import { readCredentialEarly } from '../platform/credentialsWeb';
 import { SESSION_KEY, type StoreKey } from '../store/keys';
 import { settings } from '../settings';
 import { mountLaterScreens } from '../platform/laterScreens';
+import { afterFirstPaint } from '../platform/firstPaint';
 import { encodeFields, withSession } from '../net/wire';
 import { filledFields, type StartData } from './earlyData';
 import { loginState } from './loginState';
@@ -13,6 +14,7 @@ declare const __START__: StartData;
 declare const __HERO_PICTURES__: Record<string, string>;
 
 const start = __START__;
+const painted = afterFirstPaint();
 const read = (k: StoreKey) => localStorage.getItem(k);
 
 // Runs in the start page's head, before anything is built. On the phone the login lives in the
@@ -26,16 +28,16 @@ try {
         url: settings.appServer + endpoint,
         ...(fields && { body: encodeFields(withSession(filledFields(fields, read, month), session)) }),
       }));
-    // A login's requests carry its session key, which lies in the protected store: they leave once
-    // it is read (the app's own start waits for that read too, and takes this one over). The wall,
-    // a GET that carries no key, leaves at once.
+    // The wall, a GET that carries no key, leaves at once. The posts wait for the first paint (each
+    // one sent costs the main thread a few milliseconds that would hold the paint back) and, for a
+    // login, for its session key, which lies in the protected store: its read begins now (the app's
+    // own start waits for that read too, and takes this one over).
     const keyless = (r: WireRequest) => r.body === undefined;
-    if (read('idPrenotazione') === null) sendEarly(requests());
-    else
-      sendEarly(
-        requests().filter(keyless),
-        readCredentialEarly(SESSION_KEY).then((key) => requests(key).filter((r) => !keyless(r))),
-      );
+    const key = state === 'visitor' ? undefined : readCredentialEarly(SESSION_KEY);
+    sendEarly(
+      requests().filter(keyless),
+      Promise.all([key, painted]).then(([session]) => requests(session).filter((r) => !keyless(r))),
+    );
   }
 } catch {
   // Without storage the router simply sends its own requests.
@@ -64,7 +66,4 @@ try {
 // Once the page is parsed and first painted, the screens carried as data are put in while the app's
 // script is still on its way, not in the same task as the first reply. Whichever comes first does
 // it; for the other there is nothing left.
-document.addEventListener('readystatechange', () => {
-  if (document.readyState !== 'interactive') return;
-  requestAnimationFrame(() => setTimeout(() => mountLaterScreens()));
-});
+void painted.then(() => setTimeout(() => mountLaterScreens()));

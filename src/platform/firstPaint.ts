@@ -1,0 +1,32 @@
+// Work that can wait for the first paint waits for it: the parser and the first frame come first.
+
+// Should no frame come (a stalled compositor, a page prerendered out of sight), the work goes on.
+const FRAME_WAIT_MS = 200;
+
+const painted = (): boolean => performance.getEntriesByName('first-contentful-paint').length > 0;
+
+function parsed(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.readyState !== 'loading') resolve();
+    else document.addEventListener('readystatechange', () => resolve(), { once: true });
+  });
+}
+
+/**
+ * Resolves once the page is parsed and its first frame drawn; a page out of sight draws none, so
+ * there it resolves once parsed.
+ */
+export async function afterFirstPaint(): Promise<void> {
+  await parsed();
+  if (painted() || document.visibilityState === 'hidden') return;
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, FRAME_WAIT_MS);
+    // A task after the frame's callbacks: the frame itself has been drawn by then.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }),
+    );
+  });
+}

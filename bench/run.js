@@ -20,17 +20,18 @@ import { staticStartPage } from './paintFloor.js';
 const RUNS = Number(process.env.RUNS ?? 5);
 const PROFILE = process.env.PROFILE;
 const root = join(import.meta.dirname, '..');
+const dist = process.env.DIST ?? join(root, 'dist');
 // The data requests the app waits for (its request index marks them synchronous).
 const SYNC_CODES = new Set([5, 23, 24, 27, 28, 29]);
 const PURCHASES_PER_ACCOUNT = 5;
 
 /** JS and CSS the start page pulls in at start (not the chunks loaded on first use), raw and gzip. */
 function startBundle() {
-  const html = readFileSync(join(root, 'dist', 'index.html'), 'utf8');
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const sum = { js: 0, jsGzip: 0, css: 0, cssGzip: 0 };
   const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(js|css))"/g)];
   for (const [, file, kind] of new Map(refs.map((m) => [m[1], m])).values()) {
-    const data = readFileSync(join(root, 'dist', file));
+    const data = readFileSync(join(dist, file));
     sum[kind] += data.length;
     sum[`${kind}Gzip`] += gzipSync(data, { level: 9 }).length;
   }
@@ -149,7 +150,7 @@ async function main() {
   const db = await openDb(join(dir, 'db.sqlite'));
   trimPurchases(db);
   const floorPage = readFileSync(join(import.meta.dirname, 'floor.html'), 'utf8');
-  const startPage = readFileSync(join(process.env.DIST ?? join(root, 'dist'), 'index.html'), 'utf8');
+  const startPage = readFileSync(join(dist, 'index.html'), 'utf8');
   const server = await createApp({
     db,
     ...(process.env.DIST ? { distDir: process.env.DIST } : {}),

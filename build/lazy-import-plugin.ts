@@ -34,13 +34,21 @@ export function preloadThenImport<T>(
 }
 
 export function lazyImportPlugin(): Plugin {
+  let replaced = false;
   return {
     name: 'orvalu-lazy-import',
     apply: 'build',
     enforce: 'pre',
     load(id) {
       if (id !== HELPER) return null;
+      replaced = true;
       return `const seen = {};\nexport const __vitePreload = ${preloadThenImport.toString()};\n`;
+    },
+    // A bundler that names its helper otherwise keeps its own: the app works, the start grows.
+    generateBundle(_options, bundle) {
+      const lazy = Object.values(bundle).some((c) => c.type === 'chunk' && c.dynamicImports.length > 0);
+      if (lazy && !replaced)
+        this.warn(`${HELPER.slice(1)} was not loaded: the bundler's own helper is in use`);
     },
   };
 }

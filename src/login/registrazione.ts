@@ -155,24 +155,3 @@ export async function recuperaPassword(): Promise<void> {
   tell(num(records[0]?.result) === 1 ? 'recuperoAccettato' : 'recuperoRifiutato');
   showScreen('home');
 }
-
-// The forms are built by `loadlogin` and by the start page; their buttons say what they do.
-function onTap(e: Event): void {
-  const target = e.target instanceof Element ? e.target : null;
-  const action = target?.closest<HTMLElement>('[data-login-action]')?.dataset.loginAction;
-  if (action === 'register') void registrazione();
-  else if (action === 'recover') void recuperaPassword();
-}
-// The return key in the recovery form's one input would submit the page away: it asks instead.
-function onSubmit(e: Event): void {
-  const form = e.target instanceof HTMLFormElement ? e.target : null;
-  if (!form?.dataset.loginForm) return;
-  e.preventDefault();
-  if (form.dataset.loginForm === 'recover') void recuperaPassword();
-}
-
-/** The registration and password recovery forms' buttons and return key. */
-export function wireRegistrazione(): void {
-  document.addEventListener('click', onTap);
-  document.addEventListener('submit', onSubmit);
-}

@@ -1,5 +1,5 @@
 import { wireLogin } from './login';
-import { wireRegistrazione } from './registrazione';
+import { wireRegistrazione } from './formsOnTap';
 
 /** Connects the login, registration and recovery forms, wherever they are drawn. */
 export function wire(): void {

@@ -8,6 +8,7 @@ vi.mock('../../../src/platform/inAppBrowser', () => ({ openInAppBrowser: vi.fn()
 
 const { hostileSuite, field } = await import('./harness');
 const login = await import('../../../src/login');
+const forms = await import('../../../src/login/registrazione');
 
 hostileSuite([
   {
@@ -30,7 +31,7 @@ hostileSuite([
       field('nomeReg', 'Ada');
       field('cognomeReg', 'Neri');
       field('emailReg', 'ada@example.it');
-      return login.registrazione();
+      return forms.registrazione();
     },
     quietOnJunk: false,
   },
@@ -38,7 +39,7 @@ hostileSuite([
     name: 'recuperaPassword',
     run: () => {
       field('emailRecupero', 'giulia.neri@example.it');
-      return login.recuperaPassword();
+      return forms.recuperaPassword();
     },
     quietOnJunk: false,
   },

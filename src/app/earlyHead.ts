@@ -14,8 +14,18 @@ declare const __START__: StartData;
 declare const __HERO_PICTURES__: Record<string, string>;
 
 const start = __START__;
-const painted = afterFirstPaint();
 const read = (k: StoreKey) => localStorage.getItem(k);
+
+// The screen the first paint shows: a logged-in start draws its own, not `home`.
+let first = 'home';
+try {
+  const state = loginState(read);
+  if (state) first = start.screens[state];
+} catch {
+  // Without storage the start page shows `home` until the router places the first screen.
+}
+// Once the first screen is parsed (the screen after it has begun), the next frame paints it.
+const firstScreenIn = () => document.getElementById(first)?.nextElementSibling != null;
 
 // Runs in the start page's head, before anything is built. On the phone the login lives in the
 // app's own preferences, opened later, so there the router sends everything itself.
@@ -36,7 +46,9 @@ try {
     const key = state === 'visitor' ? undefined : readCredentialEarly(SESSION_KEY);
     sendEarly(
       requests().filter(keyless),
-      Promise.all([key, painted]).then(([session]) => requests(session).filter((r) => !keyless(r))),
+      Promise.all([key, afterFirstPaint(firstScreenIn)]).then(([session]) =>
+        requests(session).filter((r) => !keyless(r)),
+      ),
     );
   }
 } catch {
@@ -47,8 +59,6 @@ try {
 // would load for nothing), and that screen's main picture is asked for ahead of the rest. The mark
 // goes once the app's script takes the screens over.
 try {
-  const state = loginState(read);
-  const first = state ? start.screens[state] : 'home';
   if (first !== 'home') document.documentElement.setAttribute('data-first-screen', first);
   const hero = __HERO_PICTURES__[first];
   if (hero) {
@@ -66,4 +76,4 @@ try {
 // Once the page is parsed and first painted, the screens carried as data are put in while the app's
 // script is still on its way, not in the same task as the first reply. Whichever comes first does
 // it; for the other there is nothing left.
-void painted.then(() => setTimeout(() => mountLaterScreens()));
+void afterFirstPaint().then(() => setTimeout(() => mountLaterScreens()));

@@ -14,9 +14,26 @@ function parsed(): Promise<void> {
 
 /**
  * Resolves once the page is parsed and its first frame drawn; a page out of sight draws none, so
- * there it resolves once parsed.
+ * there it resolves once parsed. Given what the first paint shows (`shown`), it resolves sooner:
+ * after the first frame that has it in place, while the parser may still be building the rest.
  */
-export async function afterFirstPaint(): Promise<void> {
+export function afterFirstPaint(shown?: () => boolean): Promise<void> {
+  return shown ? Promise.race([drawnWith(shown), parsedAndDrawn()]) : parsedAndDrawn();
+}
+
+// Each frame's callbacks run just before it is drawn: one that finds the content in place is the
+// frame that paints it, and a task after it comes once it is drawn.
+function drawnWith(shown: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (shown()) setTimeout(resolve);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+async function parsedAndDrawn(): Promise<void> {
   await parsed();
   if (painted() || document.visibilityState === 'hidden') return;
   await new Promise<void>((resolve) => {

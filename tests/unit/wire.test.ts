@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreens } from '../../build/screens-plugin';
+import { renderScreens } from '../../build/screens';
 
 // Each load records the screen shown when it was called, as in the home screens' test.
 const calls: string[] = [];

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreens } from '../../../build/screens-plugin';
+import { renderScreens } from '../../../build/screens';
 import { catalogue } from '../../../src/app/catalogue';
 
 // Each load records the screen shown when it was called, so a case shows whether the app

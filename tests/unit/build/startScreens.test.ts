@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { renderScreens, renderStartScreens } from '../../../build/screens-plugin';
+import { renderScreens, renderStartScreens } from '../../../build/screens';
 import { mountLaterScreens } from '../../../src/platform/laterScreens';
 
 function page(screens: string): Document {

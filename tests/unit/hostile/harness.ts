@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { hostileReply, options, type Raw } from './arbitraries';
-import { renderScreens } from '../../../build/screens-plugin';
+import { renderScreens } from '../../../build/screens';
 // @ts-expect-error plain JS module of the demo server
 import { openDb } from '../../../server/db.js';
 // @ts-expect-error plain JS module of the demo server

@@ -1,0 +1,46 @@
+import { readFileSync } from 'node:fs';
+import { catalogue } from '../src/app/catalogue.ts';
+import { START_PLAN } from '../src/app/plan.ts';
+import { screenFiles } from './sources.ts';
+import { expandCommonParts } from './commonParts.ts';
+
+// The start page is assembled from the screens' files in catalogue order.
+
+/** The screens a start can show first, from the start-up plan. */
+export const firstScreens = (): Set<string> => new Set(Object.values(START_PLAN).map((p) => p.screen));
+
+function screenSection(id: string, inner: string): string {
+  return `<section class="screen" id="${id}" data-screen${id === catalogue[0] ? '' : ' hidden'}>\n${inner}\n</section>`;
+}
+
+function screenInner(files: Map<string, string>, id: string): string {
+  const file = files.get(id);
+  return file ? expandCommonParts(readFileSync(file, 'utf8')) : '';
+}
+
+/** Every screen with its markup, in catalogue order. */
+export function renderScreens(): string {
+  const files = screenFiles();
+  return catalogue.map((id) => screenSection(id, screenInner(files, id))).join('\n');
+}
+
+/**
+ * The start page's screens: those that can be drawn first carry their markup; every other one is an
+ * empty section in its place, its markup kept as data for the app's script to put in at once. The
+ * page's own parser then builds only what can be seen, and its first paint comes sooner; one
+ * fragment parse of the rest costs a fraction of building it while the page streams in.
+ */
+export function renderStartScreens(): string {
+  const files = screenFiles();
+  const early = firstScreens();
+  const later = catalogue.filter((id) => !early.has(id));
+  const sections = catalogue.map((id) =>
+    early.has(id)
+      ? screenSection(id, screenInner(files, id))
+      : screenSection(id, '').replace(' data-screen', ' data-screen data-later'),
+  );
+  const markup = later.map((id) => screenSection(id, screenInner(files, id))).join('\n');
+  // As a JSON text, "<" written as an escape: nothing in it can end the element or start markup.
+  const data = JSON.stringify(markup).replaceAll('<', '\\u003c');
+  return `${sections.join('\n')}\n<script type="application/json" id="laterScreens">${data}</script>`;
+}

@@ -42,6 +42,20 @@ const todayUtc = () => {
   return Date.UTC(n.getFullYear(), n.getMonth(), n.getDate());
 };
 
+/**
+ * A chooser's entries: each row's id under `idKey` and its names, the first record carrying the
+ * reply's result and the asker's count.
+ * @param {({ id: number } & import('../types.js').ByLang<'nome'>)[]} rows
+ * @param {string} idKey
+ * @param {number} count
+ */
+const namedList = (rows, idKey, count) =>
+  rows.map((r, i) => ({
+    [idKey]: String(r.id),
+    ...byLang(r, 'nome'),
+    ...(i === 0 ? { result: 1, contaAnagrafica: count } : {}),
+  }));
+
 /** LIKE pattern for free text, its wildcards taken literally. */
 const likePattern = (/** @type {string} */ text) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
@@ -298,12 +312,7 @@ export const data = {
     const rows = /** @type {import('../types.js').Attributo[]} */ (
       db.prepare('SELECT * FROM ev_attributi WHERE categoria = ? ORDER BY ordine').all(categoria)
     );
-    const count = contaAnagrafica(ctx, fields.get('idAnagrafica'));
-    return rows.map((r, i) => ({
-      idAttributo: String(r.id),
-      ...byLang(r, 'nome'),
-      ...(i === 0 ? { result: 1, contaAnagrafica: count } : {}),
-    }));
+    return namedList(rows, 'idAttributo', contaAnagrafica(ctx, fields.get('idAnagrafica')));
   },
 
   // Places of the event search.
@@ -311,12 +320,7 @@ export const data = {
     const rows = /** @type {({ id: number } & import('../types.js').ByLang<'nome'>)[]} */ (
       db.prepare('SELECT * FROM ev_luoghi ORDER BY id').all()
     );
-    const count = contaAnagrafica(ctx, fields.get('idAnagrafica'));
-    return rows.map((r, i) => ({
-      id: String(r.id),
-      ...byLang(r, 'nome'),
-      ...(i === 0 ? { result: 1, contaAnagrafica: count } : {}),
-    }));
+    return namedList(rows, 'id', contaAnagrafica(ctx, fields.get('idAnagrafica')));
   },
 
   // Tour search.

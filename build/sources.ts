@@ -21,5 +21,4 @@ export function screenFiles(): Map<string, string> {
 
 /** The same files as a pattern to watch, and the test of a changed file against it. */
 export const SCREEN_FILES_GLOB = join(SRC, '*', 'screens', '*.html');
-export const isScreenFile = (file: string): boolean =>
-  file.includes('/screens/') && file.endsWith('.html');
+export const isScreenFile = (file: string): boolean => file.includes('/screens/') && file.endsWith('.html');

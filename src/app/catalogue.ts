@@ -45,4 +45,3 @@ export const catalogue = [
 ] as const;
 
 export type ScreenId = (typeof catalogue)[number];
-

@@ -187,11 +187,11 @@ type WithSuccess = {
   [N in RequestName]: (typeof REQUESTS)[N] extends { success: number } ? N : never;
 }[RequestName];
 
-type FieldSpec<N extends RequestName> = (typeof REQUESTS)[N]['fields'][number];
+type FieldEntry<N extends RequestName> = (typeof REQUESTS)[N]['fields'][number];
 /** What the caller gives: every field it must, and any stored one it would rather give itself. */
 export type Values<N extends RequestName> = {
-  [F in Exclude<Extract<FieldSpec<N>, string>, 'richiesta'>]: FieldValue;
-} & { [F in Extract<FieldSpec<N>, readonly [string, StoreKey]>[0]]?: FieldValue };
+  [F in Exclude<Extract<FieldEntry<N>, string>, 'richiesta'>]: FieldValue;
+} & { [F in Extract<FieldEntry<N>, readonly [string, StoreKey]>[0]]?: FieldValue };
 
 /** How a stored value is read: the store, or the start page's head reading it raw. */
 export type ReadStored = (key: StoreKey) => string | null | undefined;
@@ -199,10 +199,10 @@ export type ReadStored = (key: StoreKey) => string | null | undefined;
 /** A named request's fields in wire order, its code in its place and stored values read in. */
 export function fieldsOf<N extends RequestName>(name: N, values: Values<N>, read: ReadStored): Fields {
   const given = values as Record<string, FieldValue>;
-  return REQUESTS[name].fields.map((spec: string | readonly [string, StoreKey]) => {
-    if (spec === 'richiesta') return ['richiesta', (REQUESTS[name] as { code?: number }).code] as const;
-    if (typeof spec === 'string') return [spec, given[spec]] as const;
-    const [field, key] = spec;
+  return REQUESTS[name].fields.map((entry: string | readonly [string, StoreKey]) => {
+    if (entry === 'richiesta') return ['richiesta', (REQUESTS[name] as { code?: number }).code] as const;
+    if (typeof entry === 'string') return [entry, given[entry]] as const;
+    const [field, key] = entry;
     return [field, field in given ? given[field] : (read(key) ?? undefined)] as const;
   });
 }

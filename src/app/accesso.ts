@@ -157,10 +157,9 @@ const STEPS: Record<Step, () => Promise<void> | void> = {
 async function runPlan(state: LoginState): Promise<void> {
   const plan = START_PLAN[state];
   showScreen(plan.screen);
-  const start = { month: new Date().getMonth() + 1, read: getItem };
   for (const step of plan.steps) {
     const done = STEPS[step]();
-    if (waitedFor(step, start)) await done;
+    if (waitedFor(step)) await done;
   }
 }
 

@@ -5,8 +5,8 @@ import { settings } from '../settings';
 import { mountLaterScreens } from '../platform/laterScreens';
 import { afterFirstPaint } from '../platform/firstPaint';
 import { encodeFields, withSession } from '../net/wire';
-import { filledFields, type StartData } from './earlyData';
-import { loginState } from './loginState';
+import { filledFields, type EarlyTemplate, type StartData } from './earlyData';
+import { loginState, type LoginState } from './loginState';
 
 // Written by the build from the start-up plan (early.ts), and the main picture of each first screen
 // read from the screens' markup.
@@ -16,38 +16,38 @@ declare const __HERO_PICTURES__: Record<string, string>;
 const start = __START__;
 const read = (k: StoreKey) => localStorage.getItem(k);
 
-// The screen the first paint shows: a logged-in start draws its own, not `home`.
-let first = 'home';
+// The login state and the screen the first paint shows: a logged-in start draws its own, not `home`.
+let state: LoginState | undefined;
 try {
-  const state = loginState(read);
-  if (state) first = start.screens[state];
+  state = loginState(read);
 } catch {
   // Without storage the start page shows `home` until the router places the first screen.
 }
+const first = state ? start.screens[state] : 'home';
 // Once the first screen is parsed (the screen after it has begun), the next frame paints it.
 const firstScreenIn = () => document.getElementById(first)?.nextElementSibling != null;
 
 // Runs in the start page's head, before anything is built. On the phone the login lives in the
 // app's own preferences, opened later, so there the router sends everything itself.
 try {
-  if (!(globalThis as { Capacitor?: unknown }).Capacitor) {
-    const state = loginState(read);
+  if (state && !(globalThis as { Capacitor?: unknown }).Capacitor) {
     const month = new Date().getMonth() + 1;
-    const requests = (session?: string): WireRequest[] =>
-      (state ? start.requests[state] : []).map(({ endpoint, fields }) => ({
+    const onWire =
+      (session?: string) =>
+      ({ endpoint, fields }: EarlyTemplate): WireRequest => ({
         url: settings.appServer + endpoint,
         ...(fields && { body: encodeFields(withSession(filledFields(fields, read, month), session)) }),
-      }));
+      });
     // The wall, a GET that carries no key, leaves at once. The posts wait for the first paint (each
     // one sent costs the main thread a few milliseconds that would hold the paint back) and, for a
     // login, for its session key, which lies in the protected store: its read begins now (the app's
     // own start waits for that read too, and takes this one over).
-    const keyless = (r: WireRequest) => r.body === undefined;
+    const templates = start.requests[state];
     const key = state === 'visitor' ? undefined : readCredentialEarly(SESSION_KEY);
     sendEarly(
-      requests().filter(keyless),
+      templates.filter((t) => !t.fields).map(onWire()),
       Promise.all([key, afterFirstPaint(firstScreenIn)]).then(([session]) =>
-        requests(session).filter((r) => !keyless(r)),
+        templates.filter((t) => t.fields).map(onWire(session)),
       ),
     );
   }
@@ -70,7 +70,7 @@ try {
     document.head.appendChild(link);
   }
 } catch {
-  // Without storage the start page shows `home` until the router places the first screen.
+  // The picture is only asked for sooner: without the hint the page loads it in its turn.
 }
 
 // Once the page is parsed and first painted, the screens carried as data are put in while the app's

@@ -123,8 +123,16 @@ export const sendsOf = (step: Step, start: StartContext): readonly Send[] =>
 
 const isSync = (s: Send): boolean => s !== 'wall' && REQUESTS[s[0]].sync;
 
+// Which requests a step sends does not depend on the store or the clock, only their values do.
+const ANY_START: StartContext = { month: 1, read: () => undefined };
+const WAITED = new Set(
+  Object.values(START_PLAN)
+    .flatMap((p) => p.steps)
+    .filter((step) => sendsOf(step, ANY_START).some(isSync)),
+);
+
 /** Whether the start waits for this step before the next: its first request is synchronous. */
-export const waitedFor = (step: Step, start: StartContext): boolean => sendsOf(step, start).some(isSync);
+export const waitedFor = (step: Step): boolean => WAITED.has(step);
 
 /**
  * The opening run of a start that depends only on the store and the clock: every request up to and

@@ -1,17 +1,12 @@
-// A detail's code is asked for by the first tap that opens one: the start itself never needs it.
-// Should it not come (no network and no stored copy), the detail stays as empty as after a failed
-// request.
+import { onFirstUse } from '../platform/onFirstUse';
 
-export function loadDettaglioEvento(id: string | number): Promise<void> {
-  return import('./dettaglioEvento').then(
-    (m) => m.loadDettaglioEvento(id),
-    () => undefined,
-  );
-}
+// A detail's code is asked for by the first tap that opens one; without it the detail stays as
+// empty as after a failed request.
+const eventDetail = onFirstUse(() => import('./dettaglioEvento'));
+const tourDetail = onFirstUse(() => import('./dettaglioTour'));
 
-export function loadDettaglioTour(id: string | number): Promise<void> {
-  return import('./dettaglioTour').then(
-    (m) => m.loadDettaglioTour(id),
-    () => undefined,
-  );
-}
+export const loadDettaglioEvento = (id: string | number): Promise<void> =>
+  eventDetail((m) => m.loadDettaglioEvento(id));
+
+export const loadDettaglioTour = (id: string | number): Promise<void> =>
+  tourDetail((m) => m.loadDettaglioTour(id));

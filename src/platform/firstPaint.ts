@@ -18,14 +18,18 @@ function parsed(): Promise<void> {
  * after the first frame that has it in place, while the parser may still be building the rest.
  */
 export function afterFirstPaint(shown?: () => boolean): Promise<void> {
-  return shown ? Promise.race([drawnWith(shown), parsedAndDrawn()]) : parsedAndDrawn();
+  if (!shown) return parsedAndDrawn();
+  let over = false;
+  return Promise.race([drawnWith(shown, () => over), parsedAndDrawn()]).finally(() => (over = true));
 }
 
 // Each frame's callbacks run just before it is drawn: one that finds the content in place is the
-// frame that paints it, and a task after it comes once it is drawn.
-function drawnWith(shown: () => boolean): Promise<void> {
+// frame that paints it, and a task after it comes once it is drawn. Once the wait is over either
+// way, no more frames are asked for.
+function drawnWith(shown: () => boolean, over: () => boolean): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
+      if (over()) return;
       if (shown()) setTimeout(resolve);
       else requestAnimationFrame(check);
     };

@@ -1,24 +1,13 @@
-// A special's detail and its claim have their code asked for by the first tap on one: the start
-// itself never needs it. Should it not come (no network and no stored copy), the tap ends as a
-// failed request would.
+import { onFirstUse } from '../platform/onFirstUse';
 
-export function loadDettaglioSpecial(idSpecial: string | number): Promise<void> {
-  return import('./dettaglio').then(
-    (m) => m.loadDettaglioSpecial(idSpecial),
-    () => undefined,
-  );
-}
+// A special's detail and its claim have their code asked for by the first tap on one.
+const detail = onFirstUse(() => import('./dettaglio'));
 
-export function loadDettaglioSpecialUsato(idSpecial: string | number): Promise<void> {
-  return import('./dettaglio').then(
-    (m) => m.loadDettaglioSpecialUsato(idSpecial),
-    () => undefined,
-  );
-}
+export const loadDettaglioSpecial = (idSpecial: string | number): Promise<void> =>
+  detail((m) => m.loadDettaglioSpecial(idSpecial));
 
-export function creaQrcodeSpecial(idSpecial: string | number): Promise<void> {
-  return import('./dettaglio').then(
-    (m) => m.creaQrcodeSpecial(idSpecial),
-    () => undefined,
-  );
-}
+export const loadDettaglioSpecialUsato = (idSpecial: string | number): Promise<void> =>
+  detail((m) => m.loadDettaglioSpecialUsato(idSpecial));
+
+export const creaQrcodeSpecial = (idSpecial: string | number): Promise<void> =>
+  detail((m) => m.creaQrcodeSpecial(idSpecial));

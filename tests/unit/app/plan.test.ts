@@ -22,10 +22,10 @@ describe('the start-up plan', () => {
   const start = { month: 7, read: reader({ idPrenotazione: '9', lingua: 'en' }) };
 
   it('waits exactly for the steps whose first request the app waits for', () => {
-    const waited = START_PLAN.guest.steps.filter((s) => waitedFor(s, start));
+    const waited = START_PLAN.guest.steps.filter((s) => waitedFor(s));
     expect(waited).toEqual<Step[]>(['prepaidAccount', 'chargeAccount', 'orders', 'lastPush']);
     for (const state of ['visitor', 'staff', 'registered'] as const)
-      expect(START_PLAN[state].steps.filter((s) => waitedFor(s, start))).toEqual([]);
+      expect(START_PLAN[state].steps.filter((s) => waitedFor(s))).toEqual([]);
   });
 
   it('opens with every request up to and including the first one waited for', () => {

@@ -43,3 +43,25 @@ describe('waiting for the first paint', () => {
     expect(frame).toHaveBeenCalledTimes(asksForFrame ? 1 : 0);
   });
 });
+
+describe('waiting for a frame that shows the first screen', () => {
+  it.each([
+    // case, still parsing, the frame the screen is first in (none: never), gone on by (ms), frames asked for
+    ['in the first frame', true, 1, 20, 1],
+    ['in the third frame', true, 3, 52, 3],
+    // Never in place: the parsed page's own frame ends the wait, and no frame is asked for after it.
+    ['never in place', false, undefined, 20, 3],
+  ] as const)('a screen %s', async (_case, parsing, inFrame, doneBy, framesAsked) => {
+    vi.useFakeTimers();
+    const frame = pageThat({});
+    if (parsing) vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    let frames = 0;
+    const shown = () => inFrame !== undefined && ++frames >= inFrame;
+    let done = false;
+    void afterFirstPaint(shown).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(doneBy);
+    expect(done).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(frame).toHaveBeenCalledTimes(framesAsked);
+  });
+});

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoId, expect, openApp, test } from './fixtures';
+import { dataBeforeParsed, demoId, expect, openApp, test } from './fixtures';
 
 // The start page's head sends the start's first requests before the page is built, and the router
 // takes them over. On the wire nothing may change: a start with the head's sending switched off
@@ -49,14 +49,7 @@ async function startWire(page: Page, url: string, store: Record<string, string>,
   await openApp(page, url, store);
   await page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0);
   await page.waitForLoadState('networkidle');
-  const firstBeforeParsed = await page.evaluate(() => {
-    const data = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('/ajaxapp/'))
-      .map((e) => e.startTime);
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    return Math.min(...data) < nav.domInteractive;
-  });
+  const firstBeforeParsed = await dataBeforeParsed(page);
   return { sent, firstBeforeParsed };
 }
 

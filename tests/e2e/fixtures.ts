@@ -297,6 +297,18 @@ export async function openApp(
 }
 
 /** The screen now shown. */
+/** Whether a request to the app server left before the page was parsed (so from the head's script). */
+export function dataBeforeParsed(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const data = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/ajaxapp/'))
+      .map((e) => e.startTime);
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return data.length > 0 && Math.min(...data) < nav.domInteractive;
+  });
+}
+
 export async function visibleScreen(page: Page): Promise<string> {
   return page.evaluate(() => document.querySelector<HTMLElement>('[data-screen]:not([hidden])')?.id ?? '');
 }

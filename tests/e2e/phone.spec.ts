@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { PROTECTED_KEYS } from '../../src/store/index';
 // @ts-expect-error plain JS module of the demo server
 import { DEMO } from '../../server/seed/00-core.js';
-import { expectScreen, openApp, visibleScreen } from './fixtures';
+import { dataBeforeParsed, expectScreen, openApp, visibleScreen } from './fixtures';
 import { bookingLogin, openMenu, untilReload } from './loginHelpers';
 import { expect, Phone, PHONE_ORIGIN, PUSH_APP_ID, started, test, type DemoServer } from './phone';
 
@@ -75,14 +75,7 @@ test("the head's early requests and the service worker stay off: the router send
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   await launch(phone, page);
   // What would have come from the head leaves only once the page is parsed.
-  const firstBeforeParsed = await page.evaluate(() => {
-    const data = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('/ajaxapp/'))
-      .map((e) => e.startTime);
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    return data.length > 0 && Math.min(...data) < nav.domInteractive;
-  });
+  const firstBeforeParsed = await dataBeforeParsed(page);
   expect(firstBeforeParsed).toBe(false);
   // The browser registers its worker once the start's loads are handled; the phone app never does.
   await page.waitForTimeout(1_000);

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import type * as Net from '../../src/net';
 import { getItem } from '../../src/store';
 
@@ -13,4 +14,29 @@ export function withPost(
       net.fieldsOf(name, (values ?? {}) as never, getItem),
     )) as typeof Net.request;
   return { ...net, post, request };
+}
+
+/** A post the test answers itself: `calls[i].answer(reply)` (undefined = failure). */
+export interface DeferredCall {
+  endpoint: string;
+  fields: [string, unknown][];
+  answer: (reply: unknown) => Promise<void>;
+}
+
+/** A fake transport whose posts each wait until the test answers them. */
+export function deferredPost(calls: DeferredCall[]) {
+  return vi.fn((endpoint: string, fields: [string, unknown][]) => {
+    let resolve!: (v: unknown) => void;
+    const p = new Promise((r) => (resolve = r));
+    calls.push({
+      endpoint,
+      fields,
+      answer: async (reply) => {
+        resolve(reply);
+        // Long enough for the reply's handling and what it sends next.
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+      },
+    });
+    return p;
+  });
 }

@@ -1,29 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-interface Call {
-  endpoint: string;
-  fields: [string, unknown][];
-  answer: (reply: unknown) => Promise<void>;
-}
-const calls: Call[] = [];
-vi.mock('../../../src/net', async (orig) =>
-  (await import('../netMock')).withPost(
-    await orig<typeof import('../../../src/net')>(),
-    vi.fn((endpoint: string, fields: [string, unknown][]) => {
-      let resolve!: (v: unknown) => void;
-      const p = new Promise((r) => (resolve = r));
-      calls.push({
-        endpoint,
-        fields,
-        answer: async (reply) => {
-          resolve(reply);
-          for (let i = 0; i < 5; i++) await Promise.resolve();
-        },
-      });
-      return p;
-    }),
-  ),
-);
+const calls: import('../netMock').DeferredCall[] = [];
+vi.mock('../../../src/net', async (orig) => {
+  const { withPost, deferredPost } = await import('../netMock');
+  return withPost(await orig<typeof import('../../../src/net')>(), deferredPost(calls));
+});
 const logout = vi.fn(async () => {});
 const { setLogoutAction } = await import('../../../src/net/forcedLogout');
 setLogoutAction(logout);

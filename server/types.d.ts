@@ -114,14 +114,14 @@ export type Evento = {
   ora_inizio: string;
   ora_fine: string;
   luogo_id: number | null;
-  luogo: string;
   target_id: number | null;
   prezzo: string;
   special_event: number;
   social: string;
 } & ByLang<'nome'> &
   ByLang<'breve'> &
-  ByLang<'descrizione'>;
+  ByLang<'descrizione'> &
+  ByLang<'ritrovo'>;
 
 export type Attributo = { id: number; categoria: number; ordine: number } & ByLang<'nome'>;
 

@@ -1,6 +1,8 @@
 // The guest's accounts, orders and messages: queries and the texts the app shows as they come.
 import { BadRequest, esc, lang, personFor } from '../lib.js';
 import { wholeNumber } from '../fields.js';
+import { dayTimeText } from '../dates.js';
+import { inLang, tx } from '../texts.js';
 
 /** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
 /** @typedef {import('../types.js').Ordine} Ordine @typedef {import('../types.js').Messaggio} Messaggio */
@@ -87,13 +89,6 @@ export function venueByKind(/** @type {number} */ kind) {
   if (!venue) throw new Error(`no venue of kind ${kind}`);
   return venue;
 }
-
-/** @type {Record<Lang, string[]>} */
-const MONTHS = {
-  it: ['GEN', 'FEB', 'MAR', 'APR', 'MAG', 'GIU', 'LUG', 'AGO', 'SET', 'OTT', 'NOV', 'DIC'],
-  en: ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'],
-  de: ['JAN', 'FEB', 'MÄR', 'APR', 'MAI', 'JUN', 'JUL', 'AUG', 'SEP', 'OKT', 'NOV', 'DEZ'],
-};
 
 /**
  * Cents as the resort prints money: 1234 → "12,34".
@@ -195,12 +190,6 @@ export function balanceCents(db, id, prepagato) {
   return loaded - spent;
 }
 
-/** @param {string} iso @param {Lang} l */
-export function monthName(iso, l) {
-  const m = Number(iso.slice(5, 7));
-  return MONTHS[l][m - 1] ?? '';
-}
-
 /** @type {Record<string, Record<Lang, string>>} */
 const T = {
   nessuno: {
@@ -215,12 +204,7 @@ const T = {
   conto: { it: 'addebito sul conto', en: 'charged to the account', de: 'auf die Rechnung' },
   borsellino: { it: 'borsellino prepagato', en: 'prepaid wallet', de: 'Prepaid-Guthaben' },
 };
-export const t = (/** @type {keyof typeof T} */ key, /** @type {Lang} */ l) => T[key]?.[l] ?? '';
-
-/** @param {string} iso @param {Lang} l */
-export function dateText(iso, l) {
-  return `${Number(iso.slice(8, 10))} ${monthName(iso, l).toLowerCase()}`;
-}
+export const t = (/** @type {keyof typeof T} */ key, /** @type {Lang} */ l) => tx(T, key, l);
 
 /** @param {Db} db @param {unknown} id @param {number} filter @returns {Ordine[]} */
 export function orders(db, id, filter) {
@@ -251,7 +235,7 @@ export function orderLines(db, orderId, l) {
  */
 export function orderDiv(db, o, l) {
   const venue = venueByKind(o.tipo);
-  const when = `${dateText(o.giorno, l)}, ${esc(o.ora)}`;
+  const when = esc(dayTimeText(o.giorno, o.ora, l));
   if (venue.order) {
     const lines = orderLines(db, o.id, l);
     const total = lines.reduce((s, r) => s + r.cent, 0);
@@ -296,7 +280,7 @@ export function messages(db, id, limit) {
 
 /** @param {Messaggio} m @param {Lang} l */
 export function messageDiv(m, l) {
-  const when = `${dateText(m.creato.slice(0, 10), l)}, ${esc(m.creato.slice(11, 16))}`;
+  const when = esc(dayTimeText(m.creato.slice(0, 10), m.creato.slice(11, 16), l));
   return (
     `<div class="messaggio-push"><strong>${esc(m[`titolo_${l}`])}</strong>` +
     `<br>${esc(m[`testo_${l}`])}<br><small>${when}</small></div>`
@@ -311,7 +295,7 @@ export function messageDiv(m, l) {
  */
 export function insertMessage(db, { personaId, titolo, testo, schermata = '', creato }) {
   const pick = (/** @type {Text} */ v, /** @type {Lang} */ l) =>
-    String((typeof v === 'object' ? (v[l] ?? v.it) : v) ?? '');
+    String(typeof v === 'object' ? inLang(v, l) : (v ?? ''));
   return db
     .prepare(
       `INSERT INTO messaggi_push (persona_id, creato, titolo_it, titolo_en, titolo_de, testo_it, testo_en, testo_de, schermata)

@@ -8,7 +8,8 @@ import { esc, hasControl, lang, normalised, registeredByEmail } from '../lib.js'
 import { hashPassword } from '../password.js';
 import { sendMail } from '../mail/outbox.js';
 import { addressKey, keysOf } from '../throttle.js';
-import { sitePage, tx } from '../account/pages.js';
+import { sitePage } from '../pages.js';
+import { tx } from '../texts.js';
 import { required } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */

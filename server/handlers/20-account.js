@@ -1,5 +1,5 @@
 // Balances and purchases (5, 23, 24), orders and bookings (27), push messages (28, 29).
-import { BadRequest, contaAnagrafica, lang } from '../lib.js';
+import { BadRequest, contaAnagrafica } from '../lib.js';
 import {
   accountKind,
   badges,
@@ -7,7 +7,6 @@ import {
   euro,
   messageDiv,
   messages,
-  monthName,
   orderDiv,
   orderFilter,
   orders,
@@ -17,7 +16,8 @@ import {
   purchases,
   t,
 } from '../account/model.js';
-import { isoDate } from '../dates.js';
+import { isoDate, monthShort } from '../dates.js';
+import { requestLang } from '../texts.js';
 import { isClockTime, isIsoDay } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
@@ -31,12 +31,12 @@ export const data = {
     const prepagato = accountKind(fields);
     const conta = contaAnagrafica(ctx, id);
     if (conta === 0) return [{ result: 0, contaAnagrafica: 0 }];
-    const l = personLang(db, id);
+    const l = requestLang(fields, personLang(db, id));
     return purchases(db, id, prepagato).map((p) => ({
       result: 0,
       contaAnagrafica: conta,
       dataAcquisto: p.data,
-      mese: monthName(p.data, l),
+      mese: monthShort(p.data, l),
       giorno: String(Number(p.data.slice(8, 10))),
       ora: p.ora,
       sala: p.sala,
@@ -79,7 +79,7 @@ export const data = {
     const filter = orderFilter(fields);
     const conta = contaAnagrafica(ctx, id);
     if (conta === 0) return [{ result: 0, contaAnagrafica: 0 }];
-    const l = lang(fields.get('lingua'));
+    const l = requestLang(fields, personLang(db, id));
     const counts = badges(db, id, isoDate(new Date()));
     const list = orders(db, id, filter);
     if (list.length === 0)
@@ -101,6 +101,6 @@ function messageReply(fields, ctx, limit) {
   const id = personId(fields, ctx);
   const conta = contaAnagrafica(ctx, id);
   if (conta === 0) return [{ result: 0, contaAnagrafica: 0 }];
-  const l = lang(fields.get('lingua'));
+  const l = requestLang(fields, personLang(db, id));
   return messages(db, id, limit).map((m) => ({ result: 0, contaAnagrafica: conta, div: messageDiv(m, l) }));
 }

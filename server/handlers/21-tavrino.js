@@ -1,16 +1,9 @@
 // The ordering and booking pages (tavrino/index.aspx) and the web check-out (tavrino/webcheckout.aspx).
 import { esc } from '../lib.js';
-import { balanceCents, dateText, euro, purchases, purchaseLines, venueByTipo } from '../account/model.js';
-import { addDays, hhmm, isoDate } from '../dates.js';
-import {
-  errorPage,
-  guestFrom,
-  identityFields,
-  pageLang,
-  sameOrigin,
-  sitePage,
-  tx,
-} from '../account/pages.js';
+import { balanceCents, euro, purchases, purchaseLines, venueByTipo } from '../account/model.js';
+import { addDays, dayText, dayTimeText, hhmm, isoDate, timeText } from '../dates.js';
+import { errorPage, guestFrom, identityFields, pageLang, sameOrigin, sitePage } from '../pages.js';
+import { tx } from '../texts.js';
 import { isIsoDay, limitOf, wholeNumber } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
@@ -148,11 +141,11 @@ function openSlots(db, person, venue, now) {
 function dayWords(giorno, now, l) {
   const today = isoDate(now);
   const tomorrow = isoDate(addDays(now, 1));
-  return giorno === today ? say('oggi', l) : giorno === tomorrow ? say('domani', l) : dateText(giorno, l);
+  return giorno === today ? say('oggi', l) : giorno === tomorrow ? say('domani', l) : dayText(giorno, l);
 }
 
 /** @param {string} giorno @param {string} ora @param {Date} now @param {Lang} l */
-const whenWords = (giorno, ora, now, l) => say('alle', l, dayWords(giorno, now, l), ora);
+const whenWords = (giorno, ora, now, l) => say('alle', l, dayWords(giorno, now, l), timeText(ora, l));
 const peopleWords = (/** @type {number} */ n, /** @type {Lang} */ l) =>
   n === 1 ? say('persona', l) : say('personeN', l, String(n));
 
@@ -384,7 +377,7 @@ function accountTable(db, person, prepagato, l) {
       const lines = purchaseLines(db, person.id, prepagato, p.data, p.ora)
         .map((r) => `${r.quantita} × ${esc(r.descrizione)}`)
         .join(', ');
-      return `<tr><td class="quando"><span class="data">${dateText(p.data, l)}, ${esc(p.ora)}</span><br><small>${esc(p.sala)}</small></td><td class="righe">${lines}</td><td class="num">${euro(p.cent)} Eur</td></tr>`;
+      return `<tr><td class="quando"><span class="data">${esc(dayTimeText(p.data, p.ora, l))}</span><br><small>${esc(p.sala)}</small></td><td class="righe">${lines}</td><td class="num">${euro(p.cent)} Eur</td></tr>`;
     })
     .join('');
   const body = rows || `<tr><td colspan="3">${say('nessunAcquisto', l)}</td></tr>`;
@@ -411,8 +404,9 @@ async function checkoutPage(params, post, ctx) {
   const done = /** @type {{ fatto: string } | undefined} */ (
     db.prepare('SELECT fatto FROM checkout WHERE persona_id = ?').get(person.id)
   );
+  const [day = '', time = ''] = done ? done.fatto.split(' ') : [];
   const action = done
-    ? `<div class="card ok" role="status"><p>${esc(say('fatto', l, done.fatto))}</p></div>`
+    ? `<div class="card ok" role="status"><p>${esc(say('fatto', l, dayTimeText(day, time, l)))}</p></div>`
     : `<form method="post" action="webcheckout.aspx">${identityFields(params)}<button class="btn btn-accent" type="submit">${say('checkout', l)}</button></form>`;
   return sitePage(
     'Web Check-out',

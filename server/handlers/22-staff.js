@@ -4,7 +4,7 @@ import { esc } from '../lib.js';
 import { guarded, keysOf } from '../throttle.js';
 import { insertMessage, orderLines, venueByKind } from '../account/model.js';
 import { hhmm, isoDate } from '../dates.js';
-import { errorPage, identityFields, sameOrigin, sitePage } from '../account/pages.js';
+import { errorPage, identityFields, sameOrigin, sitePage } from '../pages.js';
 import { dayAndTime, validatedOn } from '../specials/model.js';
 import { surveyCard } from '../survey/model.js';
 import { limitOf } from '../fields.js';

@@ -1,7 +1,8 @@
 // The review page (widgetTripadvisor.php?ln=it|en|de): the resort's guest rating and a review form.
 import { esc, lang } from '../lib.js';
 import { hhmm, isoDate } from '../dates.js';
-import { sameOrigin, sitePage, tx } from '../account/pages.js';
+import { sameOrigin, sitePage } from '../pages.js';
+import { tx } from '../texts.js';
 import { limitOf, wholeNumber } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler */

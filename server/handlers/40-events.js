@@ -1,6 +1,8 @@
 // Events, tours, targets and places, and the fixed service pages.
 import { byLang, contaAnagrafica, personFor, pictureUrl } from '../lib.js';
 import { wholeField, wholeNumber } from '../fields.js';
+import { MONTHS, WEEKDAYS } from '../dates.js';
+import { requestLang } from '../texts.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
 /** @typedef {import('../types.js').Db} Db */
@@ -10,21 +12,6 @@ import { wholeField, wholeNumber } from '../fields.js';
 /** @typedef {import('../types.js').Evento & Joined} EventRow */
 /** @typedef {Record<string, Json | undefined>} ReplyRecord */
 
-const GIORNI = ['domenica', 'lunedì', 'martedì', 'mercoledì', 'giovedì', 'venerdì', 'sabato'];
-const MESI = [
-  'gennaio',
-  'febbraio',
-  'marzo',
-  'aprile',
-  'maggio',
-  'giugno',
-  'luglio',
-  'agosto',
-  'settembre',
-  'ottobre',
-  'novembre',
-  'dicembre',
-];
 const CATEGORIE = { targets: 326, helpTopics: 327 };
 // Absent, empty or "0": not set.
 const OPTIONAL_ID = /** @type {const} */ ({ optional: true, zeroIsNone: true });
@@ -86,11 +73,12 @@ function cardDate(ev) {
   return ev.ripetizione === 0 ? parseIso(ev.data_inizio) : parseIso(ev.data_fine ?? ev.data_inizio);
 }
 
+// The cards' and details' day and month go out in Italian, the names the app translates by its tables.
 /** @param {number} t */
 function dateFields(t) {
   if (Number.isNaN(t)) return { giornoI: '', nomeGiorno: '', nomeMese: '' };
   const { d, m, wd } = ymd(t);
-  return { giornoI: String(d), nomeGiorno: GIORNI[wd] ?? '', nomeMese: MESI[m - 1] ?? '' };
+  return { giornoI: String(d), nomeGiorno: WEEKDAYS.it[wd] ?? '', nomeMese: MONTHS.it[m - 1] ?? '' };
 }
 
 const places = (/** @type {EventRow} */ row) => ({
@@ -175,7 +163,7 @@ function search(db, tipo, fields, { withPlace }, ctx) {
       'e.descrizione_en',
       'e.descrizione_de',
     ];
-    cols.push(...(withPlace ? ['l.nome_it', 'l.nome_en', 'l.nome_de'] : ['e.luogo']));
+    cols.push(...(withPlace ? ['l.nome_it', 'l.nome_en', 'l.nome_de'] : ['e.ritrovo_it', 'e.ritrovo_en', 'e.ritrovo_de']));
     where.push(`(${cols.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
     args.push(...cols.map(() => likePattern(free)));
   }
@@ -219,8 +207,9 @@ function yearOf(month, stay) {
   return new Date().getFullYear();
 }
 
-/** @param {Db} db @param {number} from @param {number} to */
-function calendarRecords(db, from, to) {
+// The calendar shows its day headings as sent, so they go out in the language the request asks for.
+/** @param {Db} db @param {number} from @param {number} to @param {Lang} l */
+function calendarRecords(db, from, to, l) {
   const rows = /** @type {EventRow[]} */ (db.prepare(`${SELECT} WHERE e.tipo = 'evento'`).all());
   /** @type {{ t: number, ev: EventRow }[]} */
   const out = [];
@@ -229,13 +218,19 @@ function calendarRecords(db, from, to) {
   return out.map(({ t, ev }) => ({
     idEvento: String(ev.id),
     giornoI: String(ymd(t).d),
-    nomeGiorno: GIORNI[ymd(t).wd] ?? '',
+    nomeGiorno: WEEKDAYS[l][ymd(t).wd] ?? '',
     oraInizio: ev.ora_inizio,
     oraFine: ev.ora_fine,
     ...byLang(ev, 'nome'),
     ...byLang(ev, 'breve', 'descrizione'),
   }));
 }
+
+/**
+ * The language a request asks for, else that of the person its session speaks for.
+ * @param {URLSearchParams} fields @param {Pick<Ctx, 'session'>} ctx
+ */
+const askedLang = (fields, ctx) => requestLang(fields, personFor(ctx, fields.get('idAnagrafica'))?.lingua);
 
 const CALENDAR_STATUS = { found: { result: 0 }, none: { result: 1 } };
 const LIST_STATUS = { found: { result: 1 }, none: { result: 0 } };
@@ -291,7 +286,7 @@ export const data = {
     let from = Date.UTC(y, month - 1, 1);
     let to = Date.UTC(y, month, 0);
     if (stay) [from, to] = [Math.max(from, stay[0]), Math.min(to, stay[1])];
-    const records = from <= to ? calendarRecords(db, from, to) : [];
+    const records = from <= to ? calendarRecords(db, from, to, askedLang(fields, ctx)) : [];
     return withStatus(records, CALENDAR_STATUS, contaAnagrafica(ctx, fields.get('idAnagrafica')));
   },
 
@@ -301,7 +296,7 @@ export const data = {
     const day = wholeField(fields, 'giornoSelezionato', { min: 1, max: 31 });
     const y = yearOf(month, stayRange(db, fields, ctx));
     const t = Date.UTC(y, month - 1, day);
-    const records = ymd(t).m === month ? calendarRecords(db, t, t) : [];
+    const records = ymd(t).m === month ? calendarRecords(db, t, t, askedLang(fields, ctx)) : [];
     return withStatus(records, CALENDAR_STATUS, contaAnagrafica(ctx, fields.get('idAnagrafica')));
   },
 
@@ -333,7 +328,7 @@ export const data = {
       ...dateFields(cardDate(ev)),
       oraInizio: ev.ora_inizio,
       ...byLang(ev, 'nome'),
-      luogo: ev.luogo,
+      luogo: ev[`ritrovo_${askedLang(fields, ctx)}`],
     }));
     return withStatus(records, LIST_STATUS, contaAnagrafica(ctx, fields.get('idAnagrafica')));
   },
@@ -352,7 +347,7 @@ export const data = {
             ...byLang(ev, 'target'),
             oraInizio: ev.ora_inizio,
             oraFine: ev.ora_fine,
-            luogo: ev.luogo,
+            luogo: ev[`ritrovo_${askedLang(fields, ctx)}`],
             ripetizione: String(ev.ripetizione),
             ...dateFields(cardDate(ev)),
             prezzo: ev.prezzo,

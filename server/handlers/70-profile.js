@@ -2,7 +2,8 @@
 // questions and answers (data codes 19 and 20). The interests and the topics themselves are the
 // attribute lists of data code 15.
 import { BadRequest, byLang, contaAnagrafica, notYours, personFor } from '../lib.js';
-import { dmy } from '../dates.js';
+import { figuresDate } from '../dates.js';
+import { inLang, requestLang } from '../texts.js';
 import { wholeField } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler */
@@ -10,6 +11,17 @@ import { wholeField } from '../fields.js';
 
 const INTERESTS = 326;
 const HELP_TOPICS = 327;
+
+// Board types as bookings store them, in Italian, and as the other languages name them.
+/** @type {Record<string, Record<'en' | 'de', string>>} */
+const BOARDS = {
+  'Solo pernottamento': { en: 'Room only', de: 'Nur Übernachtung' },
+  'Pernottamento e colazione': { en: 'Bed and breakfast', de: 'Übernachtung mit Frühstück' },
+  'Mezza pensione': { en: 'Half board', de: 'Halbpension' },
+  'Pensione completa': { en: 'Full board', de: 'Vollpension' },
+};
+const boardIn = (/** @type {string} */ stored, /** @type {import('../types.js').Lang} */ l) =>
+  inLang({ ...BOARDS[stored], it: stored }, l);
 
 // Ids here may have as many digits as a person's.
 const ID = { digits: 12 };
@@ -43,6 +55,7 @@ export const data = {
     const stay = /** @type {import('../types.js').Soggiorno | undefined} */ (
       db.prepare('SELECT * FROM soggiorni WHERE persona_id = ?').get(p.id)
     );
+    const l = requestLang(fields, p.lingua);
     const mod = /** @type {{ data_mod: string } | undefined} */ (
       db.prepare('SELECT data_mod FROM pr_aggiornamenti WHERE persona_id = ?').get(p.id)
     );
@@ -53,11 +66,11 @@ export const data = {
         nome: p.nome,
         cognome: p.cognome,
         chalet: p.chalet,
-        dataInizio: dmy(stay?.data_inizio),
-        dataFine: dmy(stay?.data_fine),
+        dataInizio: figuresDate(stay?.data_inizio, l),
+        dataFine: figuresDate(stay?.data_fine, l),
         tipoAlloggio: stay?.tipo ?? '',
-        arrangiamento: stay?.arrangiamento ?? '',
-        dataMod: dmy(mod?.data_mod ?? stay?.data_inizio),
+        arrangiamento: boardIn(stay?.arrangiamento ?? '', l),
+        dataMod: figuresDate(mod?.data_mod ?? stay?.data_inizio, l),
       },
     ];
   },

@@ -1,6 +1,7 @@
 // The two map pages the app opens: the resort map (map/index_new.asp) and the map of the guest's
 // chalet (map/casetta.asp), both with latitudine, longitudine and chalet. One layout draws both.
-import { esc, html, isLang, lang, page } from '../lib.js';
+import { esc, html, page } from '../lib.js';
+import { inLang, requestLang, tx } from '../texts.js';
 import { wholeNumber } from '../fields.js';
 import { PLACES } from '../places.js';
 
@@ -102,7 +103,7 @@ function pool(x, y, w, label) {
  * @param {{ mine: ChaletPlace | undefined, here: Point | undefined, numbers: boolean, l: Lang }} what
  */
 function drawing({ mine, here, numbers, l }) {
-  const name = (/** @type {keyof typeof PLACES} */ key) => esc(PLACES[key][l]);
+  const name = (/** @type {keyof typeof PLACES} */ key) => esc(inLang(PLACES[key], l));
   const trees = [];
   for (let y = 40; y < 520; y += 38) trees.push(pine(22, y), pine(W - 22, y + 18));
   for (const x of [60, 226, 376, 524, 676, 840]) trees.push(pine(x, 530, 9));
@@ -136,7 +137,7 @@ function drawing({ mine, here, numbers, l }) {
     `<path d="M0 548Q225 530 450 546T${W} 540V${H}H0z" fill="#f3dfa8"/>` +
     `<path d="M0 578Q150 566 300 580T600 574T${W} 576V${H}H0z" fill="#5fb3dd"/>` +
     `<path d="M40 610q20-6 40 0t40 0M300 620q20-6 40 0t40 0M620 604q20-6 40 0t40 0" stroke="#fff" stroke-width="2" fill="none" opacity="0.7"/>` +
-    `<text x="${W / 2}" y="628" text-anchor="middle" class="via">${esc(T.mare[l])}</text>` +
+    `<text x="${W / 2}" y="628" text-anchor="middle" class="via">${esc(say('mare', l))}</text>` +
     trees.join('') +
     `<path d="M${W / 2} 64V548" stroke="#d9d2c3" stroke-width="16"/>` +
     avenues +
@@ -187,25 +188,16 @@ const T = {
   mare: { it: 'Mar Tirreno', en: 'Tyrrhenian Sea', de: 'Tyrrhenisches Meer' },
 };
 
-// The page speaks the language of its address; one that names none follows the browser's.
-/** @param {URLSearchParams} query @param {import('node:http').IncomingMessage} req */
-function mapLang(query, req) {
-  const given = query.get('lingua') ?? query.get('ln');
-  if (given !== null) return lang(given);
-  const first = String(req?.headers?.['accept-language'] ?? '')
-    .split(',')
-    .map((part) => part.trim().slice(0, 2).toLowerCase())
-    .find(isLang);
-  return lang(first);
-}
+/** @param {string} key @param {import('../types.js').Lang} l */
+const say = (key, l) => tx(T, key, l);
 
 /**
  * @param {URLSearchParams} query
- * @param {import('node:http').IncomingMessage} req
  * @param {{ zoom: boolean }} how
  */
-function mapPage(query, req, { zoom }) {
-  const l = mapLang(query, req);
+function mapPage(query, { zoom }) {
+  // The page speaks the app's language, which its address carries, never the phone's.
+  const l = requestLang(query);
   const mine = chaletPlace(query.get('chalet'));
   const position = parsePosition(query.get('latitudine'), query.get('longitudine'));
   const here = position && toMap(position);
@@ -218,31 +210,31 @@ function mapPage(query, req, { zoom }) {
     view = `${x} ${y} ${vw} ${vh}`;
   }
   const notes = [];
-  if (mine) notes.push(`${T.tuoChalet[l]}: <strong>${T.numero[l]} ${mine.n}</strong>, ${esc(mine.avenue)}.`);
-  else if (zoom) notes.push(T.nonTrovato[l]);
-  if (here) notes.push(T.puntoBlu[l]);
+  if (mine) notes.push(`${say('tuoChalet', l)}: <strong>${say('numero', l)} ${mine.n}</strong>, ${esc(mine.avenue)}.`);
+  else if (zoom) notes.push(say('nonTrovato', l));
+  if (here) notes.push(say('puntoBlu', l));
   else if (position)
     notes.push(
-      T.distanza[l].replace(
+      say('distanza', l).replace(
         '{x}',
         kmFromResort(position)
           .toFixed(1)
           .replace('.', l === 'en' ? '.' : ','),
       ),
     );
-  else notes.push(T.senzaPosizione[l]);
-  const title = zoom ? T.titoloChalet[l] : T.titoloResort[l];
+  else notes.push(say('senzaPosizione', l));
+  const title = zoom ? say('titoloChalet', l) : say('titoloResort', l);
   const key = (/** @type {string} */ cls, /** @type {string} */ text) =>
     `<li><span class="punto ${cls}"></span>${text}</li>`;
   const legend =
     '<ul class="legenda">' +
-    key('punto-chalet', T.chalet[l]) +
-    (mine ? key('punto-mio', T.tuoChalet[l]) : '') +
-    (here ? key('punto-qui', T.quiSei[l]) : '') +
-    key('punto-piscine', T.piscine[l]) +
+    key('punto-chalet', say('chalet', l)) +
+    (mine ? key('punto-mio', say('tuoChalet', l)) : '') +
+    (here ? key('punto-qui', say('quiSei', l)) : '') +
+    key('punto-piscine', say('piscine', l)) +
     '</ul>' +
     // The avenues' names again in the page's own type: on a phone the drawing's letters are small.
-    `<p class="viali">${T.viali[l]}: ` +
+    `<p class="viali">${say('viali', l)}: ` +
     AVENUES.map((a, i) => `<span class="punto viale-${i}"></span>${esc(a.name)}`).join(' ') +
     '</p>';
   return html(
@@ -258,6 +250,6 @@ function mapPage(query, req, { zoom }) {
 
 /** @type {Record<string, Handler>} */
 export const routes = {
-  'GET /map/index_new.asp': (_f, { query, req }) => mapPage(query, req, { zoom: false }),
-  'GET /map/casetta.asp': (_f, { query, req }) => mapPage(query, req, { zoom: true }),
+  'GET /map/index_new.asp': (_f, { query }) => mapPage(query, { zoom: false }),
+  'GET /map/casetta.asp': (_f, { query }) => mapPage(query, { zoom: true }),
 };

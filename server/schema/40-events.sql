@@ -36,7 +36,9 @@ CREATE TABLE ev_eventi (
   ora_inizio TEXT NOT NULL DEFAULT '00.00',
   ora_fine TEXT NOT NULL DEFAULT '00.00',
   luogo_id INTEGER REFERENCES ev_luoghi(id),
-  luogo TEXT NOT NULL DEFAULT '',      -- tours: one text for every language
+  ritrovo_it TEXT NOT NULL DEFAULT '', -- tours: where they start, a text per language
+  ritrovo_en TEXT NOT NULL DEFAULT '',
+  ritrovo_de TEXT NOT NULL DEFAULT '',
   target_id INTEGER REFERENCES ev_attributi(id),
   prezzo TEXT NOT NULL DEFAULT '',
   special_event INTEGER NOT NULL DEFAULT 0,

@@ -50,7 +50,7 @@ const ATTRIBUTI = [
  * @property {string} [data_fine]
  * @property {string[]} [ore]
  * @property {number} [luogo_id]
- * @property {string} [luogo]
+ * @property {string[]} [ritrovo] where a tour starts, in the three languages
  * @property {number} [target_id]
  * @property {string} [prezzo]
  * @property {number} [special_event]
@@ -317,7 +317,7 @@ function rows(today) {
       ripetizione: 0,
       data_inizio: day(2),
       ore: ['00.00', '00.00'],
-      luogo: 'Porto di Piombino',
+      ritrovo: ['Porto di Piombino', 'Piombino harbour', 'Hafen Piombino'],
       target_id: TARGET.famiglie,
       prezzo: '45,00 Eur',
     },
@@ -334,7 +334,7 @@ function rows(today) {
       ripetizione: 7,
       data_inizio: day(1),
       ore: ['15.00', '19.00'],
-      luogo: 'Cantina Poggio Alto',
+      ritrovo: ['Cantina Poggio Alto', 'Cantina Poggio Alto', 'Weingut Poggio Alto'],
       target_id: TARGET.coppie,
       prezzo: '35,00 Eur',
     },
@@ -355,7 +355,7 @@ function rows(today) {
       ripetizione: 0,
       data_inizio: day(5),
       ore: ['08.00', '18.30'],
-      luogo: 'Partenza dalla reception',
+      ritrovo: ['Partenza dalla reception', 'Departure from the reception', 'Abfahrt an der Rezeption'],
       target_id: TARGET.adulti,
       prezzo: '60,00 Eur',
     },
@@ -375,7 +375,7 @@ function rows(today) {
       data_inizio: day(0),
       ...season,
       ore: ['09.00', '12.00'],
-      luogo: 'Maneggio Le Querce',
+      ritrovo: ['Maneggio Le Querce', 'Le Querce riding stables', 'Reitstall Le Querce'],
       target_id: TARGET.sportivi,
       prezzo: '0,00 Eur',
       special_event: 1,
@@ -454,16 +454,17 @@ export function seed(db, today) {
   const ev = db.prepare(
     `INSERT INTO ev_eventi (id, tipo, nome_it, nome_en, nome_de, breve_it, breve_en, breve_de,
        descrizione_it, descrizione_en, descrizione_de, img, ripetizione, data_inizio, data_fine,
-       ora_inizio, ora_fine, luogo_id, luogo, target_id, prezzo, special_event, social)
+       ora_inizio, ora_fine, luogo_id, ritrovo_it, ritrovo_en, ritrovo_de, target_id, prezzo, special_event, social)
      VALUES (@id, @tipo, @nome_it, @nome_en, @nome_de, @breve_it, @breve_en, @breve_de,
        @descrizione_it, @descrizione_en, @descrizione_de, @img, @ripetizione, @data_inizio, @data_fine,
-       @ora_inizio, @ora_fine, @luogo_id, @luogo, @target_id, @prezzo, @special_event, @social)`,
+       @ora_inizio, @ora_fine, @luogo_id, @ritrovo_it, @ritrovo_en, @ritrovo_de, @target_id, @prezzo, @special_event, @social)`,
   );
   for (const r of rows(today)) {
     const [nome_it, nome_en, nome_de] = r.nome;
     const [breve_it, breve_en, breve_de] = r.breve ?? ['', '', ''];
     const [descrizione_it, descrizione_en, descrizione_de] = r.descrizione;
     const [ora_inizio, ora_fine] = r.ore ?? ['00.00', '00.00'];
+    const [ritrovo_it, ritrovo_en, ritrovo_de] = r.ritrovo ?? ['', '', ''];
     ev.run({
       id: r.id,
       tipo: r.tipo,
@@ -483,7 +484,9 @@ export function seed(db, today) {
       ora_inizio,
       ora_fine,
       luogo_id: r.luogo_id ?? null,
-      luogo: r.luogo ?? '',
+      ritrovo_it,
+      ritrovo_en,
+      ritrovo_de,
       target_id: r.target_id ?? null,
       prezzo: r.prezzo ?? '',
       special_event: r.special_event ?? 0,

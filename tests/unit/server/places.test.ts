@@ -58,12 +58,14 @@ describe('one name for one place', () => {
   });
 });
 
-describe('the map pages speak the language of their address', () => {
+describe('the map pages speak the app’s language, which their address carries, never the browser’s', () => {
   it.each([
     ['/map/index_new.asp', 'lingua=EN', {}, 'en', 'Resort map'],
     ['/map/casetta.asp', 'lingua=DE&chalet=112', {}, 'de', 'Mein Chalet'],
     ['/map/casetta.asp', 'chalet=112', {}, 'it', 'Il mio chalet'],
-    ['/map/index_new.asp', '', { 'accept-language': 'de-DE,de;q=0.9' }, 'de', 'Karte des Resorts'],
+    ['/map/index_new.asp', '', { 'accept-language': 'de-DE,de;q=0.9' }, 'it', 'Mappa del resort'],
+    ['/map/casetta.asp', 'lingua=EN&chalet=112', { 'accept-language': 'de' }, 'en', 'My chalet'],
+    ['/map/index_new.asp', 'lingua=fr', { 'accept-language': 'de' }, 'it', 'Mappa del resort'],
     ['/map/index_new.asp', 'lingua=IT', { 'accept-language': 'en' }, 'it', 'Mappa del resort'],
   ] as const)('%s?%s', (path, query, headers, lang, title) => {
     const body = mapPage(path, query, headers);

@@ -1,9 +1,9 @@
-// Shared parts of the app server's web pages: language texts, the guest check and the form guard.
-import { esc, html, lang, page, personByIdAndCode } from '../lib.js';
-import { guarded, keysOf } from '../throttle.js';
+// Parts the app server's web pages share: the page frame, error pages, the guest check and the form guard.
+import { esc, html, page, personByIdAndCode } from './lib.js';
+import { guarded, keysOf } from './throttle.js';
+import { requestLang, tx } from './texts.js';
 
-/** @typedef {import('../types.js').Lang} Lang @typedef {import('../types.js').Ctx} Ctx */
-/** @typedef {Record<string, Partial<Record<Lang, string | ((...args: never[]) => string)>>>} Texts */
+/** @typedef {import('./types.js').Lang} Lang @typedef {import('./types.js').Ctx} Ctx */
 
 // Posts from the pages keep their origin visible, so the form guard can tell them apart.
 const PAGE_HEADERS = { 'Referrer-Policy': 'same-origin' };
@@ -24,21 +24,11 @@ const TEXTS = {
 };
 
 /**
- * A text of a table in a language, else in Italian.
- * @template {string | ((...args: never[]) => string)} T
- * @param {Record<string, Partial<Record<Lang, T>>>} table
- * @param {string} key
- * @param {Lang} l
- * @returns {T | ''}
- */
-export const tx = (table, key, l) => table[key]?.[l] ?? table[key]?.it ?? '';
-
-/**
  * A page with the ordering pages' own styles.
  * @param {string} title
  * @param {string} body
  * @param {Lang} l
- * @returns {import('../types.js').Reply}
+ * @returns {import('./types.js').Reply}
  */
 export function sitePage(title, body, l, status = 200) {
   return {
@@ -77,8 +67,8 @@ export function sameOrigin(req) {
   return true;
 }
 
-export const pageLang = (/** @type {URLSearchParams} */ params) =>
-  lang(params.get('lingua') ?? params.get('ln'));
+/** The language of a page: the one its address or form carries. */
+export const pageLang = (/** @type {URLSearchParams} */ params) => requestLang(params);
 
 /**
  * Hidden fields that carry the guest's identity through a form.

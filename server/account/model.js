@@ -3,79 +3,81 @@ import { BadRequest, esc, lang, personFor } from '../lib.js';
 import { wholeNumber } from '../fields.js';
 import { dayTimeText } from '../dates.js';
 import { inLang, tx } from '../texts.js';
+import { PLACES } from '../places.js';
 
 /** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
 /** @typedef {import('../types.js').Ordine} Ordine @typedef {import('../types.js').Messaggio} Messaggio */
-/** @typedef {{ kind: number, tipo: string, name: string, order: boolean, slots: string[] }} Venue */
+/** @typedef {{ kind: number, tipo: string, name: Record<Lang, string>, order: boolean, slots: string[] }} Venue */
 /** @typedef {{ data: string, ora: string, sala: string, cent: number }} Purchase */
 /** @typedef {{ quantita: number, descrizione: string, cent: number }} PurchaseLine */
 /** @typedef {{ quantita: number, nome: string, cent: number }} OrderLine */
 
 /**
- * The nine venues of the ordering pages, by kind (the app's order filter 1 to 9).
+ * The nine venues of the ordering pages, by kind (the app's order filter 1 to 9), named as the hubs
+ * name them in each language.
  * @type {readonly Venue[]}
  */
 export const VENUES = [
   {
     kind: 1,
     tipo: 'menubreakfast',
-    name: 'Breakfast',
+    name: { it: 'Breakfast', en: 'Breakfast', de: 'Frühstück' },
     order: true,
     slots: ['07:30', '08:00', '08:30', '09:00', '09:30', '10:00', '10:30'],
   },
   {
     kind: 2,
     tipo: 'menuristorante',
-    name: 'Restaurant',
+    name: { it: 'Restaurant', en: 'Restaurant', de: 'Restaurant' },
     order: true,
     slots: ['12:00', '12:30', '13:00', '13:30', '19:00', '19:30', '20:00', '20:30', '21:00'],
   },
   {
     kind: 3,
     tipo: 'menupizzeria',
-    name: 'Pizza',
+    name: { it: 'Pizza', en: 'Pizza', de: 'Pizza' },
     order: true,
     slots: ['18:30', '19:00', '19:30', '20:00', '20:30', '21:00', '21:30'],
   },
   {
     kind: 4,
     tipo: 'prenotavelmaro',
-    name: 'Ristorante Dal Velmaro',
+    name: PLACES.velmaro,
     order: false,
     slots: ['19:00', '19:30', '20:00', '20:30', '21:00', '21:30'],
   },
   {
     kind: 5,
     tipo: 'prenotabrenzola',
-    name: 'Pizzeria Brenzolina',
+    name: { it: 'Pizzeria Brenzolina', en: 'Brenzolina Pizzeria', de: 'Pizzeria Brenzolina' },
     order: false,
     slots: ['18:30', '19:00', '19:30', '20:00', '20:30', '21:00'],
   },
   {
     kind: 6,
     tipo: 'prenotacavrantese',
-    name: 'Enoteca La Cavrantese',
+    name: { it: 'Enoteca La Cavrantese', en: 'La Cavrantese Wine Bar', de: 'Weinbar La Cavrantese' },
     order: false,
     slots: ['18:00', '18:30', '19:00', '21:00', '21:30', '22:00'],
   },
   {
     kind: 7,
     tipo: 'prenotaquen',
-    name: 'Pool Bar',
+    name: PLACES.poolBar,
     order: false,
     slots: ['09:00', '11:00', '14:00', '16:00'],
   },
   {
     kind: 8,
     tipo: 'prenotaberl',
-    name: 'Berl Pool',
+    name: PLACES.berl,
     order: false,
     slots: ['09:00', '11:00', '14:00', '16:00'],
   },
   {
     kind: 9,
     tipo: 'prenotafrondo',
-    name: 'Kids Frondo Park',
+    name: PLACES.frondo,
     order: false,
     slots: ['10:00', '11:00', '15:00', '16:00', '17:00'],
   },
@@ -242,12 +244,12 @@ export function orderDiv(db, o, l) {
     const items = lines.map((r) => `${r.quantita} × ${esc(r.nome)}`).join(', ');
     const account = o.prepagato === 1 ? t('borsellino', l) : t('conto', l);
     return (
-      `<div class="ordine ordine-takeaway"><strong>${esc(venue.name)}</strong> · ${t('ritiro', l)} ${when}` +
+      `<div class="ordine ordine-takeaway"><strong>${esc(venue.name[l])}</strong> · ${t('ritiro', l)} ${when}` +
       `<br>${items}<br><small>${t('totale', l)} ${euro(total)} Eur · ${account}</small></div>`
     );
   }
   return (
-    `<div class="ordine ordine-prenotazione"><strong>${esc(venue.name)}</strong> · ${t('tavolo', l)} ${when}` +
+    `<div class="ordine ordine-prenotazione"><strong>${esc(venue.name[l])}</strong> · ${t('tavolo', l)} ${when}` +
     `<br>${esc(o.persone)} ${t('persone', l)}${o.note ? ` · ${esc(o.note)}` : ''}</div>`
   );
 }

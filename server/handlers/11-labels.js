@@ -1,5 +1,6 @@
 // Request code 11: every screen label in the asked language.
-import { contaAnagrafica, lang } from '../lib.js';
+import { contaAnagrafica } from '../lib.js';
+import { requestLang } from '../texts.js';
 
 /** @typedef {import('../types.js').Handler} Handler */
 
@@ -7,7 +8,7 @@ import { contaAnagrafica, lang } from '../lib.js';
 export const data = {
   11: (fields, ctx) => {
     const { db } = ctx;
-    const column = `nome_${lang(fields.get('lingua'))}`;
+    const column = `nome_${requestLang(fields)}`;
     const conta = contaAnagrafica(ctx, fields.get('idAnagrafica'));
     const rows = /** @type {{ id_etichetta: string, nome: string }[]} */ (
       db.prepare(`SELECT id_etichetta, ${column} AS nome FROM etichette ORDER BY ordine`).all()

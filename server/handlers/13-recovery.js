@@ -4,12 +4,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { esc, hasControl, lang, normalised, registeredByEmail } from '../lib.js';
+import { esc, hasControl, normalised, registeredByEmail } from '../lib.js';
 import { hashPassword } from '../password.js';
 import { sendMail } from '../mail/outbox.js';
 import { addressKey, keysOf } from '../throttle.js';
 import { sitePage } from '../pages.js';
-import { tx } from '../texts.js';
+import { requestLang, tx } from '../texts.js';
 import { required } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
@@ -214,7 +214,7 @@ export const data = {
     try {
       const person = hasControl(email) ? undefined : registeredByEmail(db, email);
       if (!person) return NOT_FOUND;
-      const l = lang(fields.get('lingua') || person.lingua);
+      const l = requestLang(fields, person.lingua);
       mailed = offerLink(links(db), person, l, { baseUrl, source: addressKey(req?.socket?.remoteAddress) });
       return [{ result: 1 }];
     } finally {
@@ -226,7 +226,7 @@ export const data = {
 
 /** @param {URLSearchParams} params @param {boolean} post @param {Ctx} ctx */
 async function linkPage(params, post, { db }) {
-  const l = lang(params.get('lingua'));
+  const l = requestLang(params);
   const key = params.get('k') ?? '';
   const state = linkState(links(db), key);
   if (!state.row) return notice(state.why, l, 410);

@@ -69,8 +69,8 @@ const T = {
   ancoraPren: { it: 'Nuova prenotazione', en: 'New booking', de: 'Neue Reservierung' },
   chiudi: {
     it: 'Chiudi la pagina con "X Chiudi" per tornare all’app.',
-    en: 'Close the page with "X Chiudi" to return to the app.',
-    de: 'Schließen Sie die Seite mit "X Chiudi", um zur App zurückzukehren.',
+    en: 'Close this page with the button above to return to the app.',
+    de: 'Schließen Sie diese Seite mit der Schaltfläche oben, um zur App zurückzukehren.',
   },
   folio: { it: 'Il tuo conto', en: 'Your folio', de: 'Ihre Rechnung' },
   addebito: { it: 'Conto (addebito)', en: 'Charge account', de: 'Rechnung' },
@@ -81,7 +81,7 @@ const T = {
   fatto: {
     it: 'Check-out effettuato il {x}. Grazie e arrivederci!',
     en: 'Checked out on {x}. Thank you and goodbye!',
-    de: 'Ausgecheckt am {x}. Danke und auf Wiedersehen!',
+    de: 'Sie haben am {x} ausgecheckt. Vielen Dank und auf Wiedersehen!',
   },
   nessunAcquisto: { it: 'Nessun acquisto.', en: 'No purchases.', de: 'Keine Einkäufe.' },
 };
@@ -181,7 +181,7 @@ const options = (values, selected, label = (/** @type {string} */ v) => v) =>
  */
 function form(db, person, venue, params, l, error = '', now = new Date()) {
   const head =
-    `<h1 class="venue-title">${esc(venue.name)}</h1>` +
+    `<h1 class="venue-title">${esc(venue.name[l])}</h1>` +
     `<p class="venue-sub">${esc(say(venue.order ? 'menu' : 'prenota', l))} · ${say('chalet', l)} ${esc(person.chalet)}</p>` +
     (error ? `<p class="errore" role="alert">${esc(error)}</p>` : '');
   const hidden = identityFields(params) + `<input type="hidden" name="tipo" value="${esc(venue.tipo)}">`;
@@ -318,7 +318,7 @@ function placeOrder(db, person, venue, order, now) {
       .prepare(
         `INSERT INTO acquisti (persona_id, prepagato, data, ora, sala, ordine_id) VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(person.id, order.prepagato, today, hhmm(now), `${venue.name} Take Away`, orderId).lastInsertRowid;
+      .run(person.id, order.prepagato, today, hhmm(now), `${venue.name.it} Take Away`, orderId).lastInsertRowid;
     const line = db.prepare('INSERT INTO righe_ordine (ordine_id, voce_id, quantita) VALUES (?, ?, ?)');
     const purchaseLine = db.prepare(
       'INSERT INTO righe_acquisto (acquisto_id, quantita, descrizione, importo_cent) VALUES (?, ?, ?, ?)',
@@ -340,14 +340,14 @@ async function orderingPage(params, post, ctx) {
   if (!person) return errorPage('negato', l, 403);
   const venue = venueByTipo(params.get('tipo'));
   if (!venue) return errorPage('nonTrovata', l, 404);
-  if (!post) return sitePage(venue.name, form(db, person, venue, params, l), l);
+  if (!post) return sitePage(venue.name[l], form(db, person, venue, params, l), l);
 
   const now = new Date();
   const order = readOrder(db, person, venue, params, now, l);
   if ('error' in order)
-    return sitePage(venue.name, form(db, person, venue, params, l, order.error, now), l, 400);
+    return sitePage(venue.name[l], form(db, person, venue, params, l, order.error, now), l, 400);
   const done = placeOrder(db, person, venue, order, now);
-  if (!done.ok) return sitePage(venue.name, form(db, person, venue, params, l, say('credito', l)), l, 400);
+  if (!done.ok) return sitePage(venue.name[l], form(db, person, venue, params, l, say('credito', l)), l, 400);
 
   const again = `index.aspx?${new URLSearchParams({
     tipo: venue.tipo,
@@ -362,9 +362,9 @@ async function orderingPage(params, post, ctx) {
         `<p><strong>${say('totale', l)} ${euro(done.total ?? 0)} Eur</strong> · ${say('ritiro', l)} ${esc(whenWords(order.giorno, order.ora, now, l))}</p>`
       : `<p class="conferma">${esc(whenWords(order.giorno, order.ora, now, l))}, ${esc(peopleWords(order.persone, l))}</p>`;
   return sitePage(
-    venue.name,
+    venue.name[l],
     `<div class="card ok" role="status"><h1>${say(venue.order ? 'ordinato' : 'prenotato', l)}</h1>` +
-      `<p><strong>${esc(venue.name)}</strong></p>${summary}<p>${say('chiudi', l)}</p>` +
+      `<p><strong>${esc(venue.name[l])}</strong></p>${summary}<p>${say('chiudi', l)}</p>` +
       `<a class="btn" href="${esc(again)}">${say(venue.order ? 'ancora' : 'ancoraPren', l)}</a></div>`,
     l,
   );

@@ -113,7 +113,7 @@ function dashboard(db, staff, params, notice) {
   const orders = rows(db, today, [1, 2, 3])
     .map(
       (o) =>
-        `<tr><td>${esc(o.ora)}</td><td><strong>${esc(venueByKind(o.tipo).name)}</strong><br>${guest(o)}<br><small>${orderLines(
+        `<tr><td>${esc(o.ora)}</td><td><strong>${esc(venueByKind(o.tipo).name.it)}</strong><br>${guest(o)}<br><small>${orderLines(
           db,
           o.id,
           'it',
@@ -125,7 +125,7 @@ function dashboard(db, staff, params, notice) {
   const bookings = rows(db, today, [4, 5, 6, 7, 8, 9])
     .map(
       (o) =>
-        `<tr><td>${esc(o.ora)}</td><td><strong>${esc(venueByKind(o.tipo).name)}</strong><br>${guest(o)} · ${esc(o.persone)} persone${o.note ? ` · ${esc(o.note)}` : ''}</td></tr>`,
+        `<tr><td>${esc(o.ora)}</td><td><strong>${esc(venueByKind(o.tipo).name.it)}</strong><br>${guest(o)} · ${esc(o.persone)} persone${o.note ? ` · ${esc(o.note)}` : ''}</td></tr>`,
     )
     .join('');
   const coupons = validatedOn(db, today)

@@ -1,7 +1,7 @@
 // The review page (widgetTripadvisor.php?ln=it|en|de): the resort's guest rating and a review form.
-import { esc, lang } from '../lib.js';
+import { esc } from '../lib.js';
 import { hhmm, isoDate } from '../dates.js';
-import { sameOrigin, sitePage } from '../pages.js';
+import { pageLang, sameOrigin, sitePage } from '../pages.js';
 import { tx } from '../texts.js';
 import { limitOf, wholeNumber } from '../fields.js';
 
@@ -31,7 +31,7 @@ const T = {
   errore: {
     it: 'Compila nome, voto e testo.',
     en: 'Please fill in name, rating and text.',
-    de: 'Bitte Name, Bewertung und Text ausfüllen.',
+    de: 'Bitte füllen Sie Name, Bewertung und Text aus.',
   },
   origine: { it: 'Richiesta rifiutata.', en: 'Request refused.', de: 'Anfrage abgelehnt.' },
   ultime: { it: 'Ultime recensioni', en: 'Latest reviews', de: 'Neueste Bewertungen' },
@@ -81,9 +81,9 @@ function reviewPage(db, l, notice) {
 
 /** @type {Record<string, Handler>} */
 export const routes = {
-  'GET /widgetTripadvisor.php': (_f, { db, query }) => reviewPage(db, lang(query.get('ln'))),
+  'GET /widgetTripadvisor.php': (_f, { db, query }) => reviewPage(db, pageLang(query)),
   'POST /widgetTripadvisor.php': (fields, { db, req }) => {
-    const l = lang(fields.get('ln'));
+    const l = pageLang(fields);
     if (!sameOrigin(req)) return reviewPage(db, l, { ok: false, text: tx(T, 'origine', l) });
     const nome = String(fields.get('nome') ?? '')
       .trim()

@@ -115,7 +115,7 @@ export const LABELS = [
     'Your Tuscan holiday,<br>just a tap away.',
     'Ihr Urlaub in der Toskana –<br>nur einen Fingertipp entfernt.',
   ],
-  ['titoloCasetta', 'MyChalet', 'MyChalet', 'MeinChalet'],
+  ['titoloCasetta', 'MyChalet', 'MyChalet', 'Mein Chalet'],
   [
     'testoCasetta',
     'Trova la strada per il tuo chalet',
@@ -285,10 +285,10 @@ export const LABELS = [
   [
     'recuperaPasswordSottotitolo',
     "Inserisci qui sotto il tuo indirizzo email e riceverai la password per accedere all'app",
-    "Enter your e-mail address below and we'll send you the password for the app",
-    'Geben Sie unten Ihre E-Mail-Adresse ein, und wir senden Ihnen das Passwort für die App',
+    "Enter your e-mail address below and we'll send you a link to choose a new password for the app",
+    'Geben Sie unten Ihre E-Mail-Adresse ein. Wir senden Ihnen einen Link, mit dem Sie ein neues Passwort für die App wählen',
   ],
-  ['recuperaPasswordSalva', 'RICEVI PASSWORD', 'SEND PASSWORD', 'PASSWORT ANFORDERN'],
+  ['recuperaPasswordSalva', 'RICEVI PASSWORD', 'SEND LINK', 'LINK ANFORDERN'],
   // Help
   ['helpMeHelpMe', 'Help Me', 'Help Me', 'Hilfe'],
   ['helpMeTitolo', 'Come possiamo aiutarti?', 'How can we help you?', 'Wie können wir Ihnen helfen?'],
@@ -344,12 +344,12 @@ export const LABELS = [
   ['profilazioneTitolo', 'Mi interessa', "I'm interested in", 'Das interessiert mich'],
   // Searches
   ['listaEventiRicerca', 'Ricerca', 'Search', 'Suche'],
-  ['cercaEventi', 'Trova', 'Find', 'Finden'],
+  ['cercaEventi', 'Trova', 'Find', 'Suchen'],
   ['listaEventiTarget', 'Target', 'For', 'Für wen'],
   ['listaEventiDove', 'Dove', 'Where', 'Wo'],
   ['ricercaEventiEventiPerTe', 'Eventi per te', 'Events for you', 'Events für Sie'],
   ['listaTourRicerca', 'Ricerca', 'Search', 'Suche'],
-  ['cercaTour', 'Trova', 'Find', 'Finden'],
+  ['cercaTour', 'Trova', 'Find', 'Suchen'],
   ['listaTourTarget', 'Target', 'For', 'Für wen'],
   ['ricercaTourTourPerTe', 'Tour per te', 'Tours for you', 'Touren für Sie'],
   // Profile, notifications

@@ -168,7 +168,7 @@ export function seed(db, today) {
     guest,
     1,
     '17:30',
-    { it: 'Aperitivo al Pool Bar', en: 'Aperitif at the Pool Bar', de: 'Aperitif an der Pool Bar' },
+    { it: 'Aperitivo al Pool Bar', en: 'Aperitif at the Pool Bar', de: 'Aperitif an der Poolbar' },
     {
       it: 'Stasera dalle 18:30 musica dal vivo e aperitivo toscano.',
       en: 'Tonight from 6:30 pm live music and a Tuscan aperitif.',

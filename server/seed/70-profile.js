@@ -167,7 +167,7 @@ const HELP = [
     [
       'Nello chalet manca la corrente: che faccio?',
       'There is no power in my chalet: what do I do?',
-      'Im Chalet ist der Strom ausgefallen: was tun?',
+      'Stromausfall im Chalet: Was tun?',
     ],
     [
       paragraphs(

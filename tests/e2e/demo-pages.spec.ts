@@ -78,13 +78,14 @@ test.describe('ordering and booking pages: only times still ahead', () => {
   test('a booking is confirmed in words: the day, the time and the people', async ({ request, demo }) => {
     for (const [lingua, words] of [
       ['it', 'domani alle 21:00, 4 persone'],
-      ['EN', 'tomorrow at 21:00, 1 person'],
+      ['EN', 'tomorrow at 9:00 pm, 1 person'],
+      ['DE', 'morgen um 21:00 Uhr, 2 Personen'],
     ] as const) {
       const res = await post(request, demo, {
         ...guest(demo, lingua),
         tipo: 'prenotavelmaro',
         quando: `${dayOffset(1)}T21:00`,
-        persone: lingua === 'it' ? '4' : '1',
+        persone: { it: '4', EN: '1', DE: '2' }[lingua],
       });
       expect(res.status).toBe(200);
       expect(res.text).toContain(words);
@@ -102,4 +103,37 @@ test('the web check-out fits a 320 px screen: no amount is cut off', async ({ pa
   for (const box of await amounts.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right)))
     expect(box).toBeLessThanOrEqual(320);
   await expect(amounts.first()).toContainText('Eur');
+});
+
+test.describe('pages opened in the app speak the app’s language, not the browser’s', () => {
+  test.use({ locale: 'de-DE' });
+
+  for (const [what, path, query, lang, heading] of [
+    ['the resort map in English', 'map/index_new.asp', { lingua: 'EN' }, 'en', 'Resort map'],
+    ['the chalet map in Italian', 'map/casetta.asp', { lingua: 'IT', chalet: '112' }, 'it', 'Il mio chalet'],
+    ['a map whose address names no language, in Italian', 'map/index_new.asp', {}, 'it', 'Mappa del resort'],
+  ] as const) {
+    test(`a German browser opens ${what}`, async ({ page, demo }) => {
+      await page.goto(`${demo.url}${path}?${new URLSearchParams(query)}`);
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      await expect(page.locator('h1')).toHaveText(heading);
+    });
+  }
+
+  for (const [lingua, lang, words] of [
+    ['EN', 'en', /^(today|tomorrow|[A-Z][a-z]+ \d{1,2} [A-Z][a-z]+) at \d{1,2}:\d{2} (am|pm)$/],
+    ['DE', 'de', /^(heute|morgen|[A-Z][a-z]+, \d{1,2}\. [A-ZÄ][a-zä]+) um \d{2}:\d{2} Uhr$/],
+  ] as const) {
+    test(`a booking page with lingua ${lingua} tells its times as a reader of it writes them`, async ({
+      page,
+      demo,
+    }) => {
+      const query = new URLSearchParams({ ...guest(demo, lingua), tipo: 'prenotavelmaro' });
+      await page.goto(`${demo.url}tavrino/index.aspx?${query}`);
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      const offered = await page.locator('option[value*="T"]').allTextContents();
+      expect(offered.length).toBeGreaterThan(0);
+      for (const text of offered) expect(text).toMatch(words);
+    });
+  }
 });

@@ -32,6 +32,8 @@ const SERVER_LAYERS: Record<string, number> = {
   mail: 0,
   'fields.js': 1,
   'throttle.js': 1,
+  'texts.js': 1,
+  'pages.js': 2,
   account: 2,
   specials: 2,
   survey: 2,

@@ -13,9 +13,11 @@ export interface WireRequest {
 interface Sent {
   key: string;
   request: WireRequest;
-  // The reply's text, read as soon as it is in; null for a failed request or an HTTP error.
+  // The reply's text, read as soon as it is in; null for an HTTP error, rejected for no reply.
   reply: Promise<string | null>;
   taken: boolean;
+  // Told of each part of the reply as it comes, once the request layer has taken it over.
+  listener: { progress?: () => void };
 }
 const slot = globalThis as { __early?: Sent[]; __earlyPending?: Promise<void>; __earlyTooLate?: boolean };
 
@@ -45,19 +47,28 @@ function send(requests: readonly WireRequest[]): void {
       body === undefined
         ? { method: 'GET' }
         : { method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body };
+    const listener: Sent['listener'] = {};
     // Read at once, while the page is still being built: later, a frame could stand in front of it.
-    const reply = fetchText(url, init).catch(() => null);
-    return { key: keyOf(init.method ?? 'GET', url, body ?? ''), request, reply, taken: false };
+    const reply = fetchText(url, init, () => listener.progress?.());
+    // Whoever takes it over learns of a failure; until then it is nobody's error.
+    reply.catch(() => undefined);
+    return { key: keyOf(init.method ?? 'GET', url, body ?? ''), request, reply, taken: false, listener };
   });
   slot.__early = [...(slot.__early ?? []), ...sent];
 }
 
 /** The reply of the same request sent from the head, if one is waiting to be taken over. */
-export function takeEarly(method: string, url: string, body: string): Promise<string | null> | undefined {
+export function takeEarly(
+  method: string,
+  url: string,
+  body: string,
+  progress?: () => void,
+): Promise<string | null> | undefined {
   const key = keyOf(method, url, body);
   const sent = slot.__early?.find((s) => !s.taken && s.key === key);
   if (!sent) return undefined;
   sent.taken = true;
+  sent.listener.progress = progress;
   return sent.reply;
 }
 
@@ -83,7 +94,7 @@ export async function earlyReplies(
     await Promise.race([slot.__earlyPending, new Promise((resolve) => setTimeout(resolve, sendCapMs))]);
   // From here on the start sends for itself: a late head must not send the same again.
   slot.__earlyTooLate = true;
-  const replies = (slot.__early ?? []).filter((s) => pick(s.request)).map((s) => s.reply);
+  const replies = (slot.__early ?? []).filter((s) => pick(s.request)).map((s) => s.reply.catch(() => null));
   if (replies.length === 0) return Promise.resolve();
   return Promise.race([
     Promise.all(replies).then(() => undefined),

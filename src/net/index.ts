@@ -2,13 +2,15 @@ import { holdInput, releaseInput } from '../platform/inputShield';
 import { settings } from '../settings';
 
 import { getItem, SESSION_KEY } from '../store';
-import { FORM_TYPE, encodeFields, fetchText, withSession, type Fields } from './wire';
-import { earlyReplies, takeEarly } from './early';
+import { FORM_TYPE, encodeFields, withSession, type Fields } from './wire';
+import { earlyReplies } from './early';
+import { exchange, SYNC_IDLE_LIMIT_MS } from './transport';
 import { REQUESTS, fieldsOf, waitsFor, type RequestName, type Values } from './requests';
 
 export { DATA, WRITE, LOGIN, LOGIN_NO_PRENOTAZIONE, LOGOUT, SOCIAL, encodeFields, withSession } from './wire';
 export type { FieldValue, Fields } from './wire';
 export { closeEarly } from './early';
+export { REQUEST_TIME_LIMIT_MS, SYNC_IDLE_LIMIT_MS } from './transport';
 export { CATEGORIA, REQUESTS, fieldsOf, succeeded, type RequestName, type Values } from './requests';
 
 export function isSynchronous(endpoint: string, fields: Fields): boolean {
@@ -35,6 +37,14 @@ export function earlySyncReplies(capMs: number, sendCapMs: number): Promise<void
 // While a synchronous request (or a chain of them) is pending, replies of the others wait.
 let syncPending = 0;
 const waiting: (() => void)[] = [];
+// A chain is what runs while `syncPending` stays above 0: the synchronous requests of one step, sent
+// each from the handling of the one before, with input held throughout. Once one of them stalled,
+// the rest fail at once, so a dead network holds input once; the next step (a later tap) tries again.
+let chainStalled = false;
+
+function endSync(): void {
+  if (--syncPending === 0) chainStalled = false;
+}
 
 // A task of its own right away: a timer nested this deep would wait 4 ms each time, and ten replies
 // waiting behind the start-up router would spend most of their time waiting.
@@ -76,7 +86,7 @@ export async function runExclusive(step: () => Promise<void> | void): Promise<vo
     await step();
   } finally {
     setTimeout(() => {
-      syncPending--;
+      endSync();
       deliverWaiting();
     }, 0);
   }
@@ -104,37 +114,6 @@ export function whenIdle(): Promise<void> {
 }
 
 /**
- * The web view's own time limit for a request: past it the request counts as failed, so a server
- * that never answers cannot hold the input shield, or a synchronous chain, for ever.
- */
-export const REQUEST_TIME_LIMIT_MS = 30_000;
-
-async function transport(url: string, init: RequestInit): Promise<unknown> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const gaveUp = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      resolve(undefined);
-    }, REQUEST_TIME_LIMIT_MS);
-  });
-  const exchange = async (): Promise<unknown> => {
-    const body = typeof init.body === 'string' ? init.body : '';
-    const text = await (takeEarly(init.method ?? 'GET', url, body) ??
-      fetchText(url, { ...init, signal: controller.signal }));
-    if (text === null) return undefined;
-    return JSON.parse(text) as unknown;
-  };
-  try {
-    return await Promise.race([exchange(), gaveUp]);
-  } catch {
-    return undefined;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/**
  * POSTs form fields in their order. Resolves to the parsed reply (which may be null), or undefined
  * when the request failed or the reply was not JSON. Never rejects.
  */
@@ -148,7 +127,7 @@ export async function post(endpoint: string, fields: Fields): Promise<unknown> {
   inFlight++;
   if (!isSynchronous(endpoint, fields)) {
     try {
-      return await afterSync(await transport(url, init));
+      return await afterSync((await exchange(url, init)).reply);
     } finally {
       settled();
     }
@@ -157,13 +136,16 @@ export async function post(endpoint: string, fields: Fields): Promise<unknown> {
   syncPending++;
   holdInput();
   try {
-    return await transport(url, init);
+    if (chainStalled) return undefined;
+    const { reply, timedOut } = await exchange(url, init, SYNC_IDLE_LIMIT_MS);
+    if (timedOut) chainStalled = true;
+    return reply;
   } finally {
     settled();
     // Released one task later, so the caller's handling (and a next synchronous request it sends
     // straight away) happens before any other reply.
     setTimeout(() => {
-      syncPending--;
+      endSync();
       releaseInput();
       deliverWaiting();
     }, 0);
@@ -181,7 +163,7 @@ export function request<N extends RequestName>(name: N, ...[values]: ValuesArg<N
 export async function get(endpoint: string): Promise<unknown> {
   inFlight++;
   try {
-    return await afterSync(await transport(settings.appServer + endpoint, { method: 'GET' }));
+    return await afterSync((await exchange(settings.appServer + endpoint, { method: 'GET' })).reply);
   } finally {
     settled();
   }

@@ -35,13 +35,29 @@ export function encodeFields(fields: Fields): string {
  * its reply's text: null for an HTTP error. Ahead of pictures for a free connection, since the
  * screens wait for these; and without cookies (the server keeps none), so these have connections of
  * their own apart from the pictures' (as on the phone, where the server is another site).
+ * `progress` hears of the reply's start and of each part of it as it comes.
  */
-export async function fetchText(url: string, init: RequestInit): Promise<string | null> {
+export async function fetchText(
+  url: string,
+  init: RequestInit,
+  progress: () => void = () => {},
+): Promise<string | null> {
   const res = await fetch(url, {
     ...init,
     credentials: 'omit',
     priority: 'high',
     headers: { ...(init.headers as Record<string, string> | undefined), Accept: ACCEPT },
   });
-  return res.ok ? res.text() : null;
+  progress();
+  if (!res.ok) return null;
+  const reader = res.body?.getReader();
+  if (!reader) return res.text();
+  // Piece by piece, so that a slow reply that is still coming counts as coming.
+  const decoder = new TextDecoder();
+  let text = '';
+  for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    progress();
+    text += decoder.decode(part.value, { stream: true });
+  }
+  return text + decoder.decode();
 }

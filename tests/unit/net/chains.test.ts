@@ -75,7 +75,7 @@ const purchase = (ora: string) => ({
 });
 
 describe('a synchronous request that never answers', () => {
-  it('counts as failed after the time limit: control returns, the shield goes, nothing is left waiting', async () => {
+  it('counts as failed once nothing has come back for a while: control returns, the shield goes, nothing is left waiting', async () => {
     let done = false;
     void net.post(net.DATA, [['richiesta', 27]]).then((r) => {
       done = true;
@@ -85,7 +85,7 @@ describe('a synchronous request that never answers', () => {
     await flush(400);
     expect(shielded()).toBe(true);
     expect(spinning()).toBe(true);
-    await flush(net.REQUEST_TIME_LIMIT_MS);
+    await flush(net.SYNC_IDLE_LIMIT_MS + 100);
     expect(done).toBe(true);
     expect(shielded()).toBe(false);
     let idle = false;
@@ -100,9 +100,9 @@ describe('a synchronous request that never answers', () => {
     void net.post(net.DATA, [['richiesta', 12]]).then(() => handled.push('12'));
     (await next(12)).resolve(json([]));
     await next(28);
-    await flush(net.REQUEST_TIME_LIMIT_MS / 2);
+    await flush(net.SYNC_IDLE_LIMIT_MS / 2);
     expect(handled).toEqual([]);
-    await flush(net.REQUEST_TIME_LIMIT_MS);
+    await flush(net.SYNC_IDLE_LIMIT_MS);
     expect(handled).toEqual(['28', '12']);
   });
 });
@@ -133,17 +133,18 @@ describe('the charge account chain (23, one 24 per purchase, 5)', () => {
     expect(document.getElementById('saldoAddebito')!.textContent).toBe('8,50 Eur');
   });
 
-  it('a 24 that never answers holds the chain only until the time limit', async () => {
+  it('a 24 that never answers ends the chain at the idle limit: the balance is not asked for', async () => {
     let ended = false;
     void loadSaldoAddebito().then(() => (ended = true));
     (await next(23)).resolve(json([purchase('08:00')]));
     await next(24);
-    await flush(net.REQUEST_TIME_LIMIT_MS + 100);
-    (await next(5)).resolve(json([{ result: 0, contaAnagrafica: 1, importo: '3,00' }]));
-    await flush();
+    await flush(net.SYNC_IDLE_LIMIT_MS + 100);
     expect(ended).toBe(true);
     expect(shielded()).toBe(false);
-    expect(document.getElementById('saldoAddebito')!.textContent).toBe('3,00 Eur');
+    expect(pending).toEqual([]);
+    // The purchase is listed, without its lines.
+    expect(document.querySelectorAll('#tabellaContoAddebito .conto-riga')).toHaveLength(1);
+    expect(document.getElementById('saldoAddebito')!.textContent).toBe('');
   });
 
   it('slow replies keep their order: each step waits for the one before, whatever arrives when', async () => {
@@ -153,12 +154,14 @@ describe('the charge account chain (23, one 24 per purchase, 5)', () => {
     const specials = await next(12);
     const purchases = await next(23);
     // The asynchronous reply comes first, then the chain's, each after a long wait.
+    // Each just inside the idle limit: together far longer than it.
+    const slow = net.SYNC_IDLE_LIMIT_MS - 1000;
     specials.resolve(json([]));
-    await flush(10_000);
+    await flush(slow);
     purchases.resolve(json([purchase('08:00')]));
-    await flush(10_000);
+    await flush(slow);
     (await next(24)).resolve(json([]));
-    await flush(10_000);
+    await flush(slow);
     expect(handled).toEqual([]);
     (await next(5)).resolve(json([{ result: 0, contaAnagrafica: 1, importo: '1,00' }]));
     await flush();
@@ -186,7 +189,7 @@ describe('the start-up chain of orders and the latest message', () => {
   it('replies that arrive after their chain has given up change nothing', async () => {
     void loadOrdini(0);
     const late = await next(27);
-    await flush(net.REQUEST_TIME_LIMIT_MS + 100);
+    await flush(net.SYNC_IDLE_LIMIT_MS + 100);
     expect(shielded()).toBe(false);
     late.resolve(json([{ result: 0, contaAnagrafica: 1, div: '<p>late</p>', alert1: '9' }]));
     await flush();

@@ -9,6 +9,10 @@ interface BuiltIn {
   greeting: string;
   /** Spoken before the picker's language code. */
   picker: string;
+  /** The header's sign while the phone is offline. */
+  offline: string;
+  /** Under a list that is empty while the phone is offline. */
+  offlineEmpty: string;
 }
 
 /** Texts written into the app, per language. */
@@ -23,6 +27,8 @@ export const BUILT_IN: Readonly<Record<Lang, BuiltIn>> = {
     },
     greeting: 'Ciao ',
     picker: 'Lingua',
+    offline: 'Senza rete',
+    offlineEmpty: "Senza rete: l'elenco si riempie quando torna la connessione.",
   },
   en: {
     placeholders: {
@@ -34,6 +40,8 @@ export const BUILT_IN: Readonly<Record<Lang, BuiltIn>> = {
     },
     greeting: 'Hallo ',
     picker: 'Language',
+    offline: 'Offline',
+    offlineEmpty: 'Offline: the list fills in when the connection is back.',
   },
   de: {
     placeholders: {
@@ -45,6 +53,8 @@ export const BUILT_IN: Readonly<Record<Lang, BuiltIn>> = {
     },
     greeting: 'Hallo ',
     picker: 'Sprache',
+    offline: 'Offline',
+    offlineEmpty: 'Offline: Die Liste erscheint, sobald die Verbindung wieder da ist.',
   },
 };
 

@@ -4,6 +4,7 @@ import { h } from '../platform/dom';
 import { showScreen } from '../platform/screens';
 import { ApriMenu, hidemenu } from './toggle';
 import { picker } from './picker';
+import { offlineIndicator } from './offline';
 
 /** The header bar for the stored login. */
 export function header(): HTMLElement {
@@ -62,6 +63,7 @@ export function header(): HTMLElement {
     ),
     login,
     h('img', { id: 'logoMenu', class: 'logo-menu', src: 'img/logo_header.png', alt: 'Orvalù Resort' }),
+    offlineIndicator(),
     h('div', { id: 'lingua', class: 'lingua' }, staff ? null : picker()),
     user,
   );

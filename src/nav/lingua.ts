@@ -5,6 +5,7 @@ import { langOrItalian, languageOf } from '../store/lingua';
 import { clearSafetyBanner } from '../net/pages';
 import { applyLabels } from './labels';
 import { setBuiltInTexts } from './builtIn';
+import { setOfflineTexts } from './offline';
 import { reloadLists } from './reloads';
 
 /**
@@ -22,6 +23,9 @@ export function setLingua(lingua: string): void {
   void request('etichette', { lingua }).then(applyLabels);
   clearSafetyBanner();
   const lang = languageOf(lingua);
-  if (lang) setBuiltInTexts(lang);
+  if (lang) {
+    setBuiltInTexts(lang);
+    setOfflineTexts(lang);
+  }
   reloadLists();
 }

@@ -59,6 +59,8 @@ test.describe('a start without a network', () => {
     await page.locator('#home [data-tap="tour"]').first().click();
     await expectScreen(page, 'listaTourItem');
     await expect(page.locator('#divListaTourItem')).toBeEmpty();
+    await expect(page.locator('#listaTourItem .nota-offline')).toBeVisible();
+    await expect(page.locator('#barraHeader [role="status"]')).toHaveText('Senza rete');
     await goTo(page, 'treninoNoLogin');
     await expectScreen(page, 'treninoNoLogin');
     expect(await missingPictures(page, '#treninoNoLogin')).toEqual([]);
@@ -214,4 +216,56 @@ test('the app can be installed: its manifest is whole and its icons load', async
     expect(`${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`).toBe(icon.sizes);
   }
   await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveAttribute('href', /\.png$/);
+});
+
+test.describe('going offline while the app is open', () => {
+  const sign = (page: Page) => page.locator('#barraHeader [role="status"]');
+
+  test('the header says so until the network is back, and a list that stays empty says why', async ({
+    page,
+    demo,
+  }) => {
+    await openApp(page, demo.url);
+    await started(page);
+    await expect(sign(page)).toBeHidden();
+    await expect(page.locator('.nota-offline:visible')).toHaveCount(0);
+
+    const errors = await goOffline(page);
+    await expect(sign(page)).toHaveText('Senza rete');
+    await expect(sign(page)).toBeVisible();
+    // A list the start filled stays as it was, without a note.
+    await page.locator('#home [data-tap="tour"]').first().click();
+    await expectScreen(page, 'listaTourItem');
+    await expect(page.locator('#divListaTourItem')).not.toBeEmpty();
+    await expect(page.locator('#listaTourItem .nota-offline')).toBeHidden();
+    // One that could not load says so, quietly: no dialog.
+    await goTo(page, 'home');
+    await page.locator('#home [data-tap="fun"]').first().click();
+    await expectScreen(page, 'listaEventiItem');
+    await expect(page.locator('#divListaEventiItem')).toBeEmpty();
+    await expect(page.locator('#listaEventiItem .nota-offline')).toBeVisible();
+    await expect(page.locator('#listaEventiItem .nota-offline')).toContainText('Senza rete');
+
+    await page.context().setOffline(false);
+    await expect(sign(page)).toBeHidden();
+    await expect(page.locator('.nota-offline:visible')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test.describe('a guest in German', () => {
+    test.use({ permissions: ['notifications'] });
+
+    test('reads the sign and the note in German', async ({ page, demo }) => {
+      await openAsGuest(page, demo.url, { store: { ...GUEST_101, lingua: 'DE' }, codice: 'ORV2026' });
+      await started(page);
+      await goOffline(page);
+      await expect(sign(page)).toHaveText('Offline');
+      await goTo(page, 'dashboard');
+      await page.locator('#dashboard [data-tap="ordini"]').click();
+      await expectScreen(page, 'ordini');
+      await expect(page.locator('#ordini .nota-offline')).toHaveText(
+        'Offline: Die Liste erscheint, sobald die Verbindung wieder da ist.',
+      );
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { STOP_LIST } from './trainStops.ts';
+import { stopList } from './trainStops.ts';
 
 // Parts many screens carry, written once and put in where a screen's markup names them.
 const BACK =
@@ -19,7 +19,7 @@ const yieldingPictures = (html: string) =>
 export function expandCommonParts(html: string): string {
   return yieldingPictures(
     lazyPictures(html)
-      .replaceAll('<!--stops-->', STOP_LIST)
+      .replace(/<!--stops:([A-Za-z]+)-->/g, (_m, screen: string) => stopList(screen))
       .replaceAll('<!--back-->', BACK)
       .replaceAll('<!--footer-->', FOOTER)
       .replace(/<!--home:([A-Za-z_]+)-->/g, (_m, t: string) => homeIcon(t)),

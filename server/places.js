@@ -10,6 +10,10 @@ export const PLACES = {
   sporting: { it: 'Sporting Area', en: 'Sporting Area', de: 'Sportbereich' },
   playing: { it: 'Playing Area', en: 'Playing Area', de: 'Spielbereich' },
   spiaggia: { it: 'Spiaggia', en: 'Beach', de: 'Strand' },
+  // The avenues keep their names in every language.
+  vialeRosso: { it: 'Viale Rosso Scarlatto', en: 'Viale Rosso Scarlatto', de: 'Viale Rosso Scarlatto' },
+  vialeGialloBlu: { it: 'Viale Giallo - Blu', en: 'Viale Giallo - Blu', de: 'Viale Giallo - Blu' },
+  viaTurquose: { it: 'Via Turquose', en: 'Via Turquose', de: 'Via Turquose' },
 };
 
 /** The three names of a place, in the order the seed tables keep them. */

@@ -22,9 +22,9 @@ const colX = (/** @type {number} */ c) => (c < PER_SIDE ? 62 + c * 34 : 498 + (c
 const CHALETS = ROWS * PER_SIDE * 2;
 
 const AVENUES = [
-  { name: 'Viale Rosso Scarlatto', y: rowY(0) + 32, colour: '#d1495b', rows: [0, 1] },
-  { name: 'Viale Giallo - Blu', y: rowY(2) + 32, colour: '#e9b949', rows: [2, 3] },
-  { name: 'Via Turquose', y: rowY(4) + 32, colour: '#2bb3b1', rows: [4, 5] },
+  { name: PLACES.vialeRosso.it, y: rowY(0) + 32, colour: '#d1495b', rows: [0, 1] },
+  { name: PLACES.vialeGialloBlu.it, y: rowY(2) + 32, colour: '#e9b949', rows: [2, 3] },
+  { name: PLACES.viaTurquose.it, y: rowY(4) + 32, colour: '#2bb3b1', rows: [4, 5] },
 ];
 
 /**

@@ -1,4 +1,20 @@
 // Every screen label in Italian, English and German, by element id.
+import { names } from '../places.js';
+
+// The train's stops in route order, named as the map names their places; each train screen lists them.
+const STOPS = [
+  names('reception'),
+  names('vialeRosso'),
+  names('vialeGialloBlu'),
+  names('playing'),
+  ['Ristorante', 'Restaurant', 'Restaurant'],
+  names('infoPoint'),
+  names('viaTurquose'),
+  names('sporting'),
+  names('reception'),
+];
+const stopLabels = (/** @type {string} */ screen) => STOPS.map((n, i) => [`${screen}Fermata${i + 1}`, ...n]);
+
 export const LABELS = [
   // Side menu
   ['menuEventi', 'Eventi', 'Events', 'Veranstaltungen'],
@@ -334,6 +350,8 @@ export const LABELS = [
     'The route has <b>8 stops</b>, each served every 15 minutes.',
     'Die Strecke hat <b>8 Haltestellen</b>, die alle 15 Minuten angefahren werden.',
   ],
+  ...stopLabels('trenino'),
+  ...stopLabels('treninoNoLogin'),
   // Specials
   ['mieiSpecialTitolo', 'I miei Special', 'My Specials', 'Meine Specials'],
   ['specialBenvenutoTitolo', 'Special di benvenuto', 'Welcome Specials', 'Willkommens-Specials'],

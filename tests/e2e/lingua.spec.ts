@@ -54,6 +54,19 @@ test.describe('language picker', () => {
     expect(await picker(page)).toEqual(['DE', 'EN', 'IT']);
     await expect(page.locator('#menuMetodiPagamento')).toHaveText('Zahlungsarten');
     await expect(page.locator('#codPrenotazione')).toHaveAttribute('placeholder', 'Reservierungscode');
+    // The train stops are labels too, on each train screen, named as the map names their places.
+    for (const screen of ['trenino', 'treninoNoLogin'])
+      await expect(page.locator(`#${screen} .stop-name`)).toHaveText([
+        'Rezeption',
+        'Viale Rosso Scarlatto',
+        'Viale Giallo - Blu',
+        'Spielbereich',
+        'Restaurant',
+        'Info-Point',
+        'Via Turquose',
+        'Sportbereich',
+        'Rezeption',
+      ]);
   });
 
   test('a visitor who left the app in DE sees DE on top while the start is Italian', async ({

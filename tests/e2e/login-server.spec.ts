@@ -57,7 +57,8 @@ test.describe('demo server: login and labels', () => {
     };
     const [it, en, de] = await Promise.all([labels('it', ''), labels('EN', '101'), labels('DE', '999')]);
     for (const set of [it, en, de]) {
-      expect(new Set(set.map((l) => l.idEtichetta)).size).toBe(168);
+      // 168 screen labels, and the nine stops of each of the two train screens.
+      expect(new Set(set.map((l) => l.idEtichetta)).size).toBe(168 + 2 * 9);
       expect(set.every((l) => typeof l.nome === 'string' && l.nome !== '')).toBe(true);
       expect(set[0]?.result).toBe(1);
     }

@@ -1,7 +1,7 @@
 import './app/app.css';
-import { initStore, isLoggedIn } from './store';
+import { getItem, initStore, isLoggedIn } from './store';
 import { holdInput, releaseInput } from './platform/inputShield';
-import { loadMenu, markDocumentLang, wire as wireNav } from './nav';
+import { loadMenu, startLanguage, wire as wireNav } from './nav';
 import { earlySyncReplies, setLogoutAction, whenIdle } from './net';
 import { logout, wire as wireLogin } from './login';
 import { initScreens, trackScrolling } from './platform/screens';
@@ -9,6 +9,7 @@ import { mountLaterScreens } from './platform/laterScreens';
 import { initRichText } from './platform/dom';
 import { dashboardGuard, iPhoneBand } from './app/guards';
 import { accesso, firstScreenPlaced } from './app/accesso';
+import { loginState } from './app/loginState';
 import { initHomeScreens } from './app/homeScreens';
 import { app2, wire as wireAccount } from './account';
 import { wire as wireEvents } from './events';
@@ -66,7 +67,7 @@ async function start(): Promise<void> {
   // Should the sanitiser not load, server markup shows as its plain words.
   const richTextReady = initRichText().catch(() => undefined);
   await richTextReady;
-  markDocumentLang();
+  startLanguage(loginState(getItem) === 'staff');
   loadMenu();
   iPhoneBand();
   initScreens();

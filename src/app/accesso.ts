@@ -18,7 +18,14 @@ import { setLingua, wireOrderingLinks } from '../nav';
 import { drawSafetyBanner, openPage, pageAddress } from '../net/pages';
 import { loadlogin } from '../login';
 import { loadOrdini, loadSaldoAddebito, loadSaldoPrepagato, loadUltimoPush } from '../account';
-import { buildSelectDove, fillYears, loadEventiSoggiorno, loadTourItem, populateTable } from '../events';
+import {
+  buildSelectDove,
+  buildSelectTarget,
+  fillYears,
+  loadEventiSoggiorno,
+  loadTourItem,
+  populateTable,
+} from '../events';
 import { loadSpecialBenvenutoItem, loadSpecialItem, loadSpecialUsatiItem } from '../specials';
 import { loadSurvey, loadSurveyRisposte } from '../survey';
 import { loadCategorieHelpMe, loadProfilazione } from '../profile';
@@ -140,6 +147,7 @@ const STEPS: Record<Step, () => Promise<void> | void> = {
   helpMeTopics: () => loadCategorieHelpMe(CATEGORIA.helpMe),
   places: buildSelectDove,
   tours: loadTourItem,
+  targets: buildSelectTarget,
   specials: loadSpecialItem,
   welcomeSpecials: loadSpecialBenvenutoItem,
   usedSpecials: loadSpecialUsatiItem,
@@ -150,8 +158,7 @@ const STEPS: Record<Step, () => Promise<void> | void> = {
   chargeAccount: loadSaldoAddebito,
   orders: () => loadOrdini(0),
   lastPush: loadUltimoPush,
-  italian: () => setLingua('it'),
-  storedLanguage: () => setLingua(getItem('lingua') ?? ''),
+  language: () => setLingua(getItem('lingua') ?? ''),
 };
 
 async function runPlan(state: LoginState): Promise<void> {

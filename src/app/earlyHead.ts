@@ -7,6 +7,8 @@ import { afterFirstPaint } from '../platform/firstPaint';
 import { encodeFields, withSession } from '../net/wire';
 import { filledFields, type EarlyTemplate, type StartData } from './earlyData';
 import { loginState, type LoginState } from './loginState';
+import { startLingua } from '../store/lingua';
+import { phoneLanguages } from '../platform/phoneLanguage';
 
 // Written by the build from the start-up plan (early.ts), and the main picture of each first screen
 // read from the screens' markup.
@@ -14,7 +16,9 @@ declare const __START__: StartData;
 declare const __HERO_PICTURES__: Record<string, string>;
 
 const start = __START__;
-const read = (k: StoreKey) => localStorage.getItem(k);
+// The store as the start will read it: its language is the one the app settles before it starts.
+const read = (k: StoreKey) =>
+  k === 'lingua' ? startLingua(localStorage.getItem(k), phoneLanguages()) : localStorage.getItem(k);
 
 // The login state and the screen the first paint shows: a logged-in start draws its own, not `home`.
 let state: LoginState | undefined;

@@ -1,6 +1,7 @@
 import { CATEGORIA, REQUESTS, type ReadStored, type RequestName, type Values } from '../net/requests.ts';
 import type { ScreenId } from './catalogue';
 import type { LoginState } from './loginState.ts';
+import { languageReloads } from '../nav/reloadList.ts';
 
 // The start-up of each login state, as data: its first screen and its steps in order. The router
 // runs it (accesso.ts); from it the build writes what the start page's head sends before the app's
@@ -16,14 +17,6 @@ export interface StartContext {
   month: number;
   read: ReadStored;
 }
-
-// The lists every change of language reloads first, before those of a login.
-const languageLists: readonly Send[] = [
-  send('ricercaTour', { target: '', ricercalibera: '' }),
-  send('attributiEventi', { categoria: CATEGORIA.interessi }),
-  send('special', {}),
-  send('specialBenvenuto', {}),
-];
 
 // Steps that draw or wire what is already there, and send nothing.
 type LocalStep =
@@ -49,6 +42,7 @@ const SENDS = {
   helpMeTopics: () => [send('attributiHelpMe', { categoria: CATEGORIA.helpMe })],
   places: () => [send('luoghi', {})],
   tours: () => [send('ricercaTour', { target: '', ricercalibera: '' })],
+  targets: () => [send('attributiEventi', { categoria: CATEGORIA.interessi })],
   specials: () => [send('special', {})],
   welcomeSpecials: () => [send('specialBenvenuto', {})],
   usedSpecials: () => [send('specialUsati', {})],
@@ -61,9 +55,28 @@ const SENDS = {
   chargeAccount: () => [send('acquisti', { prepagato: 0 })],
   orders: () => [send('ordini', { tipo: 0 })],
   lastPush: () => [send('ultimoPush', {})],
-  italian: () => [send('etichette', { lingua: 'it' }), ...languageLists],
-  storedLanguage: ({ read }) => [send('etichette', { lingua: read('lingua') ?? '' }), ...languageLists],
-} as const satisfies Record<string, (start: StartContext) => readonly Send[]>;
+  // The stored language is the one the start speaks: the app settles it before the plan runs.
+  language: (start, state) => [
+    send('etichette', { lingua: start.read('lingua') ?? '' }),
+    ...reloadSends(start, state),
+  ],
+} as const satisfies Record<string, (start: StartContext, state: LoginState) => readonly Send[]>;
+
+type Sending = keyof typeof SENDS;
+const sends = (step: string): step is Sending => step in SENDS;
+const sendsFor = (step: Sending) =>
+  SENDS[step] as (start: StartContext, state: LoginState) => readonly Send[];
+
+// What the switch's reloads send first, as far as the store and the clock decide it: the event
+// search takes its criteria from the screen, so it and the lists after it are the router's alone.
+function reloadSends(start: StartContext, state: LoginState): Send[] {
+  const out: Send[] = [];
+  for (const list of languageReloads(state !== 'visitor')) {
+    if (!sends(list)) break;
+    out.push(...sendsFor(list)(start, state));
+  }
+  return out;
+}
 
 export type Step = LocalStep | keyof typeof SENDS;
 
@@ -78,7 +91,7 @@ const PUBLIC_LISTS: readonly Step[] = ['socialNews', 'calendar', 'helpMeTopics',
 export const START_PLAN: Readonly<Record<LoginState, StartPlan>> = {
   visitor: {
     screen: 'home',
-    steps: ['guestTitles', ...PUBLIC_LISTS, 'loginForm', 'italian'],
+    steps: ['guestTitles', ...PUBLIC_LISTS, 'loginForm', 'language'],
   },
   guest: {
     screen: 'home_login',
@@ -104,7 +117,7 @@ export const START_PLAN: Readonly<Record<LoginState, StartPlan>> = {
       'survey',
       'tours',
       'surveyAnswers',
-      'storedLanguage',
+      'language',
     ],
   },
   staff: {
@@ -113,13 +126,13 @@ export const START_PLAN: Readonly<Record<LoginState, StartPlan>> = {
   },
   registered: {
     screen: 'home',
-    steps: ['greetRegistered', 'guestTitles', ...PUBLIC_LISTS, 'italian'],
+    steps: ['greetRegistered', 'guestTitles', ...PUBLIC_LISTS, 'language'],
   },
 };
 
 /** What a step sends first, as the start finds the store and the clock. */
-export const sendsOf = (step: Step, start: StartContext): readonly Send[] =>
-  step in SENDS ? (SENDS[step as keyof typeof SENDS] as (start: StartContext) => readonly Send[])(start) : [];
+export const sendsOf = (step: Step, start: StartContext, state: LoginState = 'visitor'): readonly Send[] =>
+  sends(step) ? sendsFor(step)(start, state) : [];
 
 const isSync = (s: Send): boolean => s !== 'wall' && REQUESTS[s[0]].sync;
 
@@ -141,7 +154,7 @@ export const waitedFor = (step: Step): boolean => WAITED.has(step);
 export function openingRequests(state: LoginState, start: StartContext): Send[] {
   const out: Send[] = [];
   for (const step of START_PLAN[state].steps)
-    for (const s of sendsOf(step, start)) {
+    for (const s of sendsOf(step, start, state)) {
       out.push(s);
       if (isSync(s)) return out;
     }

@@ -1,6 +1,6 @@
 import { asRecords, num, text, request } from '../net';
 import { getItem, SESSION_KEY, setItem } from '../store';
-import { languageOf, type Lang } from '../store/lingua';
+import { langOrItalian, languageOf, type Lang } from '../store/lingua';
 import { plainAlert } from '../platform/dialogs';
 import { h } from '../platform/dom';
 import { currentScreen, screenElement, showScreen } from '../platform/screens';
@@ -149,7 +149,10 @@ export async function registrazione(): Promise<void> {
 export async function recuperaPassword(): Promise<void> {
   const email = field('emailRecPass');
   if (!checkEmail(email, 'emailRecupero')) return;
-  const reply = await request('recuperoPassword', { email: email?.value });
+  const inItalian = langOrItalian(getItem('lingua')) === 'it';
+  const reply = await request(inItalian ? 'recuperoPassword' : 'recuperoPasswordInLingua', {
+    email: email?.value,
+  });
   const records = asRecords(reply);
   if (!records) return;
   tell(num(records[0]?.result) === 1 ? 'recuperoAccettato' : 'recuperoRifiutato');

@@ -1,6 +1,6 @@
 export { loadMenu } from './menu';
 export { ApriMenu, hidemenu } from './toggle';
-export { setLingua, markDocumentLang } from './lingua';
+export { setLingua, startLanguage } from './lingua';
 export { cambioLingua, ApriMenuLingua } from './picker';
 export { openServicePage, SERVIZI } from './servicePages';
 export { wireOrderingLinks } from './hubs';

@@ -1,7 +1,8 @@
 // The language switch: the stored code, the document's language, labels, built-in texts, lists.
 import { request } from '../net';
 import { getItem, setItem } from '../store';
-import { langOrItalian, languageOf } from '../store/lingua';
+import { langOrItalian, languageOf, startLingua } from '../store/lingua';
+import { phoneLanguages } from '../platform/phoneLanguage';
 import { clearSafetyBanner } from '../net/pages';
 import { applyLabels } from './labels';
 import { setBuiltInTexts } from './builtIn';
@@ -14,6 +15,17 @@ import { reloadLists } from './reloads';
  */
 export function markDocumentLang(lingua: string | undefined = getItem('lingua')): void {
   document.documentElement.lang = langOrItalian(lingua);
+}
+
+/**
+ * Before the menu is built: the stored language becomes the one this start speaks, the guest's
+ * choice or else the phone's, so that the picker, the texts and the document agree. Staff screens
+ * keep the texts they are built with.
+ */
+export function startLanguage(staff: boolean): void {
+  const lingua = startLingua(getItem('lingua'), phoneLanguages());
+  if (lingua !== getItem('lingua')) setItem('lingua', lingua);
+  markDocumentLang(staff ? 'it' : lingua);
 }
 
 /** Switches the app to a language: store, labels from the app server, built-in texts, lists. */

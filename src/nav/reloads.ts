@@ -1,4 +1,5 @@
 // The lists drawn in the stored language, loaded again when it changes.
+import { CATEGORIA } from '../net';
 import { getItem, isLoggedIn } from '../store';
 import {
   buildSelectDove,
@@ -9,22 +10,27 @@ import {
 } from '../events';
 import { loadSpecialBenvenutoItem, loadSpecialItem, loadSpecialUsatiItem } from '../specials';
 import { loadSurvey, loadSurveyRisposte } from '../survey';
-import { loadMioProfilo, loadProfilazione } from '../profile';
+import { loadCategorieHelpMe, loadMioProfilo, loadProfilazione } from '../profile';
 import { chosenMonth } from '../events/chosenMonth';
+import { languageReloads, type Reload } from './reloadList';
 
-/** Loads again every list that carries texts of the language: the public ones, then a login's. */
+const LOADS: Readonly<Record<Reload, () => void>> = {
+  tours: () => loadTourItem(),
+  targets: () => buildSelectTarget(),
+  specials: () => loadSpecialItem(),
+  welcomeSpecials: () => loadSpecialBenvenutoItem(),
+  helpMeTopics: () => loadCategorieHelpMe(CATEGORIA.helpMe),
+  eventItems: () => loadEventiItem(),
+  survey: () => loadSurvey(1),
+  surveyAnswers: () => loadSurveyRisposte(getItem('idPrenotazione'), 1, 1),
+  usedSpecials: () => loadSpecialUsatiItem(),
+  interests: () => loadProfilazione(),
+  places: () => buildSelectDove(),
+  myProfile: () => loadMioProfilo(),
+  calendar: () => loadEventiSoggiorno(chosenMonth()),
+};
+
+/** Loads again every list that carries texts of the language. */
 export function reloadLists(): void {
-  loadTourItem();
-  buildSelectTarget();
-  loadSpecialItem();
-  loadSpecialBenvenutoItem();
-  if (!isLoggedIn()) return;
-  loadEventiItem();
-  loadSurvey(1);
-  loadSurveyRisposte(getItem('idPrenotazione'), 1, 1);
-  loadSpecialUsatiItem();
-  loadProfilazione();
-  buildSelectDove();
-  loadMioProfilo();
-  loadEventiSoggiorno(chosenMonth());
+  for (const list of languageReloads(isLoggedIn())) LOADS[list]();
 }

@@ -137,6 +137,14 @@ export const REQUESTS = {
     fields: ['richiesta', PERSON, 'dataAcquisto', 'oraAcquisto', 'prepagato'],
   },
   recuperoPassword: { endpoint: DATA, code: 25, sync: false, success: 1, fields: ['email', 'richiesta'] },
+  // In English or German the request also names the language, for the mail, its link and its page.
+  recuperoPasswordInLingua: {
+    endpoint: DATA,
+    code: 25,
+    sync: false,
+    success: 1,
+    fields: ['email', 'richiesta', LINGUA],
+  },
   specialBenvenuto: { endpoint: DATA, code: 26, sync: false, success: 1, fields: [PERSON, 'richiesta'] },
   ordini: {
     endpoint: DATA,

@@ -25,6 +25,22 @@ export function langOrItalian(lingua: string | null | undefined = getItem('lingu
   return languageOf(lingua) ?? 'it';
 }
 
+// A phone's language the app speaks, by its primary subtag, as the code the picker stores for it.
+const PHONE_CODES: Readonly<Record<string, string>> = { it: 'it', en: 'EN', de: 'DE' };
+
+/**
+ * The code a start speaks: the stored one when the rule knows it (the guest chose it), else the first
+ * of the phone's languages the app speaks, else Italian.
+ */
+export function startLingua(stored: string | null | undefined, phone: readonly string[]): string {
+  if (languageOf(stored) && stored) return stored;
+  for (const tag of phone) {
+    const primary = tag.split('-')[0]?.toLowerCase() ?? '';
+    if (Object.hasOwn(PHONE_CODES, primary)) return PHONE_CODES[primary] as string;
+  }
+  return 'it';
+}
+
 /** The wider rule of the resort's pages (safety banner, review): "en"/"EN", "de"/"DE", else Italian. */
 export function siteLanguage(lingua: string | null | undefined): Lang {
   return lookUp(SITE_CODES, lingua) ?? 'it';

@@ -52,7 +52,7 @@ test('a guest the app server no longer knows is logged out: the 22 keys go, the 
   await expectScreen(page, 'home');
   const after = await storeKeys(page);
   for (const key of LOGIN_KEYS) expect(after[key], key).toBeUndefined();
-  expect(after).toMatchObject({ idDispositivo: before.idDispositivo, idRegistrazione: '55', lingua: 'it' });
+  expect(after).toMatchObject({ idDispositivo: before.idDispositivo, idRegistrazione: '55', lingua: 'DE' });
   await expect(page.locator('#pulsLogin img')).toHaveAttribute('src', 'img/login.png');
   expect(await menuEntries(page)).toEqual(VISITOR_ENTRIES);
 

@@ -25,6 +25,7 @@ vi.mock('../../../src/events', () => ({
   populateTable: vi.fn(() => void calls.push('populateTable')),
   loadEventiSoggiorno: spy('loadEventiSoggiorno'),
   buildSelectDove: spy('buildSelectDove'),
+  buildSelectTarget: spy('buildSelectTarget'),
   loadEventiItem: spy('loadEventiItem'),
   loadTourItem: spy('loadTourItem'),
 }));
@@ -87,7 +88,7 @@ afterEach(async () => {
 });
 
 describe('start-up router', () => {
-  it('visitor: home, loads in order, login form, Italian', async () => {
+  it('visitor: home, loads in order, login form, the stored language', async () => {
     localStorage.setItem('lingua', 'EN');
     await accesso();
     expect(currentScreen()).toBe('home');
@@ -101,7 +102,7 @@ describe('start-up router', () => {
       'buildSelectDove',
       'loadTourItem',
       'loadlogin(pren)',
-      'setLingua(it)',
+      'setLingua(EN)',
       'startPush',
     ]);
   });
@@ -160,13 +161,13 @@ describe('start-up router', () => {
     ]);
   });
 
-  it('registered guest: home and the public loads, Italian', async () => {
+  it('registered guest: home and the public loads, the stored language', async () => {
     Object.entries({ idPrenotazione: '301', tipoUtente: '3', lingua: 'EN' }).forEach(([k, v]) =>
       localStorage.setItem(k, v),
     );
     await accesso();
     expect(currentScreen()).toBe('home');
-    expect(calls.at(-2)).toBe('setLingua(it)');
+    expect(calls.at(-2)).toBe('setLingua(EN)');
     expect(calls).not.toContain('loadlogin(pren)');
   });
 

@@ -37,6 +37,39 @@ describe('the start-up plan', () => {
     ]);
   });
 
+  it('speaks the stored language at every start, and sends the lists it reloads as far as the store decides them', () => {
+    const visitor = { month: 7, read: reader({ lingua: 'DE' }) };
+    const labels = (state: 'visitor' | 'registered') =>
+      openingRequests(
+        state,
+        state === 'visitor'
+          ? visitor
+          : { ...visitor, read: reader({ idPrenotazione: '9', tipoUtente: '3', lingua: 'EN' }) },
+      );
+    const afterLabels = (sent: ReturnType<typeof openingRequests>) =>
+      sent.slice(sent.findIndex((s) => s !== 'wall' && s[0] === 'etichette'));
+    expect(afterLabels(labels('visitor'))).toEqual([
+      ['etichette', { lingua: 'DE' }],
+      ['ricercaTour', { target: '', ricercalibera: '' }],
+      ['attributiEventi', { categoria: 326 }],
+      ['special', {}],
+      ['specialBenvenuto', {}],
+      ['attributiHelpMe', { categoria: 327 }],
+      ['luoghi', {}],
+      ['eventiMese', { meseSelezionato: 7 }],
+    ]);
+    // The event search takes its criteria from the screen: from there on the router sends alone.
+    expect(afterLabels(labels('registered')).map((s) => s !== 'wall' && s[0])).toEqual([
+      'etichette',
+      'ricercaTour',
+      'attributiEventi',
+      'special',
+      'specialBenvenuto',
+      'attributiHelpMe',
+      'luoghi',
+    ]);
+  });
+
   it('gives the head templates that fill in as the router would send them', () => {
     const data = startData();
     expect(data.screens).toEqual({

@@ -225,12 +225,10 @@ describe('recuperaPassword', () => {
   ])('lingua %s, reply %j: its message, then home', async (lingua, reply, message) => {
     localStorage.setItem('lingua', lingua);
     await ask('giulia@example.com', reply);
+    // English and German also name the language, for the mail and its page; Italian goes as before.
     expect(post.mock.calls[0]).toEqual([
       'ajaxapp/getdati.php',
-      [
-        ['email', 'giulia@example.com'],
-        ['richiesta', 25],
-      ],
+      [['email', 'giulia@example.com'], ['richiesta', 25], ...(lingua === 'it' ? [] : [['lingua', lingua]])],
     ]);
     expect(plainAlert.mock.calls).toEqual([[message]]);
     expect(showScreen.mock.calls).toEqual([['home']]);

@@ -35,6 +35,7 @@ vi.mock('../../../src/survey', () => ({
 vi.mock('../../../src/profile', () => ({
   loadProfilazione: spy('loadProfilazione'),
   loadMioProfilo: spy('loadMioProfilo'),
+  loadCategorieHelpMe: spy('loadCategorieHelpMe'),
 }));
 
 const { setLingua } = await import('../../../src/nav/lingua');
@@ -127,10 +128,17 @@ describe('setLingua: texts written into the app', () => {
 });
 
 describe('setLingua: lists reloaded in the new language', () => {
-  const shared = ['loadTourItem', 'buildSelectTarget', 'loadSpecialItem', 'loadSpecialBenvenutoItem'];
-  it('a visitor gets the public lists only', () => {
+  const shared = [
+    'loadTourItem',
+    'buildSelectTarget',
+    'loadSpecialItem',
+    'loadSpecialBenvenutoItem',
+    'loadCategorieHelpMe(327)',
+    'buildSelectDove',
+  ];
+  it('a visitor gets the public lists, help topics and the month shown in the calendar', () => {
     setLingua('IT');
-    expect(calls).toEqual(shared);
+    expect(calls).toEqual([...shared, `loadEventiSoggiorno(${new Date().getMonth() + 1})`]);
   });
   it('someone logged in gets the personal ones too, with the month shown in the calendar', () => {
     localStorage.setItem('idPrenotazione', '101');
@@ -147,7 +155,6 @@ describe('setLingua: lists reloaded in the new language', () => {
       'loadSurveyRisposte(101,1,1)',
       'loadSpecialUsatiItem',
       'loadProfilazione',
-      'buildSelectDove',
       'loadMioProfilo',
       'loadEventiSoggiorno(3)',
     ]);

@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+import { expect, expectScreen, openApp, test } from './fixtures';
+import { goTo } from './guest';
+import { bookingLogin } from './loginHelpers';
+import { quiet } from './walk';
+
+// A German guest on a narrow phone, a usual one and a desktop window: the screens with the longest
+// words and the tightest rows stay inside the window, and the header's parts keep apart.
+
+type Box = { left: number; right: number; top: number; bottom: number };
+const box = (page: Page, selector: string): Promise<Box> =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((e) => {
+      const { left, right, top, bottom } = e.getBoundingClientRect();
+      return { left, right, top, bottom };
+    });
+const apart = (a: Box, b: Box) => a.right <= b.left || b.right <= a.left;
+
+/** Whether anything of the shown screen reaches past the window's right edge, once it has slid in. */
+const overflowing = async (page: Page) => {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const screen = [...document.querySelectorAll<HTMLElement>('#screens > [id]')].find((s) => !s.hidden);
+    const past = [...(screen?.querySelectorAll('*') ?? [])]
+      .filter((e) => e.getClientRects().length > 0 && e.getBoundingClientRect().right > width + 0.5)
+      .map((e) => `${e.tagName.toLowerCase()}.${e.className}`);
+    return { page: document.documentElement.scrollWidth > width, past: past.slice(0, 5) };
+  });
+};
+
+test.use({ permissions: ['notifications'] });
+
+for (const width of [320, 390, 1280]) {
+  test(`German at ${width} px: nothing wider than the window, the header's parts apart`, async ({
+    page,
+    demo,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const settled = quiet(page);
+    await openApp(page, demo.url, { lingua: 'DE' });
+    await bookingLogin(page, 'ORV2026', '112');
+    await expectScreen(page, 'home_login');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+    await settled();
+
+    const logo = await box(page, '.logo-menu');
+    for (const other of ['.lingua', '.puls-user', '.pulsante-menu', '.puls-login'])
+      expect(apart(logo, await box(page, other)), other).toBe(true);
+
+    for (const screen of ['home_login', 'calendarioEventi', 'mioProfilo', 'help_me']) {
+      await goTo(page, screen);
+      await settled();
+      expect(await overflowing(page), screen).toEqual({ page: false, past: [] });
+    }
+
+    await goTo(page, 'calendarioEventi');
+    const times = page.locator('#listaEventi .cal-time span');
+    await expect(times.first()).toBeVisible();
+    // A time is one line: "07.30", never "07.3" over "0".
+    for (const lines of await times.evaluateAll((spans) => spans.map((s) => s.getClientRects().length)))
+      expect(lines).toBe(1);
+
+    await goTo(page, 'mioProfilo');
+    const table = page.locator('.profilo-tabella');
+    await expect(table).toContainText('Aufenthaltsdauer');
+    const fits = await table.evaluate((t) => {
+      const card = t.closest('.profilo-blocco') as HTMLElement;
+      const pad =
+        parseFloat(getComputedStyle(card).paddingLeft) + parseFloat(getComputedStyle(card).paddingRight);
+      return (
+        t.getBoundingClientRect().width <= card.clientWidth - pad + 0.5 &&
+        t.scrollWidth <= t.clientWidth + 0.5
+      );
+    });
+    expect(fits).toBe(true);
+    expect(
+      await table
+        .locator('th')
+        .first()
+        .evaluate((e) => getComputedStyle(e).hyphens),
+    ).toBe('auto');
+  });
+}
+
+test("at 1280 px a page opened in the app lies over the app's column, its bar too", async ({
+  page,
+  demo,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openApp(page, demo.url, { lingua: 'DE' });
+  await expectScreen(page, 'home');
+  await page.locator('#bannerSicura').click();
+  await expect(page.locator('.inapp-bar')).toBeVisible();
+  const column = await box(page, '#screens');
+  const bar = await box(page, '.inapp-bar');
+  const header = await box(page, '.barra-header');
+  expect([bar.left, bar.right]).toEqual([column.left, column.right]);
+  expect([header.left, header.right]).toEqual([column.left, column.right]);
+});

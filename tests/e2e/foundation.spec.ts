@@ -15,12 +15,12 @@ test.describe('start page', () => {
   }) => {
     await openApp(page, demo.url, { lingua: 'EN' });
     await expectScreen(page, 'home');
-    // The social wall, month events, help topics, places, tours, then the Italian labels; the language's
-    // reloads follow.
+    // The social wall, month events, help topics, places, tours, then the labels of the stored
+    // language; the language's reloads follow.
     await expect
       .poll(() => wire.order().slice(0, 6))
       .toEqual(['getSocialNews', 'getdati:7', 'getdati:15', 'getdati:16', 'getdati:21', 'getdati:11']);
-    expect(wire.sent('getdati', 11)[0]!.field('lingua')).toBe('it');
+    expect(wire.sent('getdati', 11)[0]!.field('lingua')).toBe('EN');
     for (const req of wire.requests.filter((r) => r.field('idAnagrafica') !== undefined)) {
       expect(req.field('idAnagrafica'), req.endpoint + ':' + req.richiesta).toBe('');
     }

@@ -94,15 +94,12 @@ test.describe('Help Me', () => {
     await expectScreen(page, 'listaHelpMeCat');
   });
 
-  test('in German the questions come in German, while the topics stay as start-up built them', async ({
-    page,
-    demo,
-  }) => {
+  test('in German the topics and the questions come in German', async ({ page, demo }) => {
     await openAsGuest(page, demo.url);
     await started(page);
     await pickLanguage(page, 'DE');
     await goTo(page, 'help_me');
-    await expect(page.locator('#divHelpMe .help-topic').first()).toHaveText('Arrivo e partenza');
+    await expect(page.locator('#divHelpMe .help-topic').first()).toHaveText('An- und Abreise');
     await page.locator('#divHelpMe .help-topic').first().click();
     await expect(page.locator('#divListaHelpMe h2')).toHaveText('An- und Abreise');
     await expect(page.locator('#divListaHelpMe .list-row').first()).toHaveText(

@@ -139,11 +139,12 @@ test.describe('survey on the wire', () => {
       '11',
       '21',
       '15/326',
+      '15/327',
+      '16',
       '1',
       '10',
       '15/326',
       '14',
-      '16',
       '17',
     ]);
     const one = (code: number) => wire.sent('getdati', code)[0]!.fields;

@@ -96,6 +96,13 @@ export const normalised = (/** @type {unknown} */ text) =>
 export const hasControl = (/** @type {unknown} */ text) => /\p{Cc}/u.test(String(text ?? ''));
 
 /**
+ * Loose on purpose: the app checks the form of an address; the server only refuses plain nonsense.
+ * @param {string} email
+ */
+export const plausibleEmail = (email) =>
+  email.length <= 254 && /^[^]+@[^\s@]+$/.test(email) && !hasControl(email);
+
+/**
  * The registered guest (user type 3) with this e-mail address, in its normalised form.
  * @param {Db} db
  * @param {unknown} email

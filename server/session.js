@@ -44,21 +44,65 @@ function sessionEnd(db, person, now) {
 }
 
 /**
+ * Adds a key's hash to a table of keys (sessions, known phones), keeping the person's newest few.
+ * @param {Db} db @param {'sessioni' | 'dispositivi_noti'} table @param {Record<string, unknown>} row
+ * @param {number} now
+ */
+function keep(db, table, row, now) {
+  const names = Object.keys(row);
+  db.transaction(() => {
+    db.prepare(`DELETE FROM ${table} WHERE scade <= ?`).run(now);
+    db.prepare(
+      `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`,
+    ).run(row);
+    db.prepare(
+      `DELETE FROM ${table} WHERE persona_id = ? AND hash NOT IN
+         (SELECT hash FROM ${table} WHERE persona_id = ? ORDER BY creato DESC LIMIT ?)`,
+    ).run(row.persona_id, row.persona_id, PER_PERSON);
+  })();
+}
+
+/**
  * Opens a session for a person and gives its key, which is shown to nobody else and never kept.
  * @param {Db} db @param {Pick<Persona, 'id' | 'tipo_utente'>} person
  */
 export function openSession(db, person, now = Date.now()) {
   const key = randomBytes(32).toString('base64url');
-  db.transaction(() => {
-    db.prepare('DELETE FROM sessioni WHERE scade <= ?').run(now);
-    db.prepare(
-      'INSERT INTO sessioni (hash, persona_id, tipo_utente, creato, scade) VALUES (?, ?, ?, ?, ?)',
-    ).run(hashOf(key), person.id, person.tipo_utente, now, sessionEnd(db, person, now));
-    db.prepare(
-      `DELETE FROM sessioni WHERE persona_id = ? AND hash NOT IN
-         (SELECT hash FROM sessioni WHERE persona_id = ? ORDER BY creato DESC LIMIT ?)`,
-    ).run(person.id, person.id, PER_PERSON);
-  })();
+  const row = { hash: hashOf(key), persona_id: person.id, tipo_utente: person.tipo_utente, creato: now };
+  keep(db, 'sessioni', { ...row, scade: sessionEnd(db, person, now) }, now);
+  return key;
+}
+
+/** A phone stays known this long after the login that gave its key. */
+const DEVICE_LIMIT_MS = 90 * DAY;
+
+/**
+ * The person a phone's device key was given to, while it is live.
+ * @param {Db} db @param {unknown} key
+ * @returns {number | undefined}
+ */
+export function deviceKeyPerson(db, key, now = Date.now()) {
+  if (typeof key !== 'string' || !KEY_SHAPE.test(key)) return undefined;
+  const row = /** @type {{ persona_id: number } | undefined} */ (
+    db.prepare('SELECT persona_id FROM dispositivi_noti WHERE hash = ? AND scade > ?').get(hashOf(key), now)
+  );
+  return row?.persona_id;
+}
+
+/**
+ * A new device key for the phone of a successful login, in place of the one it sent (if any).
+ * @param {Db} db @param {Pick<Persona, 'id'>} person @param {unknown} previous
+ */
+export function renewDeviceKey(db, person, previous, now = Date.now()) {
+  if (typeof previous === 'string' && KEY_SHAPE.test(previous))
+    db.prepare('DELETE FROM dispositivi_noti WHERE hash = ?').run(hashOf(previous));
+  const key = randomBytes(32).toString('base64url');
+  keep(
+    db,
+    'dispositivi_noti',
+    { hash: hashOf(key), persona_id: person.id, creato: now, scade: now + DEVICE_LIMIT_MS },
+    now,
+  );
   return key;
 }
 

@@ -1,29 +1,40 @@
 // One throttle for every check of a secret: booking codes (logins and pages), user names and
 // passwords, e-mail addresses (recovery, registration). Each attempt is counted under two keys, the
-// account it names and the client address it comes from, and nothing the client chooses (a device id)
-// is a key.
+// account it names and the client address it comes from; nothing the client chooses (a device id) is a
+// key. It slows the attacker, never the guest:
 //
-// A key slows, it never locks: past its free failures, each failure's wrong-credentials answer is held
-// back for a growing delay, and while it is held it keeps one of the key's few lanes. An attempt that
-// finds no free lane on one of its keys gets the wrong-credentials answer at once, unchecked. A right
-// answer is never held back. So an account past its free failures is checked one attempt at a time,
-// at most once per delay, however many attempts come in parallel; an address gets far more free
-// failures and lanes, so one guest's typos slow that guest's account and, later, the address's wrong
-// answers, while another guest behind the same address who types the right code gets in at once.
+// - An account past its free failures is checked one attempt at a time: a wrong answer keeps the
+//   account's turn for its delay. Attempts that find the turn taken wait for it, one address after
+//   another (the oldest waiting attempt of each address in turn), so a guest on a new phone waits about
+//   one delay per address that attacks the account, and is then checked like anyone else.
+// - A login from a phone the account logged in from before (a live device key of that account, given
+//   by the server) skips the account's turn and delay altogether.
+// - An address may have many attempts under way (checked, or wrong and held back); past that its
+//   further attempts wait in line. Its wrong answers are held back longer and longer; a right one never.
+// - Nothing is ever answered "wrong" without being checked.
+// - The memory is bounded and cannot be flushed: a key with failures over its free count, or with
+//   something under way, is never dropped; when the table is full of such keys a new key is refused
+//   (the request gets "busy"), not an old one forgotten.
 
-import { normalised } from './lib.js';
+import { BadRequest, normalised } from './lib.js';
 
 /** @typedef {{ free: number, lanes: number, baseMs: number, capMs: number }} Rule */
 /** @typedef {keyof typeof RULES} KeyKind @typedef {[kind: KeyKind, key: string]} Key */
 
 /** Per kind of key: free failures, lanes once past them, the first delay and its cap. */
 export const RULES = {
-  account: { free: 3, lanes: 1, baseMs: 1000, capMs: 10_000 },
-  address: { free: 20, lanes: 8, baseMs: 200, capMs: 10_000 },
+  account: { free: 3, lanes: 1, baseMs: 1000, capMs: 15_000 },
+  address: { free: 20, lanes: 16, baseMs: 200, capMs: 30_000 },
 };
 
 /** A key's failures are forgotten this long after the answer of its latest one. */
 export const FORGET_MS = 15 * 60 * 1000;
+
+/** Keys held at most (accounts and addresses together). */
+export const MAX_KEYS = 50_000;
+
+/** Password hashes one address may have running at once; the rest wait in line. */
+export const HASHES_PER_ADDRESS = 2;
 
 /**
  * How long the answer of a failure is held, `failures` counting this one.
@@ -71,6 +82,9 @@ export function addressKey(remote) {
     .join(':')}::/64`;
 }
 
+/** @param {import('node:http').IncomingMessage | undefined} req */
+export const requestAddress = (req) => addressKey(req?.socket?.remoteAddress);
+
 /**
  * The two keys of one check: the account named and the request's client address.
  * @param {import('node:http').IncomingMessage | undefined} req
@@ -81,91 +95,190 @@ export function addressKey(remote) {
 export function keysOf(req, kind, value) {
   return [
     ['account', accountKey(kind, value)],
-    ['address', addressKey(req?.socket?.remoteAddress)],
+    ['address', requestAddress(req)],
   ];
 }
 
 const wait = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * @param {{ rules?: typeof RULES, forgetMs?: number, maxKeys?: number, now?: () => number,
- *   sleep?: (ms: number) => Promise<unknown> }} [options]
+ * @typedef {object} Entry
+ * @property {string} id
+ * @property {KeyKind} kind
+ * @property {number} failures
+ * @property {number} last
+ * @property {number} busy
+ * @property {Map<string, (() => void)[]>} waiting attempts waiting for a lane, by the address they come from
+ */
+
+/**
+ * @param {{ rules?: typeof RULES, forgetMs?: number, maxKeys?: number, hashesPerAddress?: number,
+ *   now?: () => number, sleep?: (ms: number) => Promise<unknown> }} [options]
  */
 export function createLoginThrottle({
   rules = RULES,
   forgetMs = FORGET_MS,
-  maxKeys = 10_000,
+  maxKeys = MAX_KEYS,
+  hashesPerAddress = HASHES_PER_ADDRESS,
   now = Date.now,
   sleep = wait,
 } = {}) {
-  /** @type {Map<string, { failures: number, last: number, busy: number }>} */
-  const entries = new Map();
+  // Keys that may be dropped (no failures over the free count, nothing under way), oldest use first;
+  // and the others, which stay until their failures are forgotten.
+  /** @type {Map<string, Entry>} */
+  const quiet = new Map();
+  /** @type {Map<string, Entry>} */
+  const hot = new Map();
 
-  /** @param {string} key */
-  function entry(key) {
-    const e = entries.get(key);
-    if (e && e.busy === 0 && now() - e.last >= forgetMs) {
-      entries.delete(key);
+  /** @param {Entry} e */
+  const stale = (e) => e.busy === 0 && e.waiting.size === 0 && now() - e.last >= forgetMs;
+  /** @param {Entry} e */
+  const droppable = (e) => e.busy === 0 && e.waiting.size === 0 && e.failures <= rules[e.kind].free;
+
+  /** Puts an entry where it now belongs, as the latest used. @param {Entry} e */
+  function settle(e) {
+    quiet.delete(e.id);
+    hot.delete(e.id);
+    if (stale(e)) return;
+    (droppable(e) ? quiet : hot).set(e.id, e);
+  }
+
+  /** @param {string} id */
+  function find(id) {
+    const e = quiet.get(id) ?? hot.get(id);
+    if (e && stale(e)) {
+      quiet.delete(id);
+      hot.delete(id);
       return undefined;
     }
     return e;
   }
 
-  /** @param {string} key */
-  function touch(key) {
-    let e = entry(key);
-    if (e) entries.delete(key);
-    else e = { failures: 0, last: now(), busy: 0 };
-    // Re-inserted, so the map's order is the order of last use; past the bound the oldest idle key
-    // goes (one with an answer held back stays, or its lane would open early).
-    entries.set(key, e);
-    if (entries.size > maxKeys)
-      for (const [k, old] of entries)
-        if (old.busy === 0 && old !== e) {
-          entries.delete(k);
-          break;
-        }
-    return e;
+  let sweptAt = -Infinity;
+  /** Room for one more key: the oldest droppable one goes, else the forgotten ones; false when full. */
+  function room() {
+    if (quiet.size + hot.size < maxKeys) return true;
+    const oldest = quiet.keys().next();
+    if (!oldest.done) {
+      quiet.delete(oldest.value);
+      return true;
+    }
+    // At most once a second: a full table must not make every request walk it.
+    if (now() - sweptAt >= 1000) {
+      sweptAt = now();
+      for (const [id, e] of hot) if (stale(e)) hot.delete(id);
+    }
+    return quiet.size + hot.size < maxKeys;
   }
+
+  /** @param {KeyKind} kind @param {string} key @returns {Entry | undefined} */
+  function entry(kind, key) {
+    const id = `${kind} ${key}`;
+    const e = find(id);
+    if (e) return e;
+    if (!room()) return undefined;
+    const made = { id, kind, failures: 0, last: now(), busy: 0, waiting: new Map() };
+    quiet.set(id, made);
+    return made;
+  }
+
+  /** @param {Entry} e */
+  const hasLane = (e) => e.busy < lanesFor(rules[e.kind], e.failures);
+
+  /** Lets waiting attempts in while there are lanes, one address after another. @param {Entry} e */
+  function pump(e) {
+    while (e.waiting.size > 0 && hasLane(e)) {
+      const [from, line] = /** @type {[string, (() => void)[]]} */ (e.waiting.entries().next().value);
+      const next = /** @type {() => void} */ (line.shift());
+      // The address goes to the back of the round, with whatever else it has waiting.
+      e.waiting.delete(from);
+      if (line.length > 0) e.waiting.set(from, line);
+      e.busy++;
+      next();
+    }
+    settle(e);
+  }
+
+  /**
+   * A lane of this key, at once or in turn.
+   * @param {Entry} e @param {string} from the address asking
+   * @returns {Promise<void> | undefined}
+   */
+  function lane(e, from) {
+    if (e.waiting.size === 0 && hasLane(e)) {
+      e.busy++;
+      settle(e);
+      return undefined;
+    }
+    return new Promise((resolve) => {
+      const line = e.waiting.get(from);
+      if (line) line.push(() => resolve(undefined));
+      else e.waiting.set(from, [() => resolve(undefined)]);
+      settle(e);
+    });
+  }
+
+  /** @type {Map<string, { running: number, line: (() => void)[] }>} */
+  const hashing = new Map();
 
   return {
     /**
-     * A ticket for one check under these keys ([kind, key] pairs), or undefined when one of them has
-     * no free lane: then the caller answers as for wrong credentials without checking.
-     * @param {Key[]} keys
+     * A ticket for one check under these keys ([kind, key] pairs), once every key has a lane for it;
+     * undefined when the table is full and a key is new to it (the caller answers "busy").
+     * `trusted`: the attempt carries a live device key of the account, so the account's turn and
+     * delay do not apply to it.
+     * @param {Key[]} keys @param {{ trusted?: boolean }} [how]
      */
-    admit(keys) {
-      const free = keys.every(([kind, key]) => {
-        const e = entry(`${kind} ${key}`);
-        return !e || e.busy < lanesFor(rules[kind], e.failures);
-      });
-      if (!free) return undefined;
-      const held = keys.map(([kind, key]) => ({ kind, e: touch(`${kind} ${key}`) }));
-      for (const h of held) h.e.busy++;
+    async admit(keys, { trusted = false } = {}) {
+      const from = keys.find(([kind]) => kind === 'address')?.[1] ?? '';
+      /** @type {Entry[]} */
+      const held = [];
+      // Accounts first: waiting for an account's turn does not take one of the address's lanes.
+      const ordered = [...keys].sort(([a], [b]) => (a === b ? 0 : a === 'account' ? -1 : 1));
+      for (const [kind, key] of ordered) {
+        if (trusted && kind === 'account') continue;
+        const e = entry(kind, key);
+        if (!e) {
+          // A known phone is let in without a new key: it is no stranger.
+          if (trusted) continue;
+          for (const h of held) {
+            h.busy--;
+            pump(h);
+          }
+          return undefined;
+        }
+        const turn = lane(e, from);
+        if (turn) await turn;
+        held.push(e);
+      }
       let open = true;
       const release = () => {
         if (!open) return;
         open = false;
-        for (const h of held) h.e.busy--;
+        for (const h of held) {
+          h.busy--;
+          pump(h);
+        }
       };
       return {
         /** A right answer: the account keys start again from nothing; the address keeps its count. */
         passed() {
-          for (const h of held) if (h.kind === 'account') h.e.failures = 0;
+          for (const h of held) if (h.kind === 'account') h.failures = 0;
           release();
         },
         /** A wrong answer (or one counted as such): resolves once its delay has passed. */
         async failed() {
           let delay = 0;
           for (const h of held) {
-            h.e.failures++;
-            delay = Math.max(delay, delayAfter(rules[h.kind], h.e.failures));
+            h.failures++;
+            delay = Math.max(delay, delayAfter(rules[h.kind], h.failures));
+            settle(h);
           }
           try {
             if (delay > 0) await sleep(delay);
           } finally {
             // The count is kept from the moment the answer goes, not from when the failure came in.
-            for (const h of held) h.e.last = now();
+            for (const h of held) h.last = now();
             release();
           }
         },
@@ -175,34 +288,62 @@ export function createLoginThrottle({
     },
 
     /**
+     * Runs one password hash for an address: a few at once, the others in line after them.
+     * @template T @param {string} address @param {() => Promise<T>} work @returns {Promise<T>}
+     */
+    async hashFor(address, work) {
+      let slot = hashing.get(address);
+      if (!slot) hashing.set(address, (slot = { running: 0, line: [] }));
+      const s = slot;
+      if (s.running >= hashesPerAddress)
+        await new Promise((resolve) => s.line.push(() => resolve(undefined)));
+      else s.running++;
+      try {
+        return await work();
+      } finally {
+        const next = s.line.shift();
+        // The slot passes straight to the next in line.
+        if (next) next();
+        else if (--s.running === 0) hashing.delete(address);
+      }
+    },
+
+    /**
      * What the throttle holds for one key, for tests and the log.
      * @param {KeyKind} kind @param {string} key
      */
     state(kind, key) {
-      const e = entry(`${kind} ${key}`);
-      return { failures: e?.failures ?? 0, busy: e?.busy ?? 0 };
+      const e = find(`${kind} ${key}`);
+      let waiting = 0;
+      for (const line of e?.waiting.values() ?? []) waiting += line.length;
+      return { failures: e?.failures ?? 0, busy: e?.busy ?? 0, waiting };
     },
 
     get size() {
-      return entries.size;
+      return quiet.size + hot.size;
     },
   };
 }
 
+/** The refusal of a request the full table cannot count: never let through uncounted. */
+export const busy = () => new BadRequest('busy: try again in a moment', 503);
+
 /**
  * Runs one check under the throttle. `check` resolves to what it found, or to nothing for wrong
- * credentials; an attempt without a free lane resolves to nothing, unchecked.
+ * credentials, which are answered after the throttle's delay. Every attempt is checked: one that finds
+ * its account's turn taken waits for it.
  */
 /**
  * @template T
  * @param {import('./types.js').LoginThrottle} throttle
  * @param {Key[]} keys
  * @param {() => T | Promise<T>} check
+ * @param {{ trusted?: boolean }} [how]
  * @returns {Promise<T | undefined>}
  */
-export async function guarded(throttle, keys, check) {
-  const ticket = throttle.admit(keys);
-  if (!ticket) return undefined;
+export async function guarded(throttle, keys, check, how) {
+  const ticket = await throttle.admit(keys, how);
+  if (!ticket) throw busy();
   let found;
   try {
     found = await check();

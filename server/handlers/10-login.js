@@ -2,8 +2,8 @@
 // (registered guests), and logout. Device ids reported with them are recorded in `dispositivi`.
 import { personFor } from '../lib.js';
 import { verifyPassword } from '../password.js';
-import { closeSession, openSession } from '../session.js';
-import { guarded, keysOf } from '../throttle.js';
+import { closeSession, deviceKeyPerson, openSession, renewDeviceKey } from '../session.js';
+import { accountKey, guarded, keysOf, requestAddress } from '../throttle.js';
 import { dmy } from '../dates.js';
 import { required } from '../fields.js';
 
@@ -64,10 +64,29 @@ function recordDevice(db, personaId, idDispositivo, evento) {
 
 const WRONG = [{ result: 0 }];
 
+// The account a login names, per kind of key: what of the person the typed text must match.
+/** @type {Record<string, (p: Persona) => unknown>} */
+const NAMED = { codice: (p) => p.codice, utente: (p) => p.username };
+
+/**
+ * Whether the login comes from a phone this account logged in from before: it carries a live device
+ * key given to a person whose booking code or user name is the one typed.
+ * @param {Db} db @param {URLSearchParams} fields @param {string} kind @param {string | null} typed
+ */
+function knownPhone(db, fields, kind, typed) {
+  const id = deviceKeyPerson(db, fields.get('chiaveDispositivo'));
+  if (id === undefined) return false;
+  const person = /** @type {Persona | undefined} */ (
+    db.prepare('SELECT * FROM persone WHERE id = ?').get(id)
+  );
+  const named = person && NAMED[kind]?.(person);
+  return named !== undefined && named !== null && accountKey(kind, named) === accountKey(kind, typed);
+}
+
 /**
  * Runs one login check under the throttle, counted under the account typed (booking code or user
- * name) and the client's address. An attempt the throttle holds off gets the wrong-credentials reply
- * unchecked; a wrong one gets it after the throttle's delay.
+ * name) and the client's address; a wrong one is answered after the throttle's delay. A known phone
+ * skips the account's turn. A right one gets a session and a new device key for the phone.
  */
 /**
  * @param {URLSearchParams} fields
@@ -76,12 +95,19 @@ const WRONG = [{ result: 0 }];
  * @param {() => Promise<Persona | undefined>} find
  */
 async function throttled(fields, { db, req, loginThrottle }, [kind, typed], find) {
-  const person = await guarded(loginThrottle, keysOf(req, kind, typed), find);
+  const trusted = knownPhone(db, fields, kind, typed);
+  const person = await guarded(loginThrottle, keysOf(req, kind, typed), find, { trusted });
   if (!person) return WRONG;
   recordDevice(db, person.id, fields.get('idDispositivo'), 'login');
   // A login from a phone that still holds a session ends that one: a device has one login at a time.
   closeSession(db, fields.get('sessione'));
-  return [{ ...personRecord(db, person), sessione: openSession(db, person) }];
+  return [
+    {
+      ...personRecord(db, person),
+      sessione: openSession(db, person),
+      chiaveDispositivo: renewDeviceKey(db, person, fields.get('chiaveDispositivo')),
+    },
+  ];
 }
 
 /** @type {Record<string, Handler>} */
@@ -110,7 +136,9 @@ export const routes = {
           .get(fields.get('username'))
       );
       // An unknown name is checked against a stand-in hash: it costs what a known one does.
-      const right = await verifyPassword(fields.get('password'), person?.password_hash);
+      const right = await ctx.loginThrottle.hashFor(requestAddress(ctx.req), () =>
+        verifyPassword(fields.get('password'), person?.password_hash),
+      );
       return right ? person : undefined;
     });
   },

@@ -1,19 +1,15 @@
 // Registration of guests without a booking (write 3) and the outbox page where the mails can be read
 // during development.
 import { randomInt } from 'node:crypto';
-import { esc, hasControl, html, json, newPersonId, page, registeredByEmail } from '../lib.js';
+import { esc, hasControl, html, json, newPersonId, page, plausibleEmail, registeredByEmail } from '../lib.js';
 import { hashPassword } from '../password.js';
-import { openSession } from '../session.js';
 import { mails, sendMail } from '../mail/outbox.js';
-import { addressKey, keysOf } from '../throttle.js';
+import { busy, keysOf, requestAddress } from '../throttle.js';
 import { required } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler */
 /** @typedef {import('../types.js').Db} Db */
 /** @typedef {import('../types.js').Persona} Persona */
-
-// Loose on purpose: the app checks the form of the address; here only plain nonsense is refused.
-const plausibleEmail = (/** @type {string} */ e) => e.length <= 254 && /^[^]+@[^\s@]+$/.test(e);
 
 /**
  * A user name from the person's names: "nome.cognome" in plain letters, numbered when taken.
@@ -58,6 +54,32 @@ function credentialsMail(db, person, password, source) {
   });
 }
 
+// A registration of an address that is registered already creates nothing: its owner is told, at
+// most once in a while, and the reply is the same as for a new address.
+const NOTE_EVERY_MS = 10 * 60 * 1000;
+/** @type {WeakMap<Db, Map<number, number>>} */
+const noted = new WeakMap();
+
+/** @param {Db} db @param {Pick<Persona, 'id' | 'email' | 'nome' | 'username'>} person @param {string} source */
+function alreadyRegisteredMail(db, person, source, now = Date.now()) {
+  const sent = noted.get(db) ?? new Map();
+  noted.set(db, sent);
+  if (now - (sent.get(person.id) ?? -Infinity) < NOTE_EVERY_MS) return;
+  sent.set(person.id, now);
+  sendMail(db, {
+    to: person.email,
+    subject: 'Orvalù: sei già registrato / you are registered already / Sie sind bereits registriert',
+    body:
+      `Ciao ${person.nome}, qualcuno ha chiesto di registrare questo indirizzo nella app di Orvalù, ma sei già registrato (utente ${person.username}). ` +
+      `Se hai dimenticato la password, usa "Hai dimenticato la password?" nella app. Se non sei stato tu, ignora questa mail.\n` +
+      `Hello ${person.nome}, somebody asked to register this address in the Orvalù app, but you are registered already (user ${person.username}). ` +
+      `If you forgot the password, use "Forgot your password?" in the app. If it was not you, ignore this mail.\n` +
+      `Hallo ${person.nome}, jemand wollte diese Adresse in der Orvalù-App registrieren, aber Sie sind bereits registriert (Benutzer ${person.username}). ` +
+      `Wenn Sie das Passwort vergessen haben, verwenden Sie "Passwort vergessen?" in der App. Wenn Sie es nicht waren, ignorieren Sie diese E-Mail.\n\nOrvalù Resort`,
+    source,
+  });
+}
+
 // The links in a mail (password links) can be followed from the outbox, as from a mail program.
 const withLinks = (/** @type {string} */ escaped) =>
   escaped.replace(/https?:\/\/[^\s<]+/g, (url) => `<a href="${url}">${url}</a>`);
@@ -95,15 +117,17 @@ const REFUSED = { result: 0 };
 
 /** @type {Record<number, Handler>} */
 export const write = {
-  // Register a guest without a booking: a user name and a random password, the password hashed.
+  // Register a guest without a booking: a user name and a random password, the password hashed, both
+  // sent by mail only. The reply is the same whether the address was free or registered already (then
+  // nothing is created and the owner gets a note), so it tells nobody who is registered.
   // Every registration counts under the throttle (its address and e-mail), as each one sends a mail.
   3: async (fields, { db, req, loginThrottle }) => {
     required(fields, 'nome', 'cognome', 'email');
     const nome = (fields.get('nome') ?? '').trim();
     const cognome = (fields.get('cognome') ?? '').trim();
     const email = (fields.get('email') ?? '').trim();
-    const ticket = loginThrottle.admit(keysOf(req, 'email', email));
-    if (!ticket) return REFUSED;
+    const ticket = await loginThrottle.admit(keysOf(req, 'email', email));
+    if (!ticket) throw busy();
     try {
       const plausible =
         nome &&
@@ -113,25 +137,23 @@ export const write = {
         plausibleEmail(email) &&
         ![nome, cognome, email].some(hasControl);
       if (!plausible) return REFUSED;
+      const source = requestAddress(req);
       const password = newPassword();
-      const hash = await hashPassword(password);
-      const created = db.transaction(() => {
-        if (registeredByEmail(db, email)) return undefined;
+      // Hashed in either case, so both take as long.
+      const hash = await loginThrottle.hashFor(source, () => hashPassword(password));
+      const outcome = db.transaction(() => {
+        const owner = registeredByEmail(db, email);
+        if (owner) return { owner, id: newPersonId(db) };
         const username = newUsername(db, nome, cognome);
         const id = newPersonId(db);
         db.prepare(
           'INSERT INTO persone (id, tipo_utente, nome, cognome, email, username, password_hash) VALUES (?, 3, ?, ?, ?, ?, ?)',
         ).run(id, nome, cognome, email, username, hash);
-        return { id, nome, email, username, tipo_utente: /** @type {const} */ (3) };
+        return { id, created: { nome, email, username } };
       })();
-      if (!created) return REFUSED;
-      credentialsMail(db, created, password, addressKey(req?.socket?.remoteAddress));
-      return {
-        result: created.id,
-        username: created.username,
-        password,
-        sessione: openSession(db, created),
-      };
+      if (outcome.owner) alreadyRegisteredMail(db, outcome.owner, source);
+      else if (outcome.created) credentialsMail(db, outcome.created, password, source);
+      return { result: outcome.id };
     } finally {
       await ticket.failed();
     }

@@ -4,10 +4,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { esc, hasControl, normalised, registeredByEmail } from '../lib.js';
+import { esc, normalised, plausibleEmail, registeredByEmail } from '../lib.js';
 import { hashPassword } from '../password.js';
 import { sendMail } from '../mail/outbox.js';
-import { addressKey, keysOf } from '../throttle.js';
+import { busy, keysOf, requestAddress } from '../throttle.js';
 import { sitePage } from '../pages.js';
 import { requestLang, tx } from '../texts.js';
 import { required } from '../fields.js';
@@ -199,33 +199,35 @@ function passwordProblem([first = '', second]) {
   return undefined;
 }
 
-const NOT_FOUND = [{ result: 0 }];
+const MALFORMED = [{ result: 0 }];
+const ACCEPTED = [{ result: 1 }];
 
 /** @type {Record<number, Handler>} */
 export const data = {
-  // The link, under the throttle (the address and the e-mail): an unknown address counts as a
-  // failure, a mail sent as one too, so a burst neither guesses addresses nor fills mailboxes.
+  // The link, under the throttle (the address and the e-mail). Every well-formed address gets the same
+  // reply by the same path, counted as a failure, registered or not: the reply tells nobody who is
+  // registered, and a burst neither guesses addresses nor fills mailboxes.
   25: async (fields, { db, req, loginThrottle, baseUrl }) => {
     required(fields, 'email');
     const email = normalised(fields.get('email'));
-    const ticket = loginThrottle.admit(keysOf(req, 'email', email));
-    if (!ticket) return NOT_FOUND;
-    let mailed = true;
+    if (!plausibleEmail(email)) return MALFORMED;
+    const ticket = await loginThrottle.admit(keysOf(req, 'email', email));
+    if (!ticket) throw busy();
     try {
-      const person = hasControl(email) ? undefined : registeredByEmail(db, email);
-      if (!person) return NOT_FOUND;
-      const l = requestLang(fields, person.lingua);
-      mailed = offerLink(links(db), person, l, { baseUrl, source: addressKey(req?.socket?.remoteAddress) });
-      return [{ result: 1 }];
+      const person = registeredByEmail(db, email);
+      if (person) {
+        const l = requestLang(fields, person.lingua);
+        offerLink(links(db), person, l, { baseUrl, source: requestAddress(req) });
+      }
+      return ACCEPTED;
     } finally {
-      if (mailed) await ticket.failed();
-      else ticket.release();
+      await ticket.failed();
     }
   },
 };
 
 /** @param {URLSearchParams} params @param {boolean} post @param {Ctx} ctx */
-async function linkPage(params, post, { db }) {
+async function linkPage(params, post, { db, req, loginThrottle }) {
   const l = requestLang(params);
   const key = params.get('k') ?? '';
   const state = linkState(links(db), key);
@@ -233,7 +235,7 @@ async function linkPage(params, post, { db }) {
   if (!post) return form(key, state.row.username, l);
   const problem = passwordProblem(params.getAll('password'));
   if (problem) return form(key, state.row.username, l, problem);
-  const hash = await hashPassword(params.get('password'));
+  const hash = await loginThrottle.hashFor(requestAddress(req), () => hashPassword(params.get('password')));
   // Checked again in the same step that spends it: of two posts of one link only one sets a password.
   const done = db.transaction(() => {
     const now = Date.now();

@@ -22,7 +22,7 @@ interface Throttle {
 
 let dir: string;
 let server: Server;
-let db: { close(): void; prepare(sql: string): { get(...a: unknown[]): unknown } };
+let db: { close(): void; prepare(sql: string): { get(...a: unknown[]): unknown; all(...a: unknown[]): unknown[] } };
 let port: number;
 let clock = 0;
 const log: string[] = [];
@@ -165,7 +165,7 @@ describe('demo server: one throttle for every check of a secret', () => {
     for (let i = 0; i < 25; i++)
       expect(await login(wrong(`dev-${i}`, DEMO.guest.codice))).toEqual([{ result: 0 }]);
     // Free at first, then each wrong answer held longer, up to the cap.
-    expect(delays.slice(0, 7)).toEqual([1000, 2000, 4000, 8000, 10_000, 10_000, 10_000]);
+    expect(delays.slice(0, 7)).toEqual([1000, 2000, 4000, 8000, 15_000, 15_000, 15_000]);
     expect(delays).toHaveLength(22);
     expect(address().failures).toBe(25);
     expect(account(DEMO.guest.codice).failures).toBe(25);
@@ -183,24 +183,53 @@ describe('demo server: one throttle for every check of a secret', () => {
     expect(account(DEMO.guest.codice).failures).toBe(0);
   });
 
-  it('while a wrong answer is held, the account takes no other attempt, not even the right one', async () => {
+  it('while a wrong answer is held, the right ones wait for their turn and get in; a phone that logged in before does not wait', async () => {
+    const before = (await login(right(DEMO.guest, 'own')))[0] as unknown as { chiaveDispositivo: string };
+    expect(before.chiaveDispositivo).toMatch(/^[\w-]{43}$/);
     for (let i = 0; i < 3; i++) await login(wrong('a', DEMO.guest.codice));
     holding = true;
     const fourth = login(wrong('a', DEMO.guest.codice));
     await expect.poll(() => held.length).toBe(1);
-    const before = devicesOf(DEMO.guest.codice);
-    // In parallel, from any device: the wrong-code reply, unchecked.
-    const parallel = await Promise.all(
-      Array.from({ length: 5 }, (_, i) => login(right(DEMO.guest, `p${i}`))),
-    );
-    expect(parallel).toEqual(Array(5).fill([{ result: 0 }]));
-    expect(devicesOf(DEMO.guest.codice)).toBe(before);
+    // In parallel, from new phones: they wait for the held answer, then each is checked.
+    const parallel = Promise.all(Array.from({ length: 5 }, (_, i) => login(right(DEMO.guest, `p${i}`))));
+    // The owner's own phone, with the key its last login gave it, gets in while the answer is held.
+    const own = await login({ ...right(DEMO.guest, 'own'), chiaveDispositivo: before.chiaveDispositivo });
+    expect(own[0]?.result).toBe(1);
+    expect(held).toHaveLength(1);
     // Another account is not held up.
     expect((await login(right(DEMO.staff)))[0]?.result).toBe(1);
     letGo();
     expect(await fourth).toEqual([{ result: 0 }]);
-    holding = false;
-    expect((await login(right(DEMO.guest)))[0]?.result).toBe(1);
+    expect((await parallel).map((r) => r[0]?.result)).toEqual([1, 1, 1, 1, 1]);
+  });
+
+  it('a device key counts only for its own account and only once: it is renewed at every login', async () => {
+    const first = (await login(right(DEMO.guest, 'k')))[0] as unknown as { chiaveDispositivo: string };
+    const second = (
+      await login({ ...right(DEMO.guest, 'k'), chiaveDispositivo: first.chiaveDispositivo })
+    )[0] as unknown as {
+      chiaveDispositivo: string;
+    };
+    expect(second.chiaveDispositivo).not.toBe(first.chiaveDispositivo);
+    for (let i = 0; i < 3; i++) await login(wrong('a', DEMO.guestNew.codice));
+    holding = true;
+    const heldOne = login(wrong('a', DEMO.guestNew.codice));
+    await expect.poll(() => held.length).toBe(1);
+    // Another account's key, or a spent one, is no pass: these wait their turn like any new phone.
+    let done = 0;
+    const others = [second.chiaveDispositivo, first.chiaveDispositivo].map((chiaveDispositivo) =>
+      login({ ...right(DEMO.guestNew, 'k'), chiaveDispositivo }).then((r) => (done++, r)),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    expect(done).toBe(0);
+    letGo();
+    await heldOne;
+    expect((await Promise.all(others)).map((r) => r[0]?.result)).toEqual([1, 1]);
+    // Only hashes are kept: no row holds a key as it was given.
+    const rows = db.prepare('SELECT hash FROM dispositivi_noti').all() as { hash: string }[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const key of [first.chiaveDispositivo, second.chiaveDispositivo])
+      expect(rows.map((r) => r.hash)).not.toContain(key);
   });
 
   it('user-name logins count per user name, an unknown name as well', async () => {
@@ -233,14 +262,14 @@ describe('demo server: the log keeps no secret', () => {
   it('booking codes, passwords, new credentials, password links and coupon keys stay out of the log', async () => {
     clock += 10 * 60_000;
     log.length = 0;
-    const registered = JSON.parse(
-      (
-        await send(
-          '/ajaxapp/addDati.php',
-          form({ richiesta: '3', nome: 'Ada', cognome: 'Neri', email: 'ada@example.it' }),
-        )
-      ).text,
-    ) as { password: string };
+    await send(
+      '/ajaxapp/addDati.php',
+      form({ richiesta: '3', nome: 'Ada', cognome: 'Neri', email: 'ada@example.it' }),
+    );
+    const registered = {
+      password: /Password: (\S+)/.exec((mails(db) as { body: string }[])[0]!.body)?.[1] ?? '',
+    };
+    expect(registered.password).not.toBe('');
     await send('/ajaxapp/loginapp.php', form({ ...DEMO.guest, idDispositivo: 'x' }));
     await send('/ajaxapp/loginappNoPrenotazione.php', form({ ...DEMO.registered, idDispositivo: 'x' }));
     await send('/ajaxapp/getdati.php', form({ richiesta: '25', email: 'ada@example.it' }));

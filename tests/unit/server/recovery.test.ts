@@ -60,12 +60,18 @@ async function post(path: string, fields: Record<string, string> | [string, stri
 }
 const recover = async (email: string, extra: Record<string, string> = {}) =>
   JSON.parse((await post('/ajaxapp/getdati.php', { email, richiesta: '25', ...extra })).text) as unknown;
-const register = async (nome: string, cognome: string, email: string) =>
-  JSON.parse((await post('/ajaxapp/addDati.php', { richiesta: '3', nome, cognome, email })).text) as {
+/** A registration's reply, with the credentials its mail carried (they come by mail only). */
+async function register(nome: string, cognome: string, email: string) {
+  const before = mails(db).length;
+  const reply = JSON.parse(
+    (await post('/ajaxapp/addDati.php', { richiesta: '3', nome, cognome, email })).text,
+  ) as {
     result: number;
-    username?: string;
-    password?: string;
   };
+  const mailed = mails(db).length > before ? (mails(db) as Mail[])[0]!.body : '';
+  const [, username, password] = /Username: (\S+)\nPassword: (\S+)/.exec(mailed) ?? [];
+  return { reply, username, password, mailed };
+}
 const userLogin = async (username: string, password: string) =>
   (
     JSON.parse(
@@ -122,8 +128,8 @@ describe('recovery mails a single-use link; the password changes only on its pag
   it('an expired, replaced or made-up link gets a page that says so, in the language of the link', async () => {
     await recover('marco@example.com'); // not registered: nothing mailed
     const made = await register('Lena', 'Vogel', 'lena.vogel@example.de');
-    expect(made.result).toBeGreaterThan(0);
-    db.prepare("UPDATE persone SET lingua = 'de' WHERE id = ?").run(made.result);
+    expect(made.reply.result).toBeGreaterThan(0);
+    db.prepare("UPDATE persone SET lingua = 'de' WHERE id = ?").run(made.reply.result);
     expect(await recover('lena.vogel@example.de')).toEqual([{ result: 1 }]);
     const mail = mailsTo('lena.vogel@example.de')[0]!;
     expect(mail.subject).toBe('Orvalù: neues Passwort wählen');
@@ -176,7 +182,26 @@ describe('recovery mails a single-use link; the password changes only on its pag
   });
 });
 
-describe('registration: one form of an address, no control characters', () => {
+describe('nothing tells who is registered', () => {
+  it('recovery: a registered and an unknown address get the same reply by the same path; only the registered one is mailed', async () => {
+    const before = mails(db).length;
+    const replies = [];
+    for (const email of ['giulia.neri@example.com', 'nobody.at.all@example.com']) {
+      delays.length = 0;
+      // Four each, so the fourth goes past the free count and is held back, in both cases alike.
+      const got = [];
+      for (let i = 0; i < 4; i++) got.push(await post('/ajaxapp/getdati.php', { email, richiesta: '25' }));
+      replies.push({ got: got.map((g) => [g.status, g.text]), delays: [...delays] });
+    }
+    expect(replies[1]).toEqual(replies[0]);
+    expect(replies[0]!.got[0]).toEqual([200, '[{"result":1}]']);
+    expect(replies[0]!.delays.length).toBeGreaterThan(0);
+    expect(mails(db).length - before).toBeLessThanOrEqual(1);
+    expect(mailsTo('nobody.at.all@example.com')).toEqual([]);
+    // Only what is not an address at all is answered otherwise.
+    expect(await recover('not an address')).toEqual([{ result: 0 }]);
+  });
+
   it.each([
     ['an address in other letters', 'Anna', 'Ricci', 'ÀNNA.RICCI@example.com', 'ànna.ricci@example.com'],
     [
@@ -186,18 +211,35 @@ describe('registration: one form of an address, no control characters', () => {
       'a\u0300nna.r@example.com',
       'ànna.r@example.com',
     ],
-  ])('%s is the same address', async (_name, nome, cognome, first, second) => {
-    expect((await register(nome, cognome, first)).result).toBeGreaterThan(0);
-    expect(await register(nome, cognome, second)).toEqual({ result: 0 });
-  });
+  ])(
+    'registration: %s is the same address; the second answers as a new one, creates nothing and notes it to the owner',
+    async (_name, nome, cognome, first, second) => {
+      const made = await register(nome, cognome, first);
+      expect(made.reply.result).toBeGreaterThan(0);
+      expect(made.username).toBeTruthy();
+      const count = () => (db.prepare('SELECT COUNT(*) AS n FROM persone').get() as { n: number }).n;
+      const people = count();
+      const again = await register('Someone', 'Else', second);
+      expect(Object.keys(again.reply)).toEqual(Object.keys(made.reply));
+      expect(again.reply.result).toBeGreaterThan(99_999_999_999);
+      expect(again.reply.result).not.toBe(made.reply.result);
+      expect(count()).toBe(people);
+      // The owner is told, by the mail of the address already registered, and is sent no password.
+      expect(again.mailed).toContain('sei già registrato');
+      expect(again.mailed).toContain(made.username);
+      expect(again.mailed).not.toContain('Someone');
+      expect(again.password).toBeUndefined();
+      expect(await userLogin(made.username!, made.password!)).toBe(1);
+    },
+  );
 
   it.each([
     ['a header in the address', 'Eva', 'Bruni', 'eva@example.it\r\nBcc: all@example.org'],
     ['a line feed in a name', 'Eva\nBcc: x', 'Bruni', 'eva2@example.it'],
     ['a NUL in a surname', 'Eva', 'Bru\u0000ni', 'eva3@example.it'],
-  ])('%s is refused and nothing is mailed', async (_name, nome, cognome, email) => {
+  ])('registration: %s is refused and nothing is mailed', async (_name, nome, cognome, email) => {
     const before = mails(db).length;
-    expect(await register(nome, cognome, email)).toEqual({ result: 0 });
+    expect((await register(nome, cognome, email)).reply).toEqual({ result: 0 });
     expect(mails(db).length).toBe(before);
   });
 

@@ -6,6 +6,7 @@ import {
   createLoginThrottle,
   delayAfter,
   FORGET_MS,
+  HASHES_PER_ADDRESS,
   lanesFor,
   RULES,
   // @ts-expect-error plain JS module of the demo server
@@ -18,8 +19,9 @@ interface Ticket {
   release(): void;
 }
 interface Throttle {
-  admit(keys: Key[]): Ticket | undefined;
-  state(kind: string, key: string): { failures: number; busy: number };
+  admit(keys: Key[], how?: { trusted?: boolean }): Promise<Ticket | undefined>;
+  hashFor<T>(address: string, work: () => Promise<T>): Promise<T>;
+  state(kind: string, key: string): { failures: number; busy: number; waiting: number };
   size: number;
 }
 
@@ -56,13 +58,14 @@ describe('throttle rule: the delay of a failure and the lanes of a key', () => {
     ['account', 4, 1000],
     ['account', 5, 2000],
     ['account', 7, 8000],
-    ['account', 8, 10_000],
-    ['account', 100, 10_000],
+    ['account', 8, 15_000],
+    ['account', 100, 15_000],
     ['address', 20, 0],
     ['address', 21, 200],
     ['address', 23, 800],
-    ['address', 26, 6400],
-    ['address', 27, 10_000],
+    ['address', 27, 12_800],
+    ['address', 28, 25_600],
+    ['address', 29, 30_000],
   ] as const)('%s after %i failures: %i ms', (kind, failures, ms) => {
     expect(delayAfter(RULES[kind], failures)).toBe(ms);
   });
@@ -72,17 +75,15 @@ describe('throttle rule: the delay of a failure and the lanes of a key', () => {
     ['account', 2, 1],
     ['account', 50, 1],
     ['address', 0, 20],
-    ['address', 12, 8],
-    ['address', 500, 8],
+    ['address', 12, 16],
+    ['address', 500, 16],
   ] as const)('%s after %i failures: %i lanes', (kind, failures, lanes) => {
     expect(lanesFor(RULES[kind], failures)).toBe(lanes);
   });
 
-  it('an address is always allowed far more than an account', () => {
-    for (const f of [0, 3, 10, 30, 1000]) {
+  it('an address is always allowed far more attempts under way than an account', () => {
+    for (const f of [0, 3, 10, 30, 1000])
       expect(lanesFor(RULES.address, f)).toBeGreaterThan(lanesFor(RULES.account, f));
-      expect(delayAfter(RULES.address, f)).toBeLessThanOrEqual(delayAfter(RULES.account, f));
-    }
   });
 });
 
@@ -104,64 +105,157 @@ describe('throttle keys', () => {
   });
 });
 
-describe('throttle: counting on a clock', () => {
+/** Lets pending promise callbacks run. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('throttle: turns, lanes and memory', () => {
   it('failures of one account are free, then held longer each time; a right answer starts it again', async () => {
     const { throttle, delays, releaseAll } = fake();
     const fail = async () => {
-      const done = throttle.admit(keys('codice orv2026'))!.failed();
+      const done = (await throttle.admit(keys('codice orv2026')))!.failed();
       releaseAll();
       await done;
     };
     for (let i = 0; i < 6; i++) await fail();
     expect(delays).toEqual([1000, 2000, 4000]);
-    throttle.admit(keys('codice orv2026'))!.passed();
+    (await throttle.admit(keys('codice orv2026')))!.passed();
     expect(throttle.state('account', 'codice orv2026').failures).toBe(0);
     // The address keeps its count.
     expect(throttle.state('address', 'ip 10.0.0.1').failures).toBe(6);
   });
 
-  it("while a failure is held the account has no lane, the address's other accounts still do", () => {
-    const { throttle } = fake();
-    for (let i = 0; i < 3; i++) void throttle.admit(keys('utente giulia'))!.failed();
-    const held = throttle.admit(keys('utente giulia'))!;
-    void held.failed();
-    expect(throttle.admit(keys('utente giulia'))).toBeUndefined();
-    expect(throttle.admit(keys('utente giulia', 'ip 10.9.9.9'))).toBeUndefined();
-    expect(throttle.admit(keys('codice orv2027'))).toBeDefined();
+  it("past its free failures an account is checked in turn, address after address: the guest's attempt is next, never refused", async () => {
+    const { throttle, releaseAll } = fake();
+    for (let i = 0; i < 3; i++) void (await throttle.admit(keys('codice a', 'ip 6.6.6.6')))!.failed();
+    await settle();
+    // The attacker's fourth is held; five more of theirs wait behind it.
+    const held = (await throttle.admit(keys('codice a', 'ip 6.6.6.6')))!.failed();
+    const order: string[] = [];
+    const attempt = (who: string, address: string) =>
+      throttle.admit(keys('codice a', address)).then((t) => {
+        order.push(who);
+        return t!;
+      });
+    const attacker = Array.from({ length: 5 }, (_, i) => attempt(`attacker ${i}`, 'ip 6.6.6.6'));
+    const guest = attempt('guest', 'ip 10.1.1.1');
+    await settle();
+    expect(throttle.state('account', 'codice a')).toMatchObject({ busy: 1, waiting: 6 });
+    expect(order).toEqual([]);
+    // One delay later the turn goes to the oldest waiting attempt of the next address: the guest's.
+    releaseAll();
+    await held;
+    await settle();
+    expect(order).toEqual(['attacker 0']);
+    void (await attacker[0]!).failed();
+    await settle();
+    releaseAll();
+    await settle();
+    expect(order).toEqual(['attacker 0', 'guest']);
+    (await guest).passed();
+    await settle();
+    // Right answer: the account starts again with its free lanes; the last one waits for one of them.
+    expect(order).toHaveLength(5);
+    for (const t of attacker) (await t).release();
   });
 
-  it('an address past its free failures keeps eight lanes, whatever accounts it names', () => {
+  it('a phone that logged in before skips the turn and the delay of its account', async () => {
     const { throttle } = fake();
-    for (let i = 0; i < 40; i++) void throttle.admit(keys(`codice guess${i}`))?.failed();
-    // 20 checked freely, then 8 held at once; the rest were turned away unchecked.
-    expect(throttle.state('address', 'ip 10.0.0.1')).toEqual({ failures: 28, busy: 8 });
-    expect(throttle.admit(keys('codice orv2026'))).toBeUndefined();
-    expect(throttle.admit(keys('codice orv2026', 'ip 10.0.0.2'))).toBeDefined();
+    for (let i = 0; i < 3; i++) void (await throttle.admit(keys('codice a', 'ip 6.6.6.6')))!.failed();
+    void (await throttle.admit(keys('codice a', 'ip 6.6.6.6')))!.failed();
+    const known = await throttle.admit(keys('codice a', 'ip 10.1.1.1'), { trusted: true });
+    expect(known).toBeDefined();
+    known!.passed();
+    // Its right answer does not clear the attacker's count, nor does it wait for it.
+    expect(throttle.state('account', 'codice a').failures).toBe(4);
   });
 
-  it('failures are forgotten a while after the latest one, never while one is held', () => {
+  it('nine attempts of one address held at once leave lanes for another guest behind it; past the lanes they wait, unrefused', async () => {
+    const { throttle } = fake();
+    for (let i = 0; i < 30; i++) void (await throttle.admit(keys(`codice guess${i}`)))!.failed();
+    await settle();
+    // 20 free, then the wrong answers are held, each with its lane.
+    expect(throttle.state('address', 'ip 10.0.0.1')).toMatchObject({ failures: 30, busy: 10 });
+    expect(await throttle.admit(keys('codice orv2026'))).toBeDefined();
+    for (let i = 0; i < 5; i++) void (await throttle.admit(keys(`codice more${i}`)))!.failed();
+    const late = throttle.admit(keys('codice orv2027'));
+    await settle();
+    expect(throttle.state('address', 'ip 10.0.0.1').waiting).toBe(1);
+    void late;
+  });
+
+  it('failures are forgotten a while after the latest one, never while one is held', async () => {
     const { throttle, advance, releaseAll } = fake();
-    for (let i = 0; i < 3; i++) void throttle.admit(keys('codice a'))!.failed();
-    const held = throttle.admit(keys('codice a'))!.failed();
+    for (let i = 0; i < 3; i++) void (await throttle.admit(keys('codice a')))!.failed();
+    const held = (await throttle.admit(keys('codice a')))!.failed();
     advance(FORGET_MS);
     expect(throttle.state('account', 'codice a').busy).toBe(1);
     releaseAll();
-    return held.then(() => {
-      expect(throttle.state('account', 'codice a').failures).toBe(4);
-      advance(FORGET_MS);
-      expect(throttle.state('account', 'codice a').failures).toBe(0);
-    });
+    await held;
+    expect(throttle.state('account', 'codice a').failures).toBe(4);
+    advance(FORGET_MS);
+    expect(throttle.state('account', 'codice a').failures).toBe(0);
   });
 
-  it('an attempt that never got checked gives its lanes back and counts nothing', () => {
+  it('an attempt that never got checked gives its lanes back and counts nothing', async () => {
     const { throttle } = fake();
-    throttle.admit(keys('codice a'))!.release();
-    expect(throttle.state('account', 'codice a')).toEqual({ failures: 0, busy: 0 });
+    (await throttle.admit(keys('codice a')))!.release();
+    expect(throttle.state('account', 'codice a')).toEqual({ failures: 0, busy: 0, waiting: 0 });
   });
 
-  it('memory stays bounded: past the bound the keys used longest ago go', () => {
-    const { throttle } = fake({ maxKeys: 50 });
-    for (let i = 0; i < 500; i++) void throttle.admit(keys(`codice ${i}`, `ip 10.0.${i}.1`))?.failed();
+  it('a flood of new keys past the bound drops only quiet keys: the attacked account stays delayed, and a full table refuses new keys', async () => {
+    const { throttle, delays, releaseAll } = fake({ maxKeys: 50 });
+    const fail = async (k: Key[]) => {
+      const done = (await throttle.admit(k))!.failed();
+      releaseAll();
+      await done;
+    };
+    for (let i = 0; i < 5; i++) await fail(keys('codice orv2026', 'ip 6.6.6.6'));
+    // Distinct codes from distinct addresses, ten times the bound.
+    for (let i = 0; i < 500; i++) await fail(keys(`codice ${i}`, `ip 10.0.${i >> 8}.${i & 255}`));
     expect(throttle.size).toBeLessThanOrEqual(50);
+    expect(throttle.state('account', 'codice orv2026').failures).toBe(5);
+    delays.length = 0;
+    await fail(keys('codice orv2026', 'ip 10.9.9.9'));
+    expect(delays).toEqual([4000]);
+
+    // Keys that each failed past their free count fill the table: then a new key is refused.
+    const full = fake({ maxKeys: 10 });
+    for (let k = 0; k < 9; k++)
+      for (let i = 0; i < 4; i++) {
+        const done = (await full.throttle.admit(keys(`codice hot${k}`)))!.failed();
+        full.releaseAll();
+        await done;
+      }
+    expect(full.throttle.size).toBe(10);
+    expect(await full.throttle.admit(keys('codice new'))).toBeUndefined();
+    expect(full.throttle.state('account', 'codice hot0').failures).toBe(4);
+  });
+
+  it('password hashes of one address run a few at once and the others wait in line; another address is not held up', async () => {
+    const { throttle } = fake();
+    let running = 0;
+    let most = 0;
+    const gates: (() => void)[] = [];
+    const work = () =>
+      new Promise<string>((resolve) => {
+        running++;
+        most = Math.max(most, running);
+        gates.push(() => {
+          running--;
+          resolve('done');
+        });
+      });
+    const queued = Array.from({ length: 6 }, () => throttle.hashFor('ip 6.6.6.6', work));
+    await settle();
+    expect(running).toBe(HASHES_PER_ADDRESS);
+    const other = throttle.hashFor('ip 10.1.1.1', work);
+    await settle();
+    expect(running).toBe(HASHES_PER_ADDRESS + 1);
+    while (gates.length) {
+      gates.shift()!();
+      await settle();
+    }
+    expect(await Promise.all([...queued, other])).toEqual(Array(7).fill('done'));
+    expect(most).toBe(HASHES_PER_ADDRESS + 1);
   });
 });

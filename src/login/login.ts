@@ -1,5 +1,5 @@
 import { asRecords, num, request, type Rec } from '../net';
-import { flushStore, getItem, removeItem, SESSION_KEY, setItem, type StoreKey } from '../store';
+import { DEVICE_KEY, flushStore, getItem, removeItem, SESSION_KEY, setItem, type StoreKey } from '../store';
 import { alertDialog } from '../platform/dialogs';
 import { h } from '../platform/dom';
 import { currentScreen, reloadStartPage, screenElement } from '../platform/screens';
@@ -61,10 +61,16 @@ export function storeLogin(record: Rec, tipo: number): void {
     if (typeof value === 'string') setItem(key, value);
     else if (typeof value === 'number' && Number.isFinite(value)) setItem(key, String(value));
   }
-  // The session this login opened; from a server that opens none, no key (an older one is void).
-  const session = record.sessione;
-  if (typeof session === 'string' && session !== '') setItem(SESSION_KEY, session);
-  else if (getItem(SESSION_KEY) !== undefined) removeItem(SESSION_KEY);
+  // The session this login opened, and the phone's device key for the next login; from a server that
+  // gives none, no key (an older one is void).
+  for (const [key, field] of [
+    [SESSION_KEY, 'sessione'],
+    [DEVICE_KEY, 'chiaveDispositivo'],
+  ] as const) {
+    const value = record[field];
+    if (typeof value === 'string' && value !== '') setItem(key, value);
+    else if (getItem(key) !== undefined) removeItem(key);
+  }
 }
 
 async function restart(): Promise<void> {

@@ -4,7 +4,7 @@ import { langOrItalian, languageOf, type Lang } from '../store/lingua';
 import { plainAlert } from '../platform/dialogs';
 import { h } from '../platform/dom';
 import { currentScreen, screenElement, showScreen } from '../platform/screens';
-import { loginNoPrenotazione } from './login';
+import { loadlogin, loginNoPrenotazione } from './login';
 
 // A letter beyond ASCII: U+00A0–U+D7FF, U+F900–U+FDCF, U+FDF0–U+FFEF (never a surrogate half, so
 // characters outside the basic plane never match).
@@ -136,7 +136,11 @@ export async function registrazione(): Promise<void> {
     // Held until the login that follows, which ends it and opens the login's own.
     if (typeof answer.sessione === 'string' && answer.sessione !== '') setItem(SESSION_KEY, answer.sessione);
     plainAlert(REGISTRATA);
-    await loginNoPrenotazione(text(answer.username), text(answer.password));
+    const [username, password] = [text(answer.username), text(answer.password)];
+    if (username !== '' && password !== '') return void (await loginNoPrenotazione(username, password));
+    // A server that sends the credentials by mail only: the user-name form, to type them in.
+    if (email?.closest('#prenotato')) loadlogin('reg');
+    else showScreen('accessoNoPrenotazione');
     return;
   }
   const area =

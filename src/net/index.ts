@@ -1,8 +1,8 @@
 import { holdInput, releaseInput } from '../platform/inputShield';
 import { settings } from '../settings';
 
-import { getItem, SESSION_KEY } from '../store';
-import { FORM_TYPE, encodeFields, withSession, type Fields } from './wire';
+import { DEVICE_KEY, getItem, SESSION_KEY } from '../store';
+import { FORM_TYPE, encodeFields, withDeviceKey, withSession, type Fields } from './wire';
 import { earlyReplies } from './early';
 import { exchange, SYNC_IDLE_LIMIT_MS } from './transport';
 import { REQUESTS, fieldsOf, waitsFor, type RequestName, type Values } from './requests';
@@ -121,7 +121,9 @@ export async function post(endpoint: string, fields: Fields): Promise<unknown> {
   const init: RequestInit = {
     method: 'POST',
     headers: { 'Content-Type': FORM_TYPE },
-    body: encodeFields(withSession(fields, getItem(SESSION_KEY))),
+    body: encodeFields(
+      withSession(withDeviceKey(endpoint, fields, getItem(DEVICE_KEY)), getItem(SESSION_KEY)),
+    ),
   };
   const url = settings.appServer + endpoint;
   inFlight++;

@@ -23,6 +23,16 @@ export function withSession(fields: Fields, key: string | undefined): Fields {
   return key ? [...fields, ['sessione', key]] : fields;
 }
 
+/**
+ * The fields of a login with the device key an earlier login gave, when the app holds one: it tells
+ * the server this phone logged in before. Sent with the logins only; a server that gave no key never
+ * sees the field.
+ */
+export function withDeviceKey(endpoint: string, fields: Fields, key: string | undefined): Fields {
+  const isLogin = endpoint === LOGIN || endpoint === LOGIN_NO_PRENOTAZIONE;
+  return key && isLogin ? [...fields, ['chiaveDispositivo', key]] : fields;
+}
+
 export function encodeFields(fields: Fields): string {
   const body = new URLSearchParams();
   for (const [name, value] of fields)

@@ -2,7 +2,7 @@ import { readCredential, removeCredential, writeCredential } from '../platform/c
 import { localFlush, localGet, localRemove, localSet } from '../platform/localStore';
 import { PROTECTED_KEYS, type StoreKey } from './keys';
 
-export { LASTING_KEYS, LOGIN_KEYS, PROTECTED_KEYS, SESSION_KEY, type StoreKey } from './keys';
+export { DEVICE_KEY, LASTING_KEYS, LOGIN_KEYS, PROTECTED_KEYS, SESSION_KEY, type StoreKey } from './keys';
 
 // The local store: text values by key. Everything lives in the platform's plain store under its own
 // key name, except the credentials, the booking code and the session key, which go to the protected

@@ -30,10 +30,17 @@ export const LOGIN_KEYS = [
 /** The session key a login gave: a credential, kept in the protected store like the booking code. */
 export const SESSION_KEY = 'sessione';
 
-/** Keys that outlive a logout. */
+/**
+ * The device key a login gave: sent back with the next login so the server knows the phone. A
+ * credential (protected store), and it outlives a logout.
+ */
+export const DEVICE_KEY = 'chiaveDispositivo';
+
+/** Keys that outlive a logout (with the device key). */
 export const LASTING_KEYS = ['lingua', 'idDispositivo', 'idRegistrazione', 'paginaArrivoPush'] as const;
 
-export type StoreKey = (typeof LOGIN_KEYS)[number] | (typeof LASTING_KEYS)[number] | typeof SESSION_KEY;
+export type StoreKey =
+  (typeof LOGIN_KEYS)[number] | (typeof LASTING_KEYS)[number] | typeof SESSION_KEY | typeof DEVICE_KEY;
 
 /** The credentials: kept in the protected store, never in the plain one. */
-export const PROTECTED_KEYS: readonly StoreKey[] = ['codicePrenotazione', SESSION_KEY];
+export const PROTECTED_KEYS: readonly StoreKey[] = ['codicePrenotazione', SESSION_KEY, DEVICE_KEY];

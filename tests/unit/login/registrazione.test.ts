@@ -18,8 +18,10 @@ vi.mock('../../../src/platform/dialogs', () => ({
   alertDialog: async () => undefined,
 }));
 const loginNoPrenotazione = vi.fn(async (..._a: unknown[]) => undefined);
+const loadlogin = vi.fn();
 vi.mock('../../../src/login/login', () => ({
   loginNoPrenotazione: (...a: unknown[]) => loginNoPrenotazione(...a),
+  loadlogin: (tab: string) => loadlogin(tab),
 }));
 
 const { checkRegex, EMAIL_PATTERN, MESSAGES, recuperaPassword, registrazione } =
@@ -158,9 +160,13 @@ describe('registrazione reply', () => {
     expect([value('nomeReg'), value('cognomeReg'), value('emailReg')]).toEqual(['', '', '']);
   });
 
-  it('without credentials in the reply leaves the login to the typed user-name form', async () => {
+  it('without credentials in the reply (they come by mail) tries no login and shows the user-name form', async () => {
     await send({ result: 3 });
-    expect(loginNoPrenotazione.mock.calls).toEqual([['', '']]);
+    expect(getItem('idRegistrazione')).toBe('3');
+    expect(plainAlert).toHaveBeenCalledTimes(1);
+    expect(loginNoPrenotazione).not.toHaveBeenCalled();
+    // The form of this test is the static screen's, so the user-name screen comes in its place.
+    expect(loadlogin.mock.calls.length + showScreen.mock.calls.length).toBe(1);
   });
 
   it('stacks a failure paragraph per refusal and empties the inputs', async () => {

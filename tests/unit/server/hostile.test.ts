@@ -22,7 +22,10 @@ interface Throttle {
 
 let dir: string;
 let server: Server;
-let db: { close(): void; prepare(sql: string): { get(...a: unknown[]): unknown; all(...a: unknown[]): unknown[] } };
+let db: {
+  close(): void;
+  prepare(sql: string): { get(...a: unknown[]): unknown; all(...a: unknown[]): unknown[] };
+};
 let port: number;
 let clock = 0;
 const log: string[] = [];
@@ -144,14 +147,6 @@ describe('demo server: one throttle for every check of a secret', () => {
         .on('error', reject)
         .end(),
     );
-  const devicesOf = (codice: string) =>
-    (
-      db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM dispositivi d JOIN persone p ON p.id = d.persona_id WHERE p.codice = ?',
-        )
-        .get(codice) as { n: number }
-    ).n;
 
   beforeEach(() => {
     // Each case starts after every earlier count is forgotten.

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { getItem, LASTING_KEYS, LOGIN_KEYS, PROTECTED_KEYS, SESSION_KEY } from '../../../src/store';
+import {
+  DEVICE_KEY,
+  getItem,
+  LASTING_KEYS,
+  LOGIN_KEYS,
+  PROTECTED_KEYS,
+  SESSION_KEY,
+} from '../../../src/store';
 
 describe('store keys', () => {
   it('a name the store does not own does not compile', () => {
@@ -11,6 +18,6 @@ describe('store keys', () => {
     const login = new Set<string>(LOGIN_KEYS);
     expect(LASTING_KEYS.filter((k) => login.has(k))).toEqual([]);
     expect(login.size).toBe(22);
-    for (const k of PROTECTED_KEYS) expect(login.has(k) || k === SESSION_KEY).toBe(true);
+    for (const k of PROTECTED_KEYS) expect(login.has(k) || k === SESSION_KEY || k === DEVICE_KEY).toBe(true);
   });
 });

@@ -47,10 +47,20 @@ test.describe('registration against the demo server', () => {
     await page.locator('#prenotato #nomeReg').fill('Sofia');
     await page.locator('#prenotato #cognomeReg').fill('Conti');
     await page.locator('#prenotato #emailReg').fill('sofia.conti@example.it');
-    await untilReload(page, () => page.locator('#prenotato #registratiSalva').click());
-    expect(seen).toEqual([
-      "La registrazione e' andata a buon fine. Riceverai una mail con le credenziali per accedere alla app.",
-    ]);
+    await page.locator('#prenotato #registratiSalva').click();
+    await expect
+      .poll(() => seen)
+      .toEqual([
+        "La registrazione e' andata a buon fine. Riceverai una mail con le credenziali per accedere alla app.",
+      ]);
+    // The credentials come by mail only; the tab now offers the user-name login to type them in.
+    await expect(page.locator('#prenotato #username')).toBeVisible();
+    const mail = await mailedCredentials(page, demo, 'sofia.conti@example.it');
+    expect(mail.username).toBe('sofia.conti');
+    expect(mail.password).toMatch(/^[A-Za-z0-9]{10}$/);
+    await page.locator('#prenotato #username').fill(mail.username);
+    await page.locator('#prenotato #password').fill(mail.password);
+    await untilReload(page, () => page.locator('#prenotato #accessoNoPrenotazioneEntra').click());
 
     // Logged in as a registered guest, on the public home with the personal menu.
     await expectScreen(page, 'home');
@@ -60,10 +70,6 @@ test.describe('registration against the demo server', () => {
     await page.locator('#pulsUserMenu').click();
     await expectScreen(page, 'dashboardRegistrati');
     await expect(page.locator('#benvenutoRegistrati')).toHaveText('Ciao Sofia Conti');
-
-    const mail = await mailedCredentials(page, demo, 'sofia.conti@example.it');
-    expect(mail.username).toBe('sofia.conti');
-    expect(mail.password).toMatch(/^[A-Za-z0-9]{10}$/);
     // Only a hash of it is kept.
     const row = demo.db
       .prepare('SELECT password_hash FROM persone WHERE username = ?')
@@ -90,40 +96,43 @@ test.describe('registration against the demo server', () => {
     });
   });
 
-  test('a second registration of the same address is refused', async ({ page, demo }) => {
+  test('a registration of an address registered already looks like any other; its owner gets a note, nobody a new account', async ({
+    page,
+    demo,
+  }) => {
+    const seen = alerts(page);
+    const people = () => demo.db.prepare('SELECT COUNT(*) AS n FROM persone').get();
+    const before = people();
     await openApp(page, demo.url);
     await registrationTab(page);
     await page.locator('#prenotato #nomeReg').fill('Giulia');
     await page.locator('#prenotato #cognomeReg').fill('Neri');
     await page.locator('#prenotato #emailReg').fill('Giulia.Neri@example.com');
     await page.locator('#prenotato #registratiSalva').click();
-    await expect(page.locator('#prenotato #risultatoIscrizione p')).toHaveText(
-      'La registrazione non è andata a buon fine.Riprova!',
-    );
-    expect((await storeKeys(page)).idRegistrazione).toBeUndefined();
+    await expect
+      .poll(() => seen)
+      .toEqual([
+        "La registrazione e' andata a buon fine. Riceverai una mail con le credenziali per accedere alla app.",
+      ]);
+    await expect(page.locator('#prenotato #username')).toBeVisible();
+    expect((await storeKeys(page)).idRegistrazione).toMatch(/^\d{12}$/);
+    expect(people()).toEqual(before);
+    const note = await mailedCredentials(page, demo, 'giulia.neri@example.com');
+    expect(note.body).toContain('sei già registrato (utente giulia.neri)');
+    expect(note.password).toBe('');
   });
 });
 
 test.describe('password recovery against the demo server', () => {
   const CASES = [
-    {
-      pick: undefined,
-      found: 'Riceverai una mail con le credenziali per accedere alla app.',
-      missing: 'Indirizzo mail non trovato. Prova con un altro indirizzo mail o fai una nuova registrazione.',
-    },
-    {
-      pick: '#menuLingua2',
-      found: 'You will receive an email with the credentials to access the app.',
-      missing: 'Email address not found. Try another email address or register again.',
-    },
+    { pick: undefined, found: 'Riceverai una mail con le credenziali per accedere alla app.' },
+    { pick: '#menuLingua2', found: 'You will receive an email with the credentials to access the app.' },
     {
       pick: '#menuLingua3',
       found: 'Sie erhalten eine E-Mail mit den Zugangsdaten für den Zugriff auf die App.',
-      missing:
-        'E-Mail-Adresse nicht gefunden. Versuchen Sie eine andere E-Mail-Adresse oder registrieren Sie sich erneut.',
     },
   ];
-  for (const { pick, found, missing } of CASES) {
+  for (const { pick, found } of CASES) {
     test(`known and unknown address, language ${pick ?? 'Italian'}`, async ({ page, demo }) => {
       const seen = alerts(page);
       await openApp(page, demo.url, { idRegistrazione: '301' });
@@ -132,16 +141,14 @@ test.describe('password recovery against the demo server', () => {
         await page.locator('.lingua-picker').click();
         await page.locator(pick).click();
       }
-      for (const [email, message] of [
-        ['nobody@example.com', missing],
-        ['giulia.neri@example.com', found],
-      ] as const) {
+      // Registered or not, the same answer: it tells nobody who is registered.
+      for (const email of ['nobody@example.com', 'giulia.neri@example.com']) {
         await registrationTab(page);
         await page.locator('#prenotato .login-link').click();
         await expectScreen(page, 'recuperaPassword');
         await page.locator('#emailRecPass').fill(email);
         await page.locator('#recuperaPasswordSalva').click();
-        await expect.poll(() => seen.at(-1)).toBe(message);
+        await expect.poll(() => seen.at(-1)).toBe(found);
         await expectScreen(page, 'home');
       }
       // Nothing changed yet: the password is still the old one.
@@ -151,11 +158,14 @@ test.describe('password recovery against the demo server', () => {
 
   test('the mailed link sets a new password; the old one works until then', async ({ page, demo }) => {
     const seen = alerts(page);
-    const registered = (await (
-      await page.request.post(demo.url + 'ajaxapp/addDati.php', {
-        form: { richiesta: '3', nome: 'Paolo', cognome: 'Verdi', email: 'paolo.verdi@example.it' },
-      })
-    ).json()) as { result: number; username: string; password: string };
+    const registered = {
+      ...((await (
+        await page.request.post(demo.url + 'ajaxapp/addDati.php', {
+          form: { richiesta: '3', nome: 'Paolo', cognome: 'Verdi', email: 'paolo.verdi@example.it' },
+        })
+      ).json()) as { result: number }),
+      ...(await mailedCredentials(page, demo, 'paolo.verdi@example.it')),
+    };
     await openApp(page, demo.url, { idRegistrazione: String(registered.result) });
     await registrationTab(page);
     await page.locator('#prenotato .login-link').click();
@@ -235,26 +245,49 @@ test.describe('demo server: registration and recovery requests', () => {
         result: 0,
       });
     }
-    const first = (await register('Mario', 'Rossi', 'mario1@example.it')).body;
-    const second = (await register('Màrio', 'Rossi', 'mario2@example.it')).body;
+    const credentials = async (to: string) => {
+      const outbox = await (await request.get(demo.url + 'outbox')).text();
+      const body = outbox.split('<article').find((m) => m.includes(`A: ${to}`)) ?? '';
+      return { username: /Username: (\S+)/.exec(body)?.[1], password: /Password: (\S+)/.exec(body)?.[1] };
+    };
+    const reply = (await register('Mario', 'Rossi', 'mario1@example.it')).body;
+    await register('Màrio', 'Rossi', 'mario2@example.it');
+    const [first, second] = [await credentials('mario1@example.it'), await credentials('mario2@example.it')];
     expect([first.username, second.username]).toEqual(['mario.rossi', 'mario.rossi2']);
-    expect(Number(first.result)).toBeGreaterThan(0);
+    expect(Number(reply.result)).toBeGreaterThan(0);
+    expect(Object.keys(reply)).toEqual(['result']);
     expect(second.password).not.toBe(first.password);
-    // The same address again, in other letters, is refused.
-    expect((await register('Mario', 'Rossi', ' MARIO1@example.it')).body).toEqual({ result: 0 });
+    // The same address again, in other letters, answers alike and makes no second account.
+    const again = (await register('Mario', 'Rossi', ' MARIO1@example.it')).body;
+    expect(Object.keys(again)).toEqual(['result']);
+    expect(Number(again.result)).toBeGreaterThan(0);
+    expect(
+      demo.db.prepare("SELECT COUNT(*) AS n FROM persone WHERE username LIKE 'mario.rossi%'").get(),
+    ).toEqual({
+      n: 2,
+    });
     expect(demo.log.join('\n')).not.toContain(String(first.password));
   });
 
-  test('recovery answers an unknown address with result 0 and changes no password', async ({
+  test('recovery answers a registered and an unknown address alike, nonsense with result 0, and changes no password', async ({
     request,
     demo,
   }) => {
     const hash = () =>
       demo.db.prepare("SELECT password_hash FROM persone WHERE username = 'giulia.neri'").get();
     const before = hash();
-    for (const email of ['nobody@example.com', '', 'giulia.neri@example']) {
-      const { body } = await post(request, demo.url + 'ajaxapp/getdati.php', { email, richiesta: '25' });
-      expect(body, email).toEqual([{ result: 0 }]);
+    for (const [email, result] of [
+      ['nobody@example.com', 1],
+      ['giulia.neri@example.com', 1],
+      ['giulia.neri@example', 1],
+      ['', 0],
+      ['no address', 0],
+    ] as const) {
+      const { status, body } = await post(request, demo.url + 'ajaxapp/getdati.php', {
+        email,
+        richiesta: '25',
+      });
+      expect([status, body], email).toEqual([200, [{ result }]]);
     }
     expect(hash()).toEqual(before);
   });

@@ -152,7 +152,7 @@ const journal = {
   answers: [], // { guest, indice, valore, confirmed }
   claims: [], // { guest, special, key }
   validations: [], // { key, outcome: valid | used | lost }
-  registrations: [], // { email, outcome: confirmed | known | lost, id, username, password }
+  registrations: [], // { email, outcome: confirmed | known | lost, id }
 };
 const couponKeys = [];
 
@@ -355,9 +355,11 @@ async function registering(r) {
         continue;
       }
       const body = asJson(reply.text);
-      if (body?.result > 0) Object.assign(entry, { outcome: 'confirmed', id: body.result, ...body });
-      else if (body?.result === 0 && attempt > 0) entry.outcome = 'known';
-      else problems.push(`${email}: registration refused at the first try (${reply.status})`);
+      // A registration answers alike whether the address is new or known (the credentials go by
+      // mail), so a reply to a resend says only that the address is registered now.
+      if (body?.result > 0 && attempt === 0) Object.assign(entry, { outcome: 'confirmed', id: body.result });
+      else if (body?.result > 0) entry.outcome = 'known';
+      else problems.push(`${email}: registration refused (${reply.status})`);
       break;
     }
   }
@@ -376,12 +378,6 @@ async function killAtRandom() {
 
 /** After the last restart: what the guests see of their wallets, and that new users can log in. */
 async function checkThroughServer() {
-  const registered = journal.registrations.filter((r) => r.outcome === 'confirmed').slice(0, 10);
-  for (const r of registered) {
-    const phone = newPhone(`fault-check-${r.email}`);
-    if (!(await phone.loginNoPrenotazione(r.username, r.password)))
-      problems.push(`${r.email}: confirmed registration, its credentials do not log in`);
-  }
   const wallets = [];
   for (let i = 0; i < GUESTS; i++) {
     const phone = newPhone(`fault-check-${i}`);
@@ -520,7 +516,10 @@ function checkDatabase(wallets) {
     const rows = registeredAs.all(r.email);
     if (
       r.outcome === 'confirmed' &&
-      (rows.length !== 1 || rows[0].id !== r.id || rows[0].username !== r.username)
+      (rows.length !== 1 ||
+        rows[0].id !== r.id ||
+        !rows[0].username ||
+        !/^scrypt\$/.test(rows[0].password_hash))
     )
       problems.push(`${r.email}: confirmed, found ${rows.length} times`);
     else if (r.outcome === 'confirmed') count('registrations confirmed and found');

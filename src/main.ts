@@ -19,7 +19,7 @@ import { wire as wireSocial } from './social';
 import { releaseOpenedNotifications, startPush } from './platform/push';
 import { startPlatform } from './platform/start';
 import { settings } from './settings';
-import { registerServiceWorker } from './push';
+import { registerServiceWorker, wire as wirePush } from './push';
 
 // The service worker's downloads wait until the start-up loads are handled (or have had their time).
 const STARTUP_GRACE_MS = 10_000;
@@ -47,6 +47,7 @@ function wireControls(): void {
   wireLogin();
   wireSurvey();
   wireSocial();
+  wirePush();
 }
 
 async function start(): Promise<void> {

@@ -10,8 +10,11 @@ import { scan as openScanner, type ScanFailure } from '../platform/scanner';
 type Texts = Readonly<Record<Lang, string>>;
 
 // The scanner's own captions and the message for a refused camera. Staff screens stay Italian.
-const SCANNER: Readonly<Record<'cancel' | 'hint' | 'denied' | 'deniedTitle' | 'unavailable', Texts>> = {
+const SCANNER: Readonly<
+  Record<'cancel' | 'hint' | 'denied' | 'deniedTitle' | 'unavailable' | 'checking', Texts>
+> = {
   cancel: { it: 'Annulla', en: 'Cancel', de: 'Abbrechen' },
+  checking: { it: 'Verifica in corso…', en: 'Checking…', de: 'Wird geprüft…' },
   hint: {
     it: 'Inquadra il QR Code nel riquadro',
     en: 'Frame the QR code in the square',
@@ -87,13 +90,26 @@ function verdict(message: DocumentFragment): HTMLElement {
 /** The staff validation of a scanned coupon (write request 6): the server's verdict is shown. */
 export function smarcaQrCode(key: string): void {
   const reply = request('validaCoupon', { keyQrcode: key });
-  // Until the reply comes, the last verdict stays on the screen.
+  // The last verdict goes at once: until the reply comes the screen says that it is checking.
+  const waiting = h(
+    'p',
+    { class: 'qr-attesa', role: 'status' },
+    h('span', { class: 'busy-spinner', 'aria-hidden': 'true' }),
+    say('checking'),
+  );
+  const result = byId('divReturnQrCodeSpecialOrvalu');
+  result?.replaceChildren(waiting);
   showScreen('returnQrCodeSpecialOrvalu');
   void reply.then((r) => {
-    if (r === undefined) return;
+    // A later scan has put its own wait there: its reply is the one that counts.
+    if (!waiting.isConnected) return;
+    if (r === undefined) {
+      result?.replaceChildren();
+      return;
+    }
     const messaggio = r && typeof r === 'object' && !Array.isArray(r) ? (r as Rec).messaggio : undefined;
     // A reply without a message leaves an empty result rather than an old verdict.
-    byId('divReturnQrCodeSpecialOrvalu')?.replaceChildren(verdict(richText(messaggio)));
+    result?.replaceChildren(verdict(richText(messaggio)));
   });
 }
 

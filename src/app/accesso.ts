@@ -10,7 +10,6 @@ import {
   type OpenedNotification,
   type PushState,
 } from '../platform/push';
-import { platformName } from '../platform/device';
 import { settings } from '../settings';
 import { surveyShown } from './midStay';
 import { START_PLAN, loginState, waitedFor, type LoginState, type Step } from './plan';
@@ -30,7 +29,7 @@ import { loadSpecialBenvenutoItem, loadSpecialItem, loadSpecialUsatiItem } from 
 import { loadSurvey, loadSurveyRisposte } from '../survey';
 import { loadCategorieHelpMe, loadProfilazione } from '../profile';
 import { insertsocialnews } from '../social';
-import { pushPromptTexts } from '../push';
+import { guestScreen, notificationsDeclined, pushAllowed, pushPromptTexts, recordPromptAnswer } from '../push';
 import { chosenMonth } from '../events/chosenMonth';
 
 function storeDeviceId(state: PushState | undefined): void {
@@ -69,11 +68,6 @@ function qrTitles(guest: boolean): void {
   (guest ? hide : show)(byId('qrcodeTitolo2'));
 }
 
-function pushAllowed(state: PushState): boolean {
-  if (platformName() === 'iOS') return state.subscription?.status === 2;
-  return state.permission?.state === 1;
-}
-
 // The guest's permission check places a screen when the push state arrives; a notification that
 // opened the app is handed over after it, so that the notification's screen is the one that stays.
 let permissionChecked: Promise<unknown> = Promise.resolve();
@@ -85,12 +79,13 @@ function checkPushPermission(): void {
   // The prompt comes over the built home, once the start's own steps are over.
   permissionChecked = afterSync(undefined)
     .then(() => askPushPermission(pushPromptTexts(getItem('lingua'))))
+    .then(recordPromptAnswer)
     .then(getPushState)
     .then(afterSync)
     .then((state) => {
       if (!state) return;
       storeDeviceId(state);
-      showScreen(pushAllowed(state) ? 'home_login' : 'boxNotifiche');
+      showScreen(guestScreen(pushAllowed(state), notificationsDeclined()));
     });
 }
 
@@ -98,13 +93,14 @@ function surveyEntry(): void {
   const now = new Date();
   const survey = surveyShown(
     {
+      annoInizio: getItem('annoInizio'),
       meseInizio: getItem('meseInizio'),
       giornoInizio: getItem('giornoInizio'),
+      annoFine: getItem('annoFine'),
       meseFine: getItem('meseFine'),
       giornoFine: getItem('giornoFine'),
     },
-    now.getMonth() + 1,
-    now.getDate(),
+    { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() },
   );
   for (const id of ['liMenuSurvey', 'myOrvalu']) (survey ? show : hide)(byId(id));
 }

@@ -3,6 +3,8 @@ import { DEVICE_KEY, flushStore, getItem, removeItem, SESSION_KEY, setItem, type
 import { alertDialog } from '../platform/dialogs';
 import { h } from '../platform/dom';
 import { currentScreen, reloadStartPage, screenElement } from '../platform/screens';
+import { langOrItalian } from '../store/lingua';
+import { LOGIN_TEXTS } from './texts';
 import './login.css';
 
 const WRONG_CODE = 'Codice prenotazione o numero chalet errati!';
@@ -223,6 +225,19 @@ function registrationForm(): HTMLElement {
       { type: 'button', class: 'login-button', id: 'registratiSalva', 'data-login-action': 'register' },
       'SALVA',
     ),
+    toUserNameForm(),
+  );
+}
+
+// A phone that has not registered still lets an account made elsewhere log in (and recover it).
+function toUserNameForm(): HTMLElement {
+  const texts = LOGIN_TEXTS[langOrItalian()];
+  return h(
+    'button',
+    { type: 'button', class: 'login-link', 'data-login-show': 'username' },
+    h('span', { id: 'loginGiaRegistrato' }, texts.loginGiaRegistrato),
+    h('br'),
+    h('span', { id: 'loginAccediUsername' }, texts.loginAccediUsername),
   );
 }
 
@@ -258,6 +273,10 @@ function onTap(e: Event): void {
   const target = e.target instanceof Element ? e.target : null;
   const tab = target?.closest<HTMLElement>('[data-login-tab]');
   if (tab?.dataset.loginTab) loadlogin(tab.dataset.loginTab);
+  if (target?.closest('[data-login-show="username"]')) {
+    document.getElementById('prenotato')?.replaceChildren(userNameForm());
+    highlight('reg');
+  }
   if (target?.closest('[data-login-action="username"]')) void loginNoPrenotazione('', '');
 }
 

@@ -1,8 +1,10 @@
 // The texts the app carries itself, per language, and where they go on a switch.
 import { getItem } from '../store';
 import type { Lang } from '../store/lingua';
-import { setText } from '../platform/dom';
+import { fillTexts, setText } from '../platform/dom';
 import { drawSafetyBanner } from '../net/pages';
+import { PUSH_TEXTS } from '../push';
+import { LOGIN_TEXTS } from '../login';
 
 interface BuiltIn {
   placeholders: Readonly<Record<string, string>>;
@@ -66,5 +68,6 @@ export function setBuiltInTexts(lang: Lang): void {
   }
   setText(document.getElementById('benvenuto'), texts.greeting + (getItem('nome') ?? ''));
   setText(document.querySelector('.lingua-corrente .solo-lettura'), `${texts.picker} `);
+  for (const table of [PUSH_TEXTS, LOGIN_TEXTS]) fillTexts(table[lang]);
   drawSafetyBanner(lang);
 }

@@ -5,6 +5,24 @@ import { showScreen } from '../platform/screens';
 import { ApriMenu, hidemenu } from './toggle';
 import { picker } from './picker';
 import { offlineIndicator } from './offline';
+import { logout } from '../login';
+
+// Staff may open the guest's screens from the menu: their dashboard and the logout stay a tap away.
+function staffButtons(): HTMLElement[] {
+  const button = (id: string, label: string, src: string, action: () => void) =>
+    h(
+      'button',
+      { type: 'button', id, class: 'puls-staff', 'aria-label': label, title: label, onclick: action },
+      h('img', { src, alt: '', width: 30, height: 30 }),
+    );
+  return [
+    button('pulsDashboardStaff', 'Dashboard', 'img/userRosso.png', () => {
+      hidemenu();
+      showScreen('dashboardOrvalu');
+    }),
+    button('pulsLogoutStaff', 'Logout', 'icone/dash_logout.png', () => void logout()),
+  ];
+}
 
 /** The header bar for the stored login. */
 export function header(): HTMLElement {
@@ -29,7 +47,7 @@ export function header(): HTMLElement {
         h('img', { src: 'img/login.png', alt: '' }),
       );
 
-  let user: HTMLElement | null = null;
+  let user: HTMLElement | HTMLElement[] | null = null;
   if (loggedIn && (tipo === 1 || tipo === 3)) {
     const img = getItem('imgProfilo');
     user = h(
@@ -44,6 +62,7 @@ export function header(): HTMLElement {
       h('img', { src: img ? img : 'img/userRosso.png', alt: '' }),
     );
   }
+  if (staff) user = staffButtons();
 
   return h(
     'header',

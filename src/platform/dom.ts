@@ -195,6 +195,11 @@ export function setText(el: Element | null | undefined, text: unknown): void {
   if (el) el.textContent = text === undefined || text === null ? '' : String(text);
 }
 
+/** Puts texts, keyed by element id, into their elements. */
+export function fillTexts(texts: Readonly<Record<string, string>>): void {
+  for (const [id, text] of Object.entries(texts)) setText(document.getElementById(id), text);
+}
+
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }

@@ -56,18 +56,46 @@ const promptAnswer = (texts: PushPromptTexts): Promise<boolean> =>
     className: 'push-prompt',
   }).then((i) => i === 1);
 
+/** What a guest said to the app's own prompt; undefined when there was nothing to ask. */
+export type PromptAnswer = 'allowed' | 'declined' | undefined;
+
 /**
  * Before a guest's permission check. The browser never asks by itself, so its layer asks once,
  * with a prompt of its own; the browser's request follows only a tap on Allow, as browsers expect
  * (and as a guest can then decide knowing why). On the phone the push service asks at its start.
  */
-export async function askPushPermission(texts: PushPromptTexts): Promise<void> {
-  if (isNative() || typeof Notification === 'undefined' || Notification.permission !== 'default') return;
+export async function askPushPermission(texts: PushPromptTexts): Promise<PromptAnswer> {
+  if (isNative() || typeof Notification === 'undefined' || Notification.permission !== 'default')
+    return undefined;
   const answered = await kvGet<boolean>(ASKED_RECORD).catch(() => false);
-  if (answered) return;
+  if (answered) return undefined;
   const allow = await promptAnswer(texts);
   await kvSet(ASKED_RECORD, true).catch(() => undefined);
-  if (allow) await Notification.requestPermission().catch(() => undefined);
+  if (!allow) return 'declined';
+  await requestPushPermission();
+  return 'allowed';
+}
+
+/** Whether the phone or browser can still ask the guest (it has not been refused for good). */
+export async function canAskPushPermission(): Promise<boolean> {
+  if (isNative())
+    return nativePush().then(
+      (n) => n.canRequestPermission(),
+      () => false,
+    );
+  return typeof Notification !== 'undefined' && Notification.permission === 'default';
+}
+
+/** Asks the phone or browser to allow notifications; true when they are allowed after. */
+export async function requestPushPermission(): Promise<boolean> {
+  if (isNative())
+    return nativePush().then(
+      (n) => n.requestPermission(),
+      () => false,
+    );
+  if (typeof Notification === 'undefined') return false;
+  const answer = await Notification.requestPermission().catch(() => Notification.permission);
+  return answer === 'granted';
 }
 
 function listen(): void {

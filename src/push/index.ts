@@ -25,4 +25,5 @@ export async function registerServiceWorker(): Promise<ServiceWorkerRegistration
   }
 }
 
-export { pushPromptTexts } from './prompt';
+export { PUSH_TEXTS, pushPromptTexts } from './prompt';
+export { guestScreen, notificationsDeclined, pushAllowed, recordPromptAnswer, wire } from './notifiche';

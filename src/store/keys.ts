@@ -36,8 +36,17 @@ export const SESSION_KEY = 'sessione';
  */
 export const DEVICE_KEY = 'chiaveDispositivo';
 
-/** Keys that outlive a logout (with the device key). */
-export const LASTING_KEYS = ['lingua', 'idDispositivo', 'idRegistrazione', 'paginaArrivoPush'] as const;
+/**
+ * Keys that outlive a logout (with the device key); `notificheRifiutate` is "1" once the phone's
+ * guest said no to notifications.
+ */
+export const LASTING_KEYS = [
+  'lingua',
+  'idDispositivo',
+  'idRegistrazione',
+  'paginaArrivoPush',
+  'notificheRifiutate',
+] as const;
 
 export type StoreKey =
   (typeof LOGIN_KEYS)[number] | (typeof LASTING_KEYS)[number] | typeof SESSION_KEY | typeof DEVICE_KEY;

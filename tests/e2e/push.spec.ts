@@ -24,17 +24,52 @@ test.describe('notification permission at a guest start', () => {
     });
   }
 
-  test('boxNotifiche asks to enable notifications, with no way back', async ({ page, wire: _w, demo }) => {
+  // The browser's answer as the page sees it; only 'default' lets the app still ask.
+  for (const [permission, canAsk] of [
+    ['denied', false],
+    ['default', true],
+  ] as const) {
+    test(`boxNotifiche, permission ${permission}: says why, ${canAsk ? 'offers to allow' : 'says where to allow'}, and leads on`, async ({
+      page,
+      wire: _w,
+      demo,
+    }) => {
+      await page.addInitScript(
+        (p) => Object.defineProperty(Notification, 'permission', { get: () => p }),
+        permission,
+      );
+      await openAsGuest(page, demo.url);
+      await started(page);
+      await expectScreen(page, 'boxNotifiche');
+      const box = page.locator('#boxNotifiche');
+      await expect(box.locator('#boxNotificheTesto')).toHaveText('Devi abilitare le notifiche push!');
+      await expect(box.locator('img.box-notifiche-img')).toBeVisible();
+      await expect(box.locator('#boxNotificheSpiega')).toHaveText(
+        'Ti avvisiamo quando un ordine è pronto e quando arriva un messaggio del Resort.',
+      );
+      await expect(box.getByRole('button', { name: 'Consenti' })).toBeVisible({ visible: canAsk });
+      await expect(box.locator('#boxNotificheImpostazioni')).toBeVisible({ visible: !canAsk });
+      await box.getByRole('button', { name: 'Continua' }).click();
+      await expectScreen(page, 'home_login');
+
+      // Having gone on without them, the guest is not sent there again.
+      await page.reload();
+      await started(page);
+      await expectScreen(page, 'home_login');
+      expect(await page.evaluate(() => localStorage.getItem('notificheRifiutate'))).toBe('1');
+    });
+  }
+
+  test("boxNotifiche speaks the guest's language", async ({ page, wire: _w, demo }) => {
     await page.addInitScript(() =>
       Object.defineProperty(Notification, 'permission', { get: () => 'denied' }),
     );
-    await openAsGuest(page, demo.url);
+    await openAsGuest(page, demo.url, { store: { ...GUEST_101, lingua: 'DE' } });
     await started(page);
     await expectScreen(page, 'boxNotifiche');
     const box = page.locator('#boxNotifiche');
-    await expect(box.locator('#boxNotificheTesto')).toHaveText('Devi abilitare le notifiche push!');
-    await expect(box.locator('img.box-notifiche-img')).toBeVisible();
-    await expect(box.locator('.back-control, .screen-footer, button')).toHaveCount(0);
+    await expect(box.getByRole('button', { name: 'Weiter' })).toBeVisible();
+    await expect(box.locator('#boxNotificheImpostazioni')).toContainText('Einstellungen');
   });
 });
 
@@ -121,7 +156,7 @@ test.describe('the browser asks once, through its own prompt', () => {
     expect(await browserAsked(page)).toBe(0);
   });
 
-  test('Not now: boxNotifiche, no request of the browser, and the next start asks no more', async ({
+  test("Not now: the guest's home at this start and the next, and notifications can be turned on later", async ({
     page,
     context,
     wire: _w,
@@ -131,13 +166,27 @@ test.describe('the browser asks once, through its own prompt', () => {
     await openAsGuest(page, demo.url, { store: { ...FRESH_GUEST, lingua: 'DE' }, pushPrompt: true });
     const prompt = page.getByRole('dialog', { name: 'Mitteilungen' });
     await prompt.getByRole('button', { name: 'Nicht jetzt' }).click();
-    await expectScreen(page, 'boxNotifiche');
+    await started(page);
+    await expectScreen(page, 'home_login');
     expect(await browserAsked(page)).toBe(0);
 
     await page.reload();
     await started(page);
-    await expectScreen(page, 'boxNotifiche');
+    await expectScreen(page, 'home_login');
     await expect(page.locator('.push-prompt')).toHaveCount(0);
+
+    // Later, from the personal menu: the screen offers to allow, and the browser asks then.
+    await page.locator('#pulsUserMenu').click();
+    await expectScreen(page, 'dashboard');
+    await page.getByRole('button', { name: 'Mitteilungen' }).click();
+    await expectScreen(page, 'boxNotifiche');
+    await page.locator('#boxNotifiche').getByRole('button', { name: 'Erlauben' }).click();
+    await expectScreen(page, 'home_login');
+    expect(await browserAsked(page)).toBe(1);
+    await page.locator('#pulsUserMenu').click();
+    await page.getByRole('button', { name: 'Mitteilungen' }).click();
+    await expect(page.locator('#boxNotificheAttive')).toHaveText('Die Mitteilungen sind eingeschaltet.');
+    await expect(page.locator('#boxNotifiche').getByRole('button', { name: 'Erlauben' })).toBeHidden();
   });
 
   for (const [who, store] of [

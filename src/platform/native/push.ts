@@ -73,6 +73,20 @@ export async function startPush(appId: string, onOpened: OpenedHandler): Promise
   void OneSignal.Notifications.requestPermission(false).catch(() => undefined);
 }
 
+/** Whether the phone can still show its own prompt. */
+export function canRequestPermission(): Promise<boolean> {
+  return withinTime(deviceReady().then(() => OneSignal.Notifications.canRequestPermission()))
+    .then((can) => can === true)
+    .catch(() => false);
+}
+
+/** The phone's own prompt; where it can no longer ask, its settings open instead. */
+export function requestPermission(): Promise<boolean> {
+  return deviceReady()
+    .then(() => OneSignal.Notifications.requestPermission(true))
+    .catch(() => false);
+}
+
 /** From now on opened notifications go straight to the handler in force; the held ones go first. */
 export function releaseOpened(): void {
   const waiting = held ?? [];

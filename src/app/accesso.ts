@@ -29,7 +29,13 @@ import { loadSpecialBenvenutoItem, loadSpecialItem, loadSpecialUsatiItem } from 
 import { loadSurvey, loadSurveyRisposte } from '../survey';
 import { loadCategorieHelpMe, loadProfilazione } from '../profile';
 import { insertsocialnews } from '../social';
-import { guestScreen, notificationsDeclined, pushAllowed, pushPromptTexts, recordPromptAnswer } from '../push';
+import {
+  guestScreen,
+  notificationsDeclined,
+  pushAllowed,
+  pushPromptTexts,
+  recordPromptAnswer,
+} from '../push';
 import { chosenMonth } from '../events/chosenMonth';
 
 function storeDeviceId(state: PushState | undefined): void {

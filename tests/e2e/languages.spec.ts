@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { catalogue } from '../../src/app/catalogue';
 import { FIXED } from '../../src/events/fixedTexts';
 import { PROFILO_LABELS, type Row } from '../../src/profile/profiloLabels';
+import { PUSH_TEXTS } from '../../src/push/prompt';
+import { LOGIN_TEXTS } from '../../src/login/texts';
 // @ts-expect-error plain JS module of the demo server
 import { LABELS } from '../../server/seed/11-labels.js';
 import { expect, openApp, test } from './fixtures';
@@ -32,6 +34,8 @@ function translated(lang: Exclude<Lang, 'it'>): { ids: Set<string>; texts: Set<s
   for (const t of Object.values(FIXED)) if (t.it !== t[lang]) texts.add(t.it);
   for (const [row, t] of Object.entries(PROFILO_LABELS.it))
     if (t !== PROFILO_LABELS[lang][row as Row]) texts.add(t);
+  for (const table of [PUSH_TEXTS, LOGIN_TEXTS])
+    for (const [id, t] of Object.entries(table.it)) if (t !== table[lang][id]) texts.add(t);
   return { ids, texts };
 }
 

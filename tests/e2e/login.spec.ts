@@ -158,6 +158,32 @@ test.describe('user-name login', () => {
     await expectScreen(page, 'dashboardRegistrati');
   });
 
+  test('on a phone that never registered, Login leads to the user-name form and to recovery', async ({
+    page,
+    demo,
+  }) => {
+    await openApp(page, demo.url);
+    await page.locator('#pulsLogin').click();
+    await expectScreen(page, 'Login');
+    // The tabs keep their order; the registration tab leads on to the account made elsewhere.
+    await expect(page.locator('.login-tab')).toHaveText(['Prenotazione', 'Registrazione']);
+    await page.locator('#divLoginRegistrazione').click();
+    const form = page.locator('#prenotato');
+    await form.getByRole('button', { name: /Accedi con username e password/ }).click();
+    await expect(page.locator('#divLoginRegistrazione')).toHaveClass(/active/);
+    await expect(form.locator('#nomeReg')).toHaveCount(0);
+    await form.getByRole('button', { name: /Hai dimenticato la password\?/ }).click();
+    await expectScreen(page, 'recuperaPassword');
+    await page.goBack();
+    await expectScreen(page, 'Login');
+
+    await form.locator('#username').fill('giulia.neri');
+    await form.locator('#password').fill('vacanza2026');
+    await untilReload(page, () => form.locator('#accessoNoPrenotazioneEntra').click());
+    await expectScreen(page, 'home');
+    expect((await storeKeys(page)).tipoUtente).toBe('3');
+  });
+
   test('a wrong password shows its message and logs nobody in', async ({ page, demo }) => {
     await openApp(page, demo.url);
     // The router has run once the booking-code form is built.

@@ -53,8 +53,23 @@ test.describe('coupon from claim to validation', () => {
 
       await s.goBack();
       await expectScreen(s, 'scanQrcode');
+      // The server's answer to the second scan is held: meanwhile the screen says it is checking,
+      // and the first verdict is gone.
+      let release: () => void = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      await s.route('**/ajaxapp/addDati.php', async (route) => {
+        await held;
+        await route.continue();
+      });
       await s.locator('#scan2').click();
-      await expect(s.locator('#divReturnQrCodeSpecialOrvalu')).toContainText('Coupon già utilizzato');
+      await expectScreen(s, 'returnQrCodeSpecialOrvalu');
+      const result = s.locator('#divReturnQrCodeSpecialOrvalu');
+      await expect(result.getByRole('status')).toHaveText('Verifica in corso…');
+      await expect(result.locator('.busy-spinner')).toBeVisible();
+      await expect(result).not.toContainText('Coupon valido.');
+      release();
+      await expect(result).toContainText('Coupon già utilizzato');
+      await expect(result.getByRole('status')).toHaveCount(0);
       expect(await cameraState(s)).toEqual({ streams: 2, live: 0 });
 
       // The staff dashboard lists it among today's validated coupons.

@@ -371,7 +371,7 @@ test.describe('scanning on the wire', () => {
     }
   });
 
-  test('staff validating twice first see the last verdict, then the new one', async ({ demo }) => {
+  test('staff validating twice see the last verdict go at once, then the new one', async ({ demo }) => {
     const staff = await openWithCamera(demo.url, 'ORVCPN-prova', STAFF_201, { fakeWire: true });
     try {
       const p = staff.page;
@@ -389,7 +389,7 @@ test.describe('scanning on the wire', () => {
       await p.goBack();
       await p.locator('#scan2').click();
       await expectScreen(p, 'returnQrCodeSpecialOrvalu');
-      await expect(p.locator('#divReturnQrCodeSpecialOrvalu')).toHaveText('Primo esito');
+      await expect(p.locator('#divReturnQrCodeSpecialOrvalu')).toHaveText('Verifica in corso…');
       release();
       await expect(p.locator('#divReturnQrCodeSpecialOrvalu')).toHaveText('Secondo esito');
       expect([...sent[0]!]).toEqual([

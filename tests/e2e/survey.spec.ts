@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { demoId, expect, test } from './fixtures';
+import { demoId, expect, openApp, test } from './fixtures';
+import { bookingLogin } from './loginHelpers';
 import { goTo, openAsGuest, started } from './guest';
 
 // With notifications allowed a guest stays on home_login.
@@ -156,4 +157,30 @@ test.describe('survey against the demo server', () => {
     expect(stored()).toBe('Tutto bene, grazi!');
     expect(most).toBe(1);
   });
+});
+
+// A stay across a year end: the survey comes from the mid-stay point (1 January) on.
+test.describe('a stay from 28 December to 4 January', () => {
+  for (const [today, shown] of [
+    ['2026-12-31T18:00:00', false],
+    ['2027-01-02T10:00:00', true],
+  ] as const) {
+    test(`on ${today.slice(0, 10)} the survey is ${shown ? 'offered' : 'not offered yet'}`, async ({
+      page,
+      demo,
+    }) => {
+      demo.db
+        .prepare(
+          "UPDATE soggiorni SET data_inizio = '2026-12-28', data_fine = '2027-01-04' WHERE persona_id = ?",
+        )
+        .run(demoId('101'));
+      await page.clock.setFixedTime(new Date(today));
+      await openApp(page, demo.url);
+      await bookingLogin(page, 'ORV2026', '112');
+      await started(page);
+      await expect(page.locator('#myOrvalu')).toBeVisible({ visible: shown });
+      await expect(page.locator('#liMenuSurvey')).toBeAttached();
+      expect(await page.locator('#liMenuSurvey').evaluate((li) => li.hidden)).toBe(!shown);
+    });
+  }
 });

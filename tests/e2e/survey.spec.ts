@@ -180,7 +180,7 @@ test.describe('a stay from 28 December to 4 January', () => {
       await started(page);
       await expect(page.locator('#myOrvalu')).toBeVisible({ visible: shown });
       await expect(page.locator('#liMenuSurvey')).toBeAttached();
-      expect(await page.locator('#liMenuSurvey').evaluate((li) => li.hidden)).toBe(!shown);
+      expect(await page.locator('#liMenuSurvey').evaluate((li: HTMLElement) => li.hidden)).toBe(!shown);
     });
   }
 });

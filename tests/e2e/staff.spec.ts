@@ -35,7 +35,7 @@ test('staff reach their dashboard and the logout from every screen they can open
     // An entry closes the menu once it has acted; one that opens a web page leaves it open
     // behind the page's window.
     const browser = page.locator('.inapp-close');
-    const menuWidth = () => page.locator('#menuPrincipale').evaluate((m) => m.offsetWidth);
+    const menuWidth = () => page.locator('#menuPrincipale').evaluate((m: HTMLElement) => m.offsetWidth);
     await expect.poll(async () => (await browser.isVisible()) || (await menuWidth()) === 0).toBe(true);
     if (await browser.isVisible()) {
       await browser.click();

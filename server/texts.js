@@ -24,14 +24,20 @@ export const inLang = (entry, l) => entry?.[l] ?? entry?.it ?? '';
 export const tx = (table, key, l) => inLang(table[key], l);
 
 /**
- * The language a request or an address carries (`lingua`, or `ln` on the review page), else the
- * fallback's (a person's own language), else Italian. Never the browser's: a page opened in the app
- * speaks the app's language, whatever the phone's.
+ * The language a request or an address carries (`lingua`, or `ln` on the review page), if it names one.
+ * @param {URLSearchParams} fields
+ * @returns {Lang | undefined}
+ */
+export function sentLang(fields) {
+  const sent = String(fields.get('lingua') ?? fields.get('ln') ?? '').toLowerCase();
+  return isLang(sent) ? lang(sent) : undefined;
+}
+
+/**
+ * The language a request carries, else the fallback's (a person's own language), else Italian. Never
+ * the browser's: a page opened in the app speaks the app's language, whatever the phone's.
  * @param {URLSearchParams} fields
  * @param {unknown} [fallback]
  * @returns {Lang}
  */
-export function requestLang(fields, fallback) {
-  const sent = String(fields.get('lingua') ?? fields.get('ln') ?? '').toLowerCase();
-  return isLang(sent) ? lang(sent) : lang(fallback);
-}
+export const requestLang = (fields, fallback) => sentLang(fields) ?? lang(fallback);

@@ -1,7 +1,18 @@
 // Registration of guests without a booking (write 3) and the outbox page where the mails can be read
 // during development.
 import { randomInt } from 'node:crypto';
-import { esc, hasControl, html, json, newPersonId, page, plausibleEmail, registeredByEmail } from '../lib.js';
+import {
+  LANGS,
+  esc,
+  hasControl,
+  html,
+  json,
+  newPersonId,
+  page,
+  plausibleEmail,
+  registeredByEmail,
+} from '../lib.js';
+import { sentLang } from '../texts.js';
 import { hashPassword } from '../password.js';
 import { mails, sendMail } from '../mail/outbox.js';
 import { busy, keysOf, requestAddress } from '../throttle.js';
@@ -35,21 +46,37 @@ const ALPHABET = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const newPassword = (length = 10) =>
   Array.from({ length }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
 
+// The mail speaks the language the app sent; one sent without a language speaks all three.
+/** @type {Record<import('../types.js').Lang, { subject: string, welcome: (nome: string) => string }>} */
+const WELCOME = {
+  it: {
+    subject: 'la tua registrazione',
+    welcome: (nome) => `Benvenuto in Orvalù, ${nome}! Ecco le credenziali per accedere alla app.`,
+  },
+  en: {
+    subject: 'your registration',
+    welcome: (nome) => `Welcome to Orvalù, ${nome}! Here are the credentials to access the app.`,
+  },
+  de: {
+    subject: 'Ihre Registrierung',
+    welcome: (nome) => `Willkommen im Orvalù, ${nome}! Hier sind Ihre Zugangsdaten für die App.`,
+  },
+};
+
 /**
  * @param {Db} db
  * @param {Pick<Persona, 'email' | 'nome'> & { username: string }} person
  * @param {string} password
- * @param {string} source
+ * @param {{ source: string, l: import('../types.js').Lang | undefined }} how
  */
-function credentialsMail(db, person, password, source) {
+function credentialsMail(db, person, password, { source, l }) {
+  const texts = (l ? [l] : LANGS).map((x) => WELCOME[x]);
   sendMail(db, {
     to: person.email,
-    subject: 'Orvalù: la tua registrazione / your registration / Ihre Registrierung',
+    subject: `Orvalù: ${texts.map((t) => t.subject).join(' / ')}`,
     body:
-      `Benvenuto in Orvalù, ${person.nome}! Ecco le credenziali per accedere alla app.\n` +
-      `Welcome to Orvalù, ${person.nome}! Here are the credentials to access the app.\n` +
-      `Willkommen im Orvalù, ${person.nome}! Hier sind Ihre Zugangsdaten für die App.\n\n` +
-      `Username: ${person.username}\nPassword: ${password}\n\nOrvalù Resort`,
+      texts.map((t) => `${t.welcome(person.nome)}\n`).join('') +
+      `\nUsername: ${person.username}\nPassword: ${password}\n\nOrvalù Resort`,
     source,
   });
 }
@@ -138,6 +165,7 @@ export const write = {
         ![nome, cognome, email].some(hasControl);
       if (!plausible) return REFUSED;
       const source = requestAddress(req);
+      const l = sentLang(fields);
       const password = newPassword();
       // Hashed in either case, so both take as long.
       const hash = await loginThrottle.hashFor(source, () => hashPassword(password));
@@ -147,12 +175,12 @@ export const write = {
         const username = newUsername(db, nome, cognome);
         const id = newPersonId(db);
         db.prepare(
-          'INSERT INTO persone (id, tipo_utente, nome, cognome, email, username, password_hash) VALUES (?, 3, ?, ?, ?, ?, ?)',
-        ).run(id, nome, cognome, email, username, hash);
+          'INSERT INTO persone (id, tipo_utente, nome, cognome, email, username, password_hash, lingua) VALUES (?, 3, ?, ?, ?, ?, ?, ?)',
+        ).run(id, nome, cognome, email, username, hash, l ?? 'it');
         return { id, created: { nome, email, username } };
       })();
       if (outcome.owner) alreadyRegisteredMail(db, outcome.owner, source);
-      else if (outcome.created) credentialsMail(db, outcome.created, password, source);
+      else if (outcome.created) credentialsMail(db, outcome.created, password, { source, l });
       return { result: outcome.id };
     } finally {
       await ticket.failed();

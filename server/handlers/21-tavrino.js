@@ -318,7 +318,14 @@ function placeOrder(db, person, venue, order, now) {
       .prepare(
         `INSERT INTO acquisti (persona_id, prepagato, data, ora, sala, ordine_id) VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(person.id, order.prepagato, today, hhmm(now), `${venue.name.it} Take Away`, orderId).lastInsertRowid;
+      .run(
+        person.id,
+        order.prepagato,
+        today,
+        hhmm(now),
+        `${venue.name.it} Take Away`,
+        orderId,
+      ).lastInsertRowid;
     const line = db.prepare('INSERT INTO righe_ordine (ordine_id, voce_id, quantita) VALUES (?, ?, ?)');
     const purchaseLine = db.prepare(
       'INSERT INTO righe_acquisto (acquisto_id, quantita, descrizione, importo_cent) VALUES (?, ?, ?, ?)',

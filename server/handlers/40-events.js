@@ -163,7 +163,11 @@ function search(db, tipo, fields, { withPlace }, ctx) {
       'e.descrizione_en',
       'e.descrizione_de',
     ];
-    cols.push(...(withPlace ? ['l.nome_it', 'l.nome_en', 'l.nome_de'] : ['e.ritrovo_it', 'e.ritrovo_en', 'e.ritrovo_de']));
+    cols.push(
+      ...(withPlace
+        ? ['l.nome_it', 'l.nome_en', 'l.nome_de']
+        : ['e.ritrovo_it', 'e.ritrovo_en', 'e.ritrovo_de']),
+    );
     where.push(`(${cols.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
     args.push(...cols.map(() => likePattern(free)));
   }

@@ -13,6 +13,8 @@ import {
   validateCoupon,
 } from '../specials/model.js';
 import { limitOf, wholeField } from '../fields.js';
+import { figuresDate } from '../dates.js';
+import { requestLang } from '../texts.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
 /** @typedef {import('../types.js').Db} Db */
@@ -130,7 +132,11 @@ export const data = {
             .all(person.id)
         )
       : [];
-    const records = rows.map((s) => ({ ...card(s, ctx), dataUtilizzo: dayAndTime(s.usato).day }));
+    const l = requestLang(fields, person?.lingua);
+    const records = rows.map((s) => ({
+      ...card(s, ctx),
+      dataUtilizzo: figuresDate(String(s.usato).slice(0, 10), l),
+    }));
     return listReply(records, id, contaAnagrafica(ctx, id));
   },
 

@@ -210,7 +210,10 @@ function mapPage(query, { zoom }) {
     view = `${x} ${y} ${vw} ${vh}`;
   }
   const notes = [];
-  if (mine) notes.push(`${say('tuoChalet', l)}: <strong>${say('numero', l)} ${mine.n}</strong>, ${esc(mine.avenue)}.`);
+  if (mine)
+    notes.push(
+      `${say('tuoChalet', l)}: <strong>${say('numero', l)} ${mine.n}</strong>, ${esc(mine.avenue)}.`,
+    );
   else if (zoom) notes.push(say('nonTrovato', l));
   if (here) notes.push(say('puntoBlu', l));
   else if (position)

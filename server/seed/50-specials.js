@@ -31,7 +31,9 @@ const SPECIALS = [
         'Cinquanta minuti di massaggio con oli essenziali. Prenota l’orario alla reception della spa.',
       ),
       paragraphs('Fifty minutes of massage with essential oils. Book your time at the spa desk.'),
-      paragraphs('Fünfzig Minuten Massage mit ätherischen Ölen. Bitte vereinbaren Sie Ihren Termin am Empfang des Spa.'),
+      paragraphs(
+        'Fünfzig Minuten Massage mit ätherischen Ölen. Bitte vereinbaren Sie Ihren Termin am Empfang des Spa.',
+      ),
     ],
     luogo: ['Spa Le Querce', 'Le Querce spa', 'Spa Le Querce'],
     prezzo: '€ 48,00',

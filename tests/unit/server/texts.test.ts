@@ -12,6 +12,8 @@ import { inLang, requestLang, tx } from '../../../server/texts.js';
 import { openDb } from '../../../server/db.js';
 // @ts-expect-error plain JS module of the demo server
 import { createApp } from '../../../server/app.js';
+// @ts-expect-error plain JS module of the demo server
+import { mails } from '../../../server/mail/outbox.js';
 
 type Lang = 'it' | 'en' | 'de';
 
@@ -102,14 +104,15 @@ describe('texts the app shows as sent follow the language of the request', () =>
   let server: Server;
   let base: string;
   let guest: { id: string; key: string };
-  const data = async (fields: Rec): Promise<Rec[]> => {
-    const res = await fetch(`${base}ajaxapp/getdati.php`, {
+  const send = async (endpoint: string, fields: Rec): Promise<unknown> => {
+    const res = await fetch(`${base}ajaxapp/${endpoint}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams(fields).toString(),
     });
-    return (await res.json()) as Rec[];
+    return res.json();
   };
+  const data = async (fields: Rec) => (await send('getdati.php', fields)) as Rec[];
 
   beforeAll(async () => {
     db = await openDb(':memory:');
@@ -176,5 +179,24 @@ describe('texts the app shows as sent follow the language of the request', () =>
     const records = await data(fields);
     expect(records.length).toBeGreaterThan(0);
     for (const r of records) expect(r.mese).toMatch(pattern);
+  });
+
+  it('a registration sent in German is mailed in German, and so is a later recovery that names no language', async () => {
+    const email = 'lena.koch@example.de';
+    const mailsTo = () =>
+      (mails(db) as { to: string; subject: string; body: string }[]).filter((m) => m.to === email);
+    await send('addDati.php', { richiesta: '3', nome: 'Lena', cognome: 'Koch', email, lingua: 'DE' });
+    const [welcome] = mailsTo();
+    expect(mailsTo()).toHaveLength(1);
+    expect(welcome!.subject).toBe('Orvalù: Ihre Registrierung');
+    expect(welcome!.body).toContain('Willkommen im Orvalù, Lena!');
+    expect(welcome!.body).not.toMatch(/Benvenuto|Welcome/);
+    expect(await data({ email, richiesta: '25' })).toEqual([{ result: 1 }]);
+    const recovery = mailsTo().find((m) => m !== welcome)!;
+    expect(recovery.subject).toBe('Orvalù: neues Passwort wählen');
+    const link = new URL(/http\S+/.exec(recovery.body)![0]);
+    const page = await (await fetch(`${base}${link.pathname.slice(1)}${link.search}`)).text();
+    expect(page).toContain('<html lang="de">');
+    expect(page).toContain('Wählen Sie das neue Passwort');
   });
 });

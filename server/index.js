@@ -25,12 +25,17 @@ const connections = {
   keepAliveTimeoutMs: seconds('KEEP_ALIVE_TIMEOUT_S', d.keepAliveTimeoutMs),
   maxRequestsPerSocket: whole('KEEP_ALIVE_MAX_REQUESTS', d.maxRequestsPerSocket),
   maxConnections: whole('MAX_CONNECTIONS', d.maxConnections),
+  maxConnectionsPerClient: whole('MAX_CONNECTIONS_PER_CLIENT', d.maxConnectionsPerClient),
 };
 for (const [name, value] of Object.entries(connections)) {
   if (!Number.isFinite(value) || value <= 0) {
     console.error(`connection setting ${name} must be a positive number`);
     process.exit(1);
   }
+}
+if (connections.maxConnectionsPerClient >= connections.maxConnections) {
+  console.error('MAX_CONNECTIONS_PER_CLIENT must be below MAX_CONNECTIONS');
+  process.exit(1);
 }
 const dbFile = process.env.DB ?? join(import.meta.dirname, 'data', 'orvalu.sqlite');
 if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });

@@ -35,29 +35,10 @@ export const esc = (/** @type {unknown} */ value) =>
   String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 
 /**
- * The person a request speaks for: the one of its session, and only when the id it sends names that
- * same person. Anyone else, a known id or not, is nobody.
+ * 1 when the request's scope let its person in, else 0: the app's forced-logout rule rests on it, so
+ * a request without the person's session reads as one for a person the server does not know.
  */
-/**
- * @param {Pick<Ctx, 'session'>} ctx
- * @param {unknown} id
- * @returns {Persona | undefined}
- */
-export function personFor(ctx, id) {
-  const session = ctx.session;
-  const sent = String(id ?? '').trim();
-  return session && sent !== '' && String(session.id) === sent ? session : undefined;
-}
-
-/**
- * 1 when the id sent is the session's own person, else 0: the app's forced-logout rule rests on it,
- * so a request without the person's session reads as one for a person the server does not know.
- */
-export const contaAnagrafica = (/** @type {Pick<Ctx, 'session'>} */ ctx, /** @type {unknown} */ id) =>
-  personFor(ctx, id) ? 1 : 0;
-
-/** A write for a person that the request's session does not speak for: the same for every id. */
-export const notYours = () => new BadRequest('not allowed without that person’s session', 403);
+export const contaAnagrafica = (/** @type {Pick<Ctx, 'person'>} */ ctx) => (ctx.person ? 1 : 0);
 
 /**
  * A new person id: random, so that ids tell nothing about who else there is.

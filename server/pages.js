@@ -2,6 +2,7 @@
 import { esc, html, page, personByIdAndCode } from './lib.js';
 import { guarded, keysOf } from './throttle.js';
 import { requestLang, tx } from './texts.js';
+import { fromOwnSite } from './origin.js';
 
 /** @typedef {import('./types.js').Lang} Lang @typedef {import('./types.js').Ctx} Ctx */
 
@@ -55,17 +56,11 @@ export async function guestFrom(params, { db, req, loginThrottle }) {
 }
 
 /**
- * Forms post back to their own page. A browser tells where a post comes from (Sec-Fetch-Site, else
- * Origin); a post from another site is refused, and the id and booking code it carries are checked too.
+ * Forms post back to their own page: a post from another site is refused, and the id and booking code
+ * it carries are checked too. The scoped pages have it checked by the dispatcher; the open ones here.
  * @param {import('node:http').IncomingMessage} req
  */
-export function sameOrigin(req) {
-  const site = req.headers['sec-fetch-site'];
-  if (site) return site === 'same-origin';
-  const origin = req.headers.origin;
-  if (origin) return origin === `http://${req.headers.host}` || origin === `https://${req.headers.host}`;
-  return true;
-}
+export const sameOrigin = (req) => fromOwnSite(req, '');
 
 /** The language of a page: the one its address or form carries. */
 export const pageLang = (/** @type {URLSearchParams} */ params) => requestLang(params);

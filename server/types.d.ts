@@ -19,7 +19,7 @@ export type Json =
   string | number | boolean | null | readonly Json[] | { readonly [key: string]: Json | undefined };
 
 /** What a handler knows of its request. */
-export interface Ctx {
+export interface Ctx<P extends Persona | undefined = Persona | undefined> {
   db: Db;
   req: IncomingMessage;
   loginThrottle: LoginThrottle;
@@ -29,17 +29,44 @@ export interface Ctx {
   fields: URLSearchParams;
   /** The base of absolute addresses in replies, without a trailing slash. */
   baseUrl: string;
-  /** The person of the request's session key, if it has a live one. */
-  readonly session: Persona | undefined;
+  /** The person the request's scope let in (see scope.js); nobody for what is open to anyone. */
+  person: P;
 }
 
-export type Handler = (fields: URLSearchParams, ctx: Ctx) => Reply | Json | Promise<Reply | Json>;
+export type Handler<P extends Persona | undefined = Persona | undefined> = (
+  fields: URLSearchParams,
+  ctx: Ctx<P>,
+) => Reply | Json | Promise<Reply | Json>;
+
+export type Scope = 'public' | 'own' | 'staff' | 'page' | 'local';
+
+/** How a web page finds its person from its own fields, and the page it shows instead. */
+export interface PageGuard {
+  check: (params: URLSearchParams, ctx: Omit<Ctx, 'person'>) => Promise<Persona | undefined>;
+  refuse: (params: URLSearchParams, why: 'negato' | 'origine') => Reply;
+}
+
+/** A data code, write code or route as registered: its scope and its handler. */
+export type Declared =
+  | { scope: 'public'; id?: string | undefined; handle: Handler<Persona | undefined> }
+  | {
+      scope: 'own' | 'staff';
+      id: string;
+      nobody: Json | undefined;
+      handle: Handler<Persona>;
+      form?: ((fields: URLSearchParams) => void) | undefined;
+    }
+  | ({ scope: 'page'; handle: Handler<Persona> } & PageGuard)
+  | { scope: 'local'; handle: Handler<undefined> };
+
+/** A loaded declaration, with the file that registered it. */
+export type Entry = Declared & { file: string };
 
 /** A module of handlers/: data codes, write codes and routes ("METHOD /path") it answers. */
 export interface HandlerModule {
-  data?: Record<number, Handler>;
-  write?: Record<number, Handler>;
-  routes?: Record<string, Handler>;
+  data?: Record<number, Declared>;
+  write?: Record<number, Declared>;
+  routes?: Record<string, Declared>;
 }
 
 /** A seed module of seed/: fills a fresh database. */

@@ -2,6 +2,9 @@
 // guest arriving today, '201' staff, '301' the registered guest; ids in the database are random).
 // A request that names one of them goes with that person's own session; any other id (an unknown
 // '999', a blank) goes without one.
+// @ts-expect-error plain JS module of the demo server
+import { answer } from '../server/scope.js';
+
 type Row = Record<string, unknown>;
 type Db = { prepare(sql: string): { get(...a: unknown[]): unknown } };
 
@@ -41,4 +44,23 @@ export function sentBy(
     session = p;
   }
   return { fields: out, session };
+}
+
+/**
+ * A registered handler's answer, through its declared scope, to the fields as the named person's app
+ * sends them with that person's session.
+ */
+export function answerAs(
+  db: Db,
+  entry: unknown,
+  code: number,
+  given: Record<string, string>,
+  ctx: Record<string, unknown> = {},
+  personFields?: readonly string[],
+): unknown {
+  const { fields, session } = sentBy(db, given, personFields);
+  const form = new URLSearchParams({ richiesta: String(code), ...fields });
+  const req = { method: 'POST', headers: {}, socket: {} };
+  const asked = { db, req, query: new URLSearchParams(), fields: form, ...ctx };
+  return (answer as (...a: unknown[]) => unknown)(entry, form, asked, () => session, { sameSite: true });
 }

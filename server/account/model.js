@@ -1,5 +1,5 @@
 // The guest's accounts, orders and messages: queries and the texts the app shows as they come.
-import { BadRequest, esc, lang, personFor } from '../lib.js';
+import { BadRequest, esc, lang } from '../lib.js';
 import { wholeNumber } from '../fields.js';
 import { dayTimeText } from '../dates.js';
 import { inLang, tx } from '../texts.js';
@@ -116,14 +116,6 @@ export function orderFilter(fields) {
   const n = wholeNumber(fields.get('tipo')?.trim(), { max: 9, digits: 1 });
   if (n === undefined) throw new BadRequest('field tipo must be a number from 0 to 9');
   return n;
-}
-
-/**
- * The id of the person the request speaks for (see personFor), or '' for nobody.
- * @param {URLSearchParams} fields @param {Pick<import('../types.js').Ctx, 'session'>} ctx
- */
-export function personId(fields, ctx) {
-  return personFor(ctx, fields.get('idAnagrafica')) ? String(fields.get('idAnagrafica')).trim() : '';
 }
 
 // The person's own language for replies that carry none.

@@ -1,6 +1,6 @@
 // The three login endpoints: booking code + chalet (guests and staff), user name + password
 // (registered guests), and logout. Device ids reported with them are recorded in `dispositivi`.
-import { personFor } from '../lib.js';
+import { open } from '../scope.js';
 import { verifyPassword } from '../password.js';
 import { closeSession, deviceKeyPerson, openSession, renewDeviceKey } from '../session.js';
 import { accountKey, guarded, keysOf, requestAddress } from '../throttle.js';
@@ -110,9 +110,9 @@ async function throttled(fields, { db, req, loginThrottle }, [kind, typed], find
   ];
 }
 
-/** @type {Record<string, Handler>} */
+/** @type {Record<string, import('../types.js').Declared>} */
 export const routes = {
-  'POST /ajaxapp/loginapp.php': (fields, ctx) => {
+  'POST /ajaxapp/loginapp.php': open((fields, ctx) => {
     required(fields, 'codice', 'chalet');
     return throttled(
       fields,
@@ -125,9 +125,9 @@ export const routes = {
             .get(fields.get('codice'), fields.get('chalet'))
         ),
     );
-  },
+  }),
 
-  'POST /ajaxapp/loginappNoPrenotazione.php': (fields, ctx) => {
+  'POST /ajaxapp/loginappNoPrenotazione.php': open((fields, ctx) => {
     required(fields, 'username', 'password');
     return throttled(fields, ctx, ['utente', fields.get('username')], async () => {
       const person = /** @type {Persona | undefined} */ (
@@ -141,15 +141,14 @@ export const routes = {
       );
       return right ? person : undefined;
     });
-  },
+  }),
 
   // Always answered, so the app ends its login whatever the server knows; only a live session's
   // logout is recorded.
-  'POST /ajaxapp/logoutapp.php': (fields, ctx) => {
+  'POST /ajaxapp/logoutapp.php': open((fields, ctx) => {
     required(fields, 'idAnagrafica');
-    const person = personFor(ctx, fields.get('idAnagrafica'));
-    if (person) recordDevice(ctx.db, person.id, fields.get('idDispositivo'), 'logout');
+    if (ctx.person) recordDevice(ctx.db, ctx.person.id, fields.get('idDispositivo'), 'logout');
     closeSession(ctx.db, fields.get('sessione'));
     return [{ result: 1 }];
-  },
+  }, 'idAnagrafica'),
 };

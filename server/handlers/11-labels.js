@@ -1,15 +1,16 @@
 // Request code 11: every screen label in the asked language.
 import { contaAnagrafica } from '../lib.js';
 import { requestLang } from '../texts.js';
+import { open } from '../scope.js';
 
 /** @typedef {import('../types.js').Handler} Handler */
 
-/** @type {Record<number, Handler>} */
+/** @type {Record<number, import('../types.js').Declared>} */
 export const data = {
-  11: (fields, ctx) => {
+  11: open((fields, ctx) => {
     const { db } = ctx;
     const column = `nome_${requestLang(fields)}`;
-    const conta = contaAnagrafica(ctx, fields.get('idAnagrafica'));
+    const conta = contaAnagrafica(ctx);
     const rows = /** @type {{ id_etichetta: string, nome: string }[]} */ (
       db.prepare(`SELECT id_etichetta, ${column} AS nome FROM etichette ORDER BY ordine`).all()
     );
@@ -19,5 +20,5 @@ export const data = {
       idEtichetta: r.id_etichetta,
       nome: r.nome,
     }));
-  },
+  }, 'idAnagrafica'),
 };

@@ -6,13 +6,13 @@ import {
   esc,
   hasControl,
   html,
-  json,
   newPersonId,
   page,
   plausibleEmail,
   registeredByEmail,
 } from '../lib.js';
 import { sentLang } from '../texts.js';
+import { local, open } from '../scope.js';
 import { hashPassword } from '../password.js';
 import { mails, sendMail } from '../mail/outbox.js';
 import { busy, keysOf, requestAddress } from '../throttle.js';
@@ -47,19 +47,19 @@ const newPassword = (length = 10) =>
   Array.from({ length }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
 
 // The mail speaks the language the app sent; one sent without a language speaks all three.
-/** @type {Record<import('../types.js').Lang, { subject: string, welcome: (nome: string) => string }>} */
+/** @type {Record<import('../types.js').Lang, { subject: string, welcome: (greet: string) => string }>} */
 const WELCOME = {
   it: {
     subject: 'la tua registrazione',
-    welcome: (nome) => `Benvenuto in Orvalù, ${nome}! Ecco le credenziali per accedere alla app.`,
+    welcome: (greet) => `Benvenuto in Orvalù${greet}! Ecco le credenziali per accedere alla app.`,
   },
   en: {
     subject: 'your registration',
-    welcome: (nome) => `Welcome to Orvalù, ${nome}! Here are the credentials to access the app.`,
+    welcome: (greet) => `Welcome to Orvalù${greet}! Here are the credentials to access the app.`,
   },
   de: {
     subject: 'Ihre Registrierung',
-    welcome: (nome) => `Willkommen im Orvalù, ${nome}! Hier sind Ihre Zugangsdaten für die App.`,
+    welcome: (greet) => `Willkommen im Orvalù${greet}! Hier sind Ihre Zugangsdaten für die App.`,
   },
 };
 
@@ -71,11 +71,15 @@ const WELCOME = {
  */
 function credentialsMail(db, person, password, { source, l }) {
   const texts = (l ? [l] : LANGS).map((x) => WELCOME[x]);
+  // Whoever registers chooses the name and the address it goes to: the mail carries no more of it
+  // than a short name, so it cannot be used to send others a text of one's own.
+  const name = shortName(person.nome);
+  const greet = name ? `, ${name}` : '';
   sendMail(db, {
     to: person.email,
     subject: `Orvalù: ${texts.map((t) => t.subject).join(' / ')}`,
     body:
-      texts.map((t) => `${t.welcome(person.nome)}\n`).join('') +
+      texts.map((t) => `${t.welcome(greet)}\n`).join('') +
       `\nUsername: ${person.username}\nPassword: ${password}\n\nOrvalù Resort`,
     source,
   });
@@ -130,25 +134,19 @@ function outboxPage(db) {
   );
 }
 
-// The outbox shows what was mailed, password links included: only to the machine the server runs on
-// (it listens on a loopback address), or where the OUTBOX setting is 1.
-const isLoopback = (/** @type {unknown} */ a) => /^(127\.|::1$|::ffff:127\.)/.test(String(a ?? ''));
-/** @param {import('node:http').IncomingMessage} req */
-function outboxOpen(req) {
-  if (process.env.OUTBOX === '1') return true;
-  const listening = /** @type {{ server?: import('node:net').Server }} */ (req.socket).server?.address();
-  return typeof listening === 'object' && listening !== null && isLoopback(listening.address);
-}
+/** The first word of a name, in letters only, at most 20 of them; else nothing. */
+const shortName = (/** @type {string} */ nome) =>
+  (/^[\p{L}\p{M}'’-]{1,20}/u.exec(nome.trim().split(/\s+/)[0] ?? '')?.[0] ?? '').replace(/^[-'’]+/, '');
 
 const REFUSED = { result: 0 };
 
-/** @type {Record<number, Handler>} */
+/** @type {Record<number, import('../types.js').Declared>} */
 export const write = {
   // Register a guest without a booking: a user name and a random password, the password hashed, both
   // sent by mail only. The reply is the same whether the address was free or registered already (then
   // nothing is created and the owner gets a note), so it tells nobody who is registered.
   // Every registration counts under the throttle (its address and e-mail), as each one sends a mail.
-  3: async (fields, { db, req, loginThrottle }) => {
+  3: open(async (fields, { db, req, loginThrottle }) => {
     required(fields, 'nome', 'cognome', 'email');
     const nome = (fields.get('nome') ?? '').trim();
     const cognome = (fields.get('cognome') ?? '').trim();
@@ -185,10 +183,11 @@ export const write = {
     } finally {
       await ticket.failed();
     }
-  },
+  }),
 };
 
-/** @type {Record<string, Handler>} */
+/** @type {Record<string, import('../types.js').Declared>} */
 export const routes = {
-  'GET /outbox': (_f, { db, req }) => (outboxOpen(req) ? outboxPage(db) : json({ error: 'not found' }, 404)),
+  // What was mailed, password links included: only for the machine the server runs on.
+  'GET /outbox': local((_f, { db }) => outboxPage(db)),
 };

@@ -5,6 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { esc, normalised, plausibleEmail, registeredByEmail } from '../lib.js';
+import { open } from '../scope.js';
 import { hashPassword } from '../password.js';
 import { sendMail } from '../mail/outbox.js';
 import { busy, keysOf, requestAddress } from '../throttle.js';
@@ -202,12 +203,12 @@ function passwordProblem([first = '', second]) {
 const MALFORMED = [{ result: 0 }];
 const ACCEPTED = [{ result: 1 }];
 
-/** @type {Record<number, Handler>} */
+/** @type {Record<number, import('../types.js').Declared>} */
 export const data = {
   // The link, under the throttle (the address and the e-mail). Every well-formed address gets the same
   // reply by the same path, counted as a failure, registered or not: the reply tells nobody who is
   // registered, and a burst neither guesses addresses nor fills mailboxes.
-  25: async (fields, { db, req, loginThrottle, baseUrl }) => {
+  25: open(async (fields, { db, req, loginThrottle, baseUrl }) => {
     required(fields, 'email');
     const email = normalised(fields.get('email'));
     if (!plausibleEmail(email)) return MALFORMED;
@@ -223,7 +224,7 @@ export const data = {
     } finally {
       await ticket.failed();
     }
-  },
+  }),
 };
 
 /** @param {URLSearchParams} params @param {boolean} post @param {Ctx} ctx */
@@ -257,8 +258,9 @@ async function linkPage(params, post, { db, req, loginThrottle }) {
   );
 }
 
-/** @type {Record<string, Handler>} */
+// The link's own key is the credential of these pages.
+/** @type {Record<string, import('../types.js').Declared>} */
 export const routes = {
-  [`GET /${PAGE}`]: (_f, ctx) => linkPage(ctx.query, false, ctx),
-  [`POST /${PAGE}`]: (fields, ctx) => linkPage(fields, true, ctx),
+  [`GET /${PAGE}`]: open((_f, ctx) => linkPage(ctx.query, false, ctx)),
+  [`POST /${PAGE}`]: open((fields, ctx) => linkPage(fields, true, ctx)),
 };

@@ -2,8 +2,9 @@
 import { esc } from '../lib.js';
 import { balanceCents, euro, purchases, purchaseLines, venueByTipo } from '../account/model.js';
 import { addDays, dayText, dayTimeText, hhmm, isoDate, timeText } from '../dates.js';
-import { errorPage, guestFrom, identityFields, pageLang, sameOrigin, sitePage } from '../pages.js';
+import { errorPage, guestFrom, identityFields, pageLang, sitePage } from '../pages.js';
 import { tx } from '../texts.js';
+import { page } from '../scope.js';
 import { isIsoDay, limitOf, wholeNumber } from '../fields.js';
 
 /** @typedef {import('../types.js').Handler} Handler @typedef {import('../types.js').Ctx} Ctx */
@@ -338,13 +339,9 @@ function placeOrder(db, person, venue, order, now) {
   })();
 }
 
-/** @param {URLSearchParams} params @param {boolean} post @param {Ctx} ctx */
-async function orderingPage(params, post, ctx) {
-  const { db, req } = ctx;
+/** @param {URLSearchParams} params @param {boolean} post @param {import('../types.js').Ctx<Persona>} ctx */
+async function orderingPage(params, post, { db, person }) {
   const l = pageLang(params);
-  if (post && !sameOrigin(req)) return errorPage('origine', l, 403);
-  const person = await guestFrom(params, ctx);
-  if (!person) return errorPage('negato', l, 403);
   const venue = venueByTipo(params.get('tipo'));
   if (!venue) return errorPage('nonTrovata', l, 404);
   if (!post) return sitePage(venue.name[l], form(db, person, venue, params, l), l);
@@ -394,13 +391,9 @@ function accountTable(db, person, prepagato, l) {
   );
 }
 
-/** @param {URLSearchParams} params @param {boolean} post @param {Ctx} ctx */
-async function checkoutPage(params, post, ctx) {
-  const { db, req } = ctx;
+/** @param {URLSearchParams} params @param {boolean} post @param {import('../types.js').Ctx<Persona>} ctx */
+async function checkoutPage(params, post, { db, person }) {
   const l = pageLang(params);
-  if (post && !sameOrigin(req)) return errorPage('origine', l, 403);
-  const person = await guestFrom(params, ctx);
-  if (!person) return errorPage('negato', l, 403);
   if (post) {
     db.transaction(() =>
       db
@@ -423,10 +416,14 @@ async function checkoutPage(params, post, ctx) {
   );
 }
 
-/** @type {Record<string, Handler>} */
+// The guest named by id and booking code together, else a refusal in the page's language.
+/** @type {import('../types.js').PageGuard} */
+const GUEST = { check: guestFrom, refuse: (params, why) => errorPage(why, pageLang(params), 403) };
+
+/** @type {Record<string, import('../types.js').Declared>} */
 export const routes = {
-  'GET /tavrino/index.aspx': (_f, ctx) => orderingPage(ctx.query, false, ctx),
-  'POST /tavrino/index.aspx': (fields, ctx) => orderingPage(fields, true, ctx),
-  'GET /tavrino/webcheckout.aspx': (_f, ctx) => checkoutPage(ctx.query, false, ctx),
-  'POST /tavrino/webcheckout.aspx': (fields, ctx) => checkoutPage(fields, true, ctx),
+  'GET /tavrino/index.aspx': page(GUEST, (_f, ctx) => orderingPage(ctx.query, false, ctx)),
+  'POST /tavrino/index.aspx': page(GUEST, (fields, ctx) => orderingPage(fields, true, ctx)),
+  'GET /tavrino/webcheckout.aspx': page(GUEST, (_f, ctx) => checkoutPage(ctx.query, false, ctx)),
+  'POST /tavrino/webcheckout.aspx': page(GUEST, (fields, ctx) => checkoutPage(fields, true, ctx)),
 };

@@ -4,7 +4,8 @@ import { esc } from '../lib.js';
 import { guarded, keysOf } from '../throttle.js';
 import { insertMessage, orderLines, venueByKind } from '../account/model.js';
 import { hhmm, isoDate } from '../dates.js';
-import { errorPage, identityFields, sameOrigin, sitePage } from '../pages.js';
+import { errorPage, identityFields, sitePage } from '../pages.js';
+import { page } from '../scope.js';
 import { dayAndTime, validatedOn } from '../specials/model.js';
 import { surveyCard } from '../survey/model.js';
 import { limitOf } from '../fields.js';
@@ -29,9 +30,9 @@ const PUSH_SCREENS = [
 
 /**
  * The staff member named by booking code and chalet, a check under the throttle.
- * @param {URLSearchParams} params @param {Ctx} ctx
+ * @param {URLSearchParams} params @param {Pick<Ctx, 'db' | 'req' | 'loginThrottle'>} ctx
  */
-function staffFrom(params, { db, req, loginThrottle }) {
+async function staffFrom(params, { db, req, loginThrottle }) {
   const codice = params.get('codice');
   const chalet = params.get('chalet');
   return guarded(loginThrottle, keysOf(req, 'codice', codice), async () =>
@@ -159,12 +160,8 @@ function dashboard(db, staff, params, notice) {
   );
 }
 
-/** @param {URLSearchParams} params @param {boolean} post @param {Ctx} ctx */
-async function staffPage(params, post, ctx) {
-  const { db, req } = ctx;
-  if (post && !sameOrigin(req)) return errorPage('origine', 'it', 403);
-  const staff = await staffFrom(params, ctx);
-  if (!staff) return errorPage('negato', 'it', 403);
+/** @param {URLSearchParams} params @param {boolean} post @param {import('../types.js').Ctx<Persona>} ctx */
+function staffPage(params, post, { db, person: staff }) {
   if (!post) return dashboard(db, staff, params);
   const sent = sendPush(db, Object.fromEntries(params));
   const notice = sent.guest
@@ -176,8 +173,12 @@ async function staffPage(params, post, ctx) {
   return { ...dashboard(db, staff, params, notice), status: sent.guest ? 200 : 400 };
 }
 
-/** @type {Record<string, Handler>} */
+// The staff member named by booking code and chalet; the dashboard is in Italian.
+/** @type {import('../types.js').PageGuard} */
+const STAFF = { check: staffFrom, refuse: (_params, why) => errorPage(why, 'it', 403) };
+
+/** @type {Record<string, import('../types.js').Declared>} */
 export const routes = {
-  'GET /sharing-login.aspx': (_f, ctx) => staffPage(ctx.query, false, ctx),
-  'POST /sharing-login.aspx': (fields, ctx) => staffPage(fields, true, ctx),
+  'GET /sharing-login.aspx': page(STAFF, (_f, ctx) => staffPage(ctx.query, false, ctx)),
+  'POST /sharing-login.aspx': page(STAFF, (fields, ctx) => staffPage(fields, true, ctx)),
 };

@@ -4,6 +4,7 @@ import { hhmm, isoDate } from '../dates.js';
 import { pageLang, sameOrigin, sitePage } from '../pages.js';
 import { tx } from '../texts.js';
 import { limitOf, wholeNumber } from '../fields.js';
+import { open } from '../scope.js';
 
 /** @typedef {import('../types.js').Handler} Handler */
 /** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
@@ -79,10 +80,10 @@ function reviewPage(db, l, notice) {
   );
 }
 
-/** @type {Record<string, Handler>} */
+/** @type {Record<string, import('../types.js').Declared>} */
 export const routes = {
-  'GET /widgetTripadvisor.php': (_f, { db, query }) => reviewPage(db, pageLang(query)),
-  'POST /widgetTripadvisor.php': (fields, { db, req }) => {
+  'GET /widgetTripadvisor.php': open((_f, { db, query }) => reviewPage(db, pageLang(query))),
+  'POST /widgetTripadvisor.php': open((fields, { db, req }) => {
     const l = pageLang(fields);
     if (!sameOrigin(req)) return reviewPage(db, l, { ok: false, text: tx(T, 'origine', l) });
     const nome = String(fields.get('nome') ?? '')
@@ -101,5 +102,5 @@ export const routes = {
         .run(l, nome, stelle, testo, `${isoDate(now)} ${hhmm(now)}`),
     )();
     return reviewPage(db, l, { ok: true, text: tx(T, 'grazie', l) });
-  },
+  }),
 };

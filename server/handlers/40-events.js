@@ -1,5 +1,6 @@
 // Events, tours, targets and places, and the fixed service pages.
-import { byLang, contaAnagrafica, personFor, pictureUrl } from '../lib.js';
+import { byLang, contaAnagrafica, pictureUrl } from '../lib.js';
+import { open } from '../scope.js';
 import { wholeField, wholeNumber } from '../fields.js';
 import { MONTHS, WEEKDAYS } from '../dates.js';
 import { requestLang } from '../texts.js';
@@ -125,7 +126,7 @@ function interestsOf(db, person) {
  * @param {'evento' | 'tour'} tipo
  * @param {URLSearchParams} fields
  * @param {{ withPlace: boolean }} how
- * @param {Pick<Ctx, 'session'>} ctx
+ * @param {Pick<Ctx, 'person'>} ctx
  * @returns {EventRow[]}
  */
 function search(db, tipo, fields, { withPlace }, ctx) {
@@ -140,7 +141,7 @@ function search(db, tipo, fields, { withPlace }, ctx) {
     // With no target chosen, a guest's events are those of the interests the guest has chosen
     // ("Attività per te"); a guest who has chosen none, and a visitor, get them all. Only the
     // guest's own session tells whose interests they are.
-    const interests = interestsOf(db, personFor(ctx, fields.get('idAnagrafica')));
+    const interests = interestsOf(db, ctx.person);
     if (interests.length) {
       where.push(`e.target_id IN (${interests.map(() => '?').join(', ')})`);
       args.push(...interests);
@@ -180,11 +181,11 @@ function search(db, tipo, fields, { withPlace }, ctx) {
  * Stay of the person, else the stay dates the app sent (no year: this year), else none.
  * @param {Db} db
  * @param {URLSearchParams} fields
- * @param {Pick<Ctx, 'session'>} ctx
+ * @param {Pick<Ctx, 'person'>} ctx
  * @returns {[from: number, to: number] | undefined}
  */
 function stayRange(db, fields, ctx) {
-  const person = personFor(ctx, fields.get('idAnagrafica'));
+  const { person } = ctx;
   const row = person
     ? /** @type {{ data_inizio: string, data_fine: string } | undefined} */ (
         db.prepare('SELECT data_inizio, data_fine FROM soggiorni WHERE persona_id = ?').get(person.id)
@@ -232,18 +233,18 @@ function calendarRecords(db, from, to, l) {
 
 /**
  * The language a request asks for, else that of the person its session speaks for.
- * @param {URLSearchParams} fields @param {Pick<Ctx, 'session'>} ctx
+ * @param {URLSearchParams} fields @param {Pick<Ctx, 'person'>} ctx
  */
-const askedLang = (fields, ctx) => requestLang(fields, personFor(ctx, fields.get('idAnagrafica'))?.lingua);
+const askedLang = (fields, ctx) => requestLang(fields, ctx.person?.lingua);
 
 const CALENDAR_STATUS = { found: { result: 0 }, none: { result: 1 } };
 const LIST_STATUS = { found: { result: 1 }, none: { result: 0 } };
 const DETAIL_STATUS = { found: { result: 1 }, none: { result: 0 } };
 
-/** @type {Record<number, Handler>} */
+/** @type {Record<number, import('../types.js').Declared>} */
 export const data = {
   // Event search.
-  3: (fields, { db, ...ctx }) => {
+  3: open((fields, { db, ...ctx }) => {
     const rows = search(db, 'evento', fields, { withPlace: true }, ctx);
     const records = rows.map((ev) => ({
       idEvento: String(ev.id),
@@ -254,11 +255,11 @@ export const data = {
       ...byLang(ev, 'nome'),
       ...places(ev),
     }));
-    return withStatus(records, LIST_STATUS, contaAnagrafica(ctx, fields.get('idAnagrafica')));
-  },
+    return withStatus(records, LIST_STATUS, contaAnagrafica(ctx));
+  }, 'idAnagrafica'),
 
   // Event detail, and the service pages by their fixed ids.
-  6: (fields, { db, ...ctx }) => {
+  6: open((fields, { db, ...ctx }) => {
     const id = wholeField(fields, 'id', { min: 1 });
     const ev = /** @type {EventRow | undefined} */ (
       db.prepare(`${SELECT} WHERE e.id = ? AND e.tipo IN ('evento', 'servizio')`).get(id)
@@ -279,11 +280,11 @@ export const data = {
           },
         ]
       : [];
-    return withStatus(records, DETAIL_STATUS, contaAnagrafica(ctx, fields.get('idAnagrafica')));
-  },
+    return withStatus(records, DETAIL_STATUS, contaAnagrafica(ctx));
+  }, 'idAnagrafica'),
 
   // Events of the stay in a month.
-  7: (fields, { db, ...ctx }) => {
+  7: open((fields, { db, ...ctx }) => {
     const month = wholeField(fields, 'meseSelezionato', { min: 1, max: 12 });
     const stay = stayRange(db, fields, ctx);
     const y = yearOf(month, stay);
@@ -291,39 +292,39 @@ export const data = {
     let to = Date.UTC(y, month, 0);
     if (stay) [from, to] = [Math.max(from, stay[0]), Math.min(to, stay[1])];
     const records = from <= to ? calendarRecords(db, from, to, askedLang(fields, ctx)) : [];
-    return withStatus(records, CALENDAR_STATUS, contaAnagrafica(ctx, fields.get('idAnagrafica')));
-  },
+    return withStatus(records, CALENDAR_STATUS, contaAnagrafica(ctx));
+  }, 'idAnagrafica'),
 
   // Events of one day.
-  9: (fields, { db, ...ctx }) => {
+  9: open((fields, { db, ...ctx }) => {
     const month = wholeField(fields, 'meseSelezionato', { min: 1, max: 12 });
     const day = wholeField(fields, 'giornoSelezionato', { min: 1, max: 31 });
     const y = yearOf(month, stayRange(db, fields, ctx));
     const t = Date.UTC(y, month - 1, day);
     const records = ymd(t).m === month ? calendarRecords(db, t, t, askedLang(fields, ctx)) : [];
-    return withStatus(records, CALENDAR_STATUS, contaAnagrafica(ctx, fields.get('idAnagrafica')));
-  },
+    return withStatus(records, CALENDAR_STATUS, contaAnagrafica(ctx));
+  }, 'idAnagrafica'),
 
   // Values of an attribute category: event targets, help topics.
-  15: (fields, { db, ...ctx }) => {
+  15: open((fields, { db, ...ctx }) => {
     const categoria = wholeField(fields, 'categoria', { min: 1 });
     if (!Object.values(CATEGORIE).includes(categoria)) return [];
     const rows = /** @type {import('../types.js').Attributo[]} */ (
       db.prepare('SELECT * FROM ev_attributi WHERE categoria = ? ORDER BY ordine').all(categoria)
     );
-    return namedList(rows, 'idAttributo', contaAnagrafica(ctx, fields.get('idAnagrafica')));
-  },
+    return namedList(rows, 'idAttributo', contaAnagrafica(ctx));
+  }, 'idAnagrafica'),
 
   // Places of the event search.
-  16: (fields, { db, ...ctx }) => {
+  16: open((fields, { db, ...ctx }) => {
     const rows = /** @type {({ id: number } & import('../types.js').ByLang<'nome'>)[]} */ (
       db.prepare('SELECT * FROM ev_luoghi ORDER BY id').all()
     );
-    return namedList(rows, 'id', contaAnagrafica(ctx, fields.get('idAnagrafica')));
-  },
+    return namedList(rows, 'id', contaAnagrafica(ctx));
+  }, 'idAnagrafica'),
 
   // Tour search.
-  21: (fields, { db, ...ctx }) => {
+  21: open((fields, { db, ...ctx }) => {
     const rows = search(db, 'tour', fields, { withPlace: false }, ctx);
     const records = rows.map((ev) => ({
       idEvento: String(ev.id),
@@ -334,11 +335,11 @@ export const data = {
       ...byLang(ev, 'nome'),
       luogo: ev[`ritrovo_${askedLang(fields, ctx)}`],
     }));
-    return withStatus(records, LIST_STATUS, contaAnagrafica(ctx, fields.get('idAnagrafica')));
-  },
+    return withStatus(records, LIST_STATUS, contaAnagrafica(ctx));
+  }, 'idAnagrafica'),
 
   // Tour detail.
-  22: (fields, { db, ...ctx }) => {
+  22: open((fields, { db, ...ctx }) => {
     const id = wholeField(fields, 'id', { min: 1 });
     const ev = /** @type {EventRow | undefined} */ (
       db.prepare(`${SELECT} WHERE e.id = ? AND e.tipo = 'tour'`).get(id)
@@ -360,6 +361,6 @@ export const data = {
           },
         ]
       : [];
-    return withStatus(records, DETAIL_STATUS, contaAnagrafica(ctx, fields.get('idAnagrafica')));
-  },
+    return withStatus(records, DETAIL_STATUS, contaAnagrafica(ctx));
+  }, 'idAnagrafica'),
 };

@@ -1,7 +1,8 @@
 // Specials (12, 26, 18, 13), coupons (write 5) and their validation by staff (write 6), the
 // resort's QR keys (2), the QR pictures and the printable page of the resort's keys.
 import QRCode from 'qrcode';
-import { BadRequest, byLang, contaAnagrafica, esc, html, page, personFor, pictureUrl } from '../lib.js';
+import { BadRequest, byLang, contaAnagrafica, esc, html, page, pictureUrl } from '../lib.js';
+import { open, own, staffOnly } from '../scope.js';
 import {
   claimCoupon,
   dayAndTime,
@@ -23,14 +24,8 @@ import { requestLang } from '../texts.js';
 
 const MAX_KEY = limitOf('POST /ajaxapp/addDati.php', 'keyQrcode');
 
-/**
- * The id sent, and the person it names when the request carries that person's session.
- * @param {Pick<Ctx, 'session'>} ctx @param {URLSearchParams} fields
- */
-function personOf(ctx, fields, name = 'idAnagrafica') {
-  const id = (fields.get(name) ?? '').trim();
-  return { id, person: personFor(ctx, id) };
-}
+/** The person id sent, as sent: whether there was one at all shapes a list's reply. */
+const sentId = (/** @type {URLSearchParams} */ fields) => (fields.get('idAnagrafica') ?? '').trim();
 
 /** @param {URLSearchParams} fields @param {string} name */
 function qrKey(fields, name) {
@@ -67,13 +62,12 @@ function listReply(records, id, count) {
   return records;
 }
 
-/** @param {Special['tipo']} tipo @returns {Handler} */
+/** @param {Special['tipo']} tipo */
 function specialsList(tipo) {
-  return (fields, { db, ...ctx }) => {
-    const { id, person } = personOf(ctx, fields);
-    const records = offered(db, person, tipo).map((s) => card(s, ctx));
-    return listReply(records, id, contaAnagrafica(ctx, id));
-  };
+  return open((fields, { db, ...ctx }) => {
+    const records = offered(db, ctx.person, tipo).map((s) => card(s, ctx));
+    return listReply(records, sentId(fields), contaAnagrafica(ctx));
+  }, 'idAnagrafica');
 }
 
 // Each verdict marks its words with the class of its kind (esito-…), so the app can set the four apart
@@ -96,13 +90,12 @@ const MESSAGES = {
   },
 };
 
-/** @type {Record<number, Handler>} */
+/** @type {Record<number, import('../types.js').Declared>} */
 export const data = {
   // Pages behind a resort QR key.
-  2: (fields, { db, ...ctx }) => {
+  2: open((fields, { db, ...ctx }) => {
     const key = qrKey(fields, 'key');
-    const { id } = personOf(ctx, fields);
-    const count = contaAnagrafica(ctx, id);
+    const count = contaAnagrafica(ctx);
     const rows = /** @type {import('../types.js').QrPagina[]} */ (
       db.prepare('SELECT * FROM qr_pagine WHERE chiave = ? ORDER BY ordine, id').all(key)
     );
@@ -113,15 +106,15 @@ export const data = {
       ...byLang(r, 'nome'),
       ...byLang(r, 'descrizione'),
     }));
-  },
+  }, 'idAnagrafica'),
 
   // The guest's specials and the welcome specials, not yet used.
   12: specialsList('ospite'),
   26: specialsList('benvenuto'),
 
   // Specials used, latest first, with the day of use.
-  18: (fields, { db, ...ctx }) => {
-    const { id, person } = personOf(ctx, fields);
+  18: open((fields, { db, ...ctx }) => {
+    const { person } = ctx;
     const rows = person
       ? /** @type {(Special & { usato: string })[]} */ (
           db
@@ -137,14 +130,14 @@ export const data = {
       ...card(s, ctx),
       dataUtilizzo: figuresDate(String(s.usato).slice(0, 10), l),
     }));
-    return listReply(records, id, contaAnagrafica(ctx, id));
-  },
+    return listReply(records, sentId(fields), contaAnagrafica(ctx));
+  }, 'idAnagrafica'),
 
   // One special; with the person's coupon picture once the coupon is claimed.
-  13: (fields, { db, ...ctx }) => {
+  13: open((fields, { db, ...ctx }) => {
     const sid = wholeField(fields, 'idSpecial');
-    const { id, person } = personOf(ctx, fields);
-    const count = contaAnagrafica(ctx, id);
+    const { person } = ctx;
+    const count = contaAnagrafica(ctx);
     const s = /** @type {Special | undefined} */ (
       db.prepare('SELECT * FROM sp_special WHERE id = ?').get(sid)
     );
@@ -165,31 +158,29 @@ export const data = {
         imgQrcode: coupon ? qrPicture(coupon.chiave, ctx) : '',
       },
     ];
-  },
+  }, 'idAnagrafica'),
 };
 
-/** @type {Record<number, Handler>} */
+const GUESTS_ONLY = { result: 0, messaggio: 'Solo gli ospiti con una prenotazione ricevono i coupon.' };
+
+/** @type {Record<number, import('../types.js').Declared>} */
 export const write = {
   // A guest claims a special: the coupon is made once and kept.
-  5: (fields, { db, ...ctx }) => {
+  5: own('idAnagrafica', GUESTS_ONLY, (fields, { db, person }) => {
     const sid = wholeField(fields, 'idSpecial');
-    const { person } = personOf(ctx, fields);
-    if (!person || person.tipo_utente !== 1)
-      return { result: 0, messaggio: 'Solo gli ospiti con una prenotazione ricevono i coupon.' };
+    if (person.tipo_utente !== 1) return GUESTS_ONLY;
     if (!isOffered(db, person, sid)) return { result: 0, messaggio: 'Special non disponibile.' };
     const coupon = claimCoupon(db, person.id, sid);
     return { result: 1, usato: coupon.usato ? 1 : 0 };
-  },
+  }),
 
   // Staff validate a scanned coupon: used once, and only by a staff account.
-  6: (fields, { db, ...ctx }) => {
+  6: staffOnly('idAccount', { result: 0, messaggio: MESSAGES.notAllowed }, (fields, { db, person }) => {
     const key = qrKey(fields, 'keyQrcode');
-    const { person } = personOf(ctx, fields, 'idAccount');
-    if (!person || person.tipo_utente !== 2) return { result: 0, messaggio: MESSAGES.notAllowed };
     const v = validateCoupon(db, key.trim(), person.id);
     if (v.outcome === 'unknown') return { result: 0, messaggio: MESSAGES.unknown };
     return { result: v.outcome === 'validated' ? 1 : 0, messaggio: MESSAGES[v.outcome](v.coupon) };
-  },
+  }),
 };
 
 /** @param {string} key */
@@ -218,14 +209,14 @@ QR Code dell'app vede la pagina di quel punto nella sua lingua.</p><div class="q
   );
 }
 
-/** @type {Record<string, Handler>} */
+/** @type {Record<string, import('../types.js').Declared>} */
 export const routes = {
   // The QR picture of a coupon or of a resort key; no other text is drawn.
-  'GET /qrcode.png': async (_f, { db, query }) => {
+  'GET /qrcode.png': open(async (_f, { db, query }) => {
     const key = query.get('k') ?? '';
     if (key === '' || key.length > MAX_KEY || !(isCouponKey(db, key) || isResortKey(db, key)))
       return { status: 404, type: 'text/plain; charset=utf-8', body: 'unknown QR key' };
     return { status: 200, type: 'image/png', body: await qrPng(key) };
-  },
-  'GET /qrcode-resort.html': (_f, { db }) => printablePage(db),
+  }),
+  'GET /qrcode-resort.html': open((_f, { db }) => printablePage(db)),
 };

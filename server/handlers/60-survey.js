@@ -1,6 +1,7 @@
 // The stay survey: its questions (data code 1), a guest's answers and results (data code 10), and
 // the answer and note writes (write codes 1 and 2). The staff dashboard shows the answer counts.
-import { BadRequest, contaAnagrafica, notYours, personFor } from '../lib.js';
+import { BadRequest, contaAnagrafica } from '../lib.js';
+import { open, own } from '../scope.js';
 import { questions, TIPO } from '../survey/model.js';
 import { limitOf, required, wholeField } from '../fields.js';
 
@@ -9,13 +10,6 @@ import { limitOf, required, wholeField } from '../fields.js';
 
 const ANSWER_FIELDS = 10;
 const MAX_NOTE = limitOf('POST /ajaxapp/addDati.php', 'note');
-
-/** The person an answer is for: the session's own, else undefined (refused alike for every id). */
-const person = (
-  /** @type {Pick<Ctx, 'session'>} */ ctx,
-  /** @type {URLSearchParams} */ fields,
-  /** @type {string} */ name,
-) => personFor(ctx, fields.get(name))?.id;
 
 /** The options a question offers: the pieces of its options text, as the app cuts them. */
 const optionCount = (/** @type {Domanda} */ q) =>
@@ -29,12 +23,12 @@ function validAnswer(q, value) {
   return false;
 }
 
-/** @type {Record<number, Handler>} */
+/** @type {Record<number, import('../types.js').Declared>} */
 export const data = {
   // The questions of a survey; result 0 means the form is to be built.
-  1: (fields, { db, ...ctx }) => {
+  1: open((fields, { db, ...ctx }) => {
     const id = wholeField(fields, 'idSurvey', { min: 1 });
-    const count = contaAnagrafica(ctx, fields.get('idAnagrafica'));
+    const count = contaAnagrafica(ctx);
     const survey = /** @type {({ id: number } & import('../types.js').ByLang<'titolo'>) | undefined} */ (
       db.prepare('SELECT * FROM sv_survey WHERE id = ?').get(id)
     );
@@ -54,14 +48,14 @@ export const data = {
       risposteEn: q.risposte_en,
       risposteDe: q.risposte_de,
     }));
-  },
+  }, 'idAnagrafica'),
 
-  // A guest's answers by question number (1 to 10), the note, and the rating questions counted.
-  10: (fields, { db, ...ctx }) => {
+  // A guest's answers by question number (1 to 10), the note, and the rating questions counted; for
+  // anyone but the guest, the survey's questions with nothing answered.
+  10: open((fields, { db, ...ctx }) => {
     const survey = wholeField(fields, 'idSurvey', { min: 1 });
     wholeField(fields, 'agente', { optional: true });
-    const raw = fields.get('idUtente') ?? '';
-    const guest = personFor(ctx, raw)?.id;
+    const guest = ctx.person?.id;
     const rows = questions(db, survey);
     const given = new Map(
       guest === undefined
@@ -73,7 +67,7 @@ export const data = {
           ).map((r) => [r.indice, r.valore]),
     );
     /** @type {Record<string, number | string>} */
-    const record = { contaAnagrafica: contaAnagrafica(ctx, raw) };
+    const record = { contaAnagrafica: contaAnagrafica(ctx) };
     for (let k = 1; k <= ANSWER_FIELDS; k++) {
       const q = rows.find((r) => r.indice === k);
       record[`domanda${k}`] = given.get(k) ?? 0;
@@ -90,15 +84,14 @@ export const data = {
           );
     record.note = note?.note ?? '';
     return [record];
-  },
+  }, 'idUtente'),
 };
 
-/** @type {Record<number, Handler>} */
+/** @type {Record<number, import('../types.js').Declared>} */
 export const write = {
   // One tap answer; a second answer to the same question replaces the first.
-  1: (fields, { db, ...ctx }) => {
-    const guest = person(ctx, fields, 'idUtente');
-    if (guest === undefined) throw notYours();
+  1: own('idUtente', undefined, (fields, { db, person }) => {
+    const guest = person.id;
     const survey = wholeField(fields, 'idSurvey', { min: 1 });
     const tipo = wholeField(fields, 'tipoDomanda', { min: 1, max: 4 });
     const value = wholeField(fields, 'nTipoDomanda', { min: 1, max: 99 });
@@ -120,12 +113,11 @@ export const write = {
         .run(guest, survey, indice, value, agente),
     )();
     return { result: 1 };
-  },
+  }),
 
   // The guest's note: the whole text, replacing the one before.
-  2: (fields, { db, ...ctx }) => {
-    const guest = person(ctx, fields, 'idUtente');
-    if (guest === undefined) throw notYours();
+  2: own('idUtente', undefined, (fields, { db, person }) => {
+    const guest = person.id;
     const survey = wholeField(fields, 'idSurvey', { min: 1 });
     wholeField(fields, 'agente', { optional: true });
     required(fields, 'note');
@@ -142,5 +134,5 @@ export const write = {
         .run(guest, survey, note),
     )();
     return { result: 1 };
-  },
+  }),
 };

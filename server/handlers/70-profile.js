@@ -1,7 +1,8 @@
 // The guest's interests (data code 14, write code 4), the profile (data code 17) and the Help Me
 // questions and answers (data codes 19 and 20). The interests and the topics themselves are the
 // attribute lists of data code 15.
-import { BadRequest, byLang, contaAnagrafica, notYours, personFor } from '../lib.js';
+import { BadRequest, byLang, contaAnagrafica } from '../lib.js';
+import { open, own } from '../scope.js';
 import { figuresDate } from '../dates.js';
 import { inLang, requestLang } from '../texts.js';
 import { wholeField } from '../fields.js';
@@ -26,12 +27,10 @@ const boardIn = (/** @type {string} */ stored, /** @type {import('../types.js').
 // Ids here may have as many digits as a person's.
 const ID = { digits: 12 };
 
-/** @type {Record<number, Handler>} */
+/** @type {Record<number, import('../types.js').Declared>} */
 export const data = {
   // The interests the guest has chosen: no records when there are none.
-  14: (fields, { db, ...ctx }) => {
-    const person = personFor(ctx, fields.get('idAnagrafica'))?.id;
-    if (person === undefined) return [];
+  14: own('idAnagrafica', [], (_fields, { db, person: { id: person } }) => {
     const rows = /** @type {{ attributo_id: number }[]} */ (
       db
         .prepare(
@@ -40,43 +39,44 @@ export const data = {
         )
         .all(person, INTERESTS)
     );
-    const count = contaAnagrafica(ctx, person);
     return rows.map((r, i) => ({
-      ...(i === 0 ? { result: 1, contaAnagrafica: count } : {}),
+      ...(i === 0 ? { result: 1, contaAnagrafica: 1 } : {}),
       idAttributo: String(r.attributo_id),
     }));
-  },
+  }),
 
   // The stay facts of the person's booking.
-  17: (fields, { db, ...ctx }) => {
-    wholeField(fields, 'id', { ...ID, optional: true });
-    const p = personFor(ctx, fields.get('id'));
-    if (!p) return [{ result: 0, contaAnagrafica: 0 }];
-    const stay = /** @type {import('../types.js').Soggiorno | undefined} */ (
-      db.prepare('SELECT * FROM soggiorni WHERE persona_id = ?').get(p.id)
-    );
-    const l = requestLang(fields, p.lingua);
-    const mod = /** @type {{ data_mod: string } | undefined} */ (
-      db.prepare('SELECT data_mod FROM pr_aggiornamenti WHERE persona_id = ?').get(p.id)
-    );
-    return [
-      {
-        result: 1,
-        contaAnagrafica: 1,
-        nome: p.nome,
-        cognome: p.cognome,
-        chalet: p.chalet,
-        dataInizio: figuresDate(stay?.data_inizio, l),
-        dataFine: figuresDate(stay?.data_fine, l),
-        tipoAlloggio: stay?.tipo ?? '',
-        arrangiamento: boardIn(stay?.arrangiamento ?? '', l),
-        dataMod: figuresDate(mod?.data_mod ?? stay?.data_inizio, l),
-      },
-    ];
-  },
+  17: own(
+    'id',
+    [{ result: 0, contaAnagrafica: 0 }],
+    (fields, { db, person: p }) => {
+      const stay = /** @type {import('../types.js').Soggiorno | undefined} */ (
+        db.prepare('SELECT * FROM soggiorni WHERE persona_id = ?').get(p.id)
+      );
+      const l = requestLang(fields, p.lingua);
+      const mod = /** @type {{ data_mod: string } | undefined} */ (
+        db.prepare('SELECT data_mod FROM pr_aggiornamenti WHERE persona_id = ?').get(p.id)
+      );
+      return [
+        {
+          result: 1,
+          contaAnagrafica: 1,
+          nome: p.nome,
+          cognome: p.cognome,
+          chalet: p.chalet,
+          dataInizio: figuresDate(stay?.data_inizio, l),
+          dataFine: figuresDate(stay?.data_fine, l),
+          tipoAlloggio: stay?.tipo ?? '',
+          arrangiamento: boardIn(stay?.arrangiamento ?? '', l),
+          dataMod: figuresDate(mod?.data_mod ?? stay?.data_inizio, l),
+        },
+      ];
+    },
+    (fields) => wholeField(fields, 'id', { ...ID, optional: true }),
+  ),
 
   // The questions of a help topic, with the topic's name: no records for a topic without any.
-  19: (fields, { db, ...ctx }) => {
+  19: open((fields, { db, ...ctx }) => {
     const topic = wholeField(fields, 'idAttributo', ID);
     const attr = /** @type {import('../types.js').Attributo | undefined} */ (
       db.prepare('SELECT * FROM ev_attributi WHERE id = ? AND categoria = ?').get(topic, HELP_TOPICS)
@@ -85,34 +85,32 @@ export const data = {
     const rows = /** @type {HelpDomanda[]} */ (
       db.prepare('SELECT * FROM hm_domande WHERE topic_id = ? ORDER BY ordine, id').all(topic)
     );
-    const count = contaAnagrafica(ctx, fields.get('idAnagrafica'));
+    const count = contaAnagrafica(ctx);
     return rows.map((r, i) => ({
       ...(i === 0 ? { result: 1, contaAnagrafica: count } : {}),
       idEvento: String(r.id),
       ...byLang(r, 'nome'),
       ...byLang(attr, 'nome', 'attr'),
     }));
-  },
+  }, 'idAnagrafica'),
 
   // The answer to one help question.
-  20: (fields, { db, ...ctx }) => {
+  20: open((fields, { db, ...ctx }) => {
     const question = wholeField(fields, 'id', ID);
-    const count = contaAnagrafica(ctx, fields.get('idAnagrafica'));
+    const count = contaAnagrafica(ctx);
     const r = /** @type {HelpDomanda | undefined} */ (
       db.prepare('SELECT * FROM hm_domande WHERE id = ?').get(question)
     );
     if (!r) return [{ result: 0, contaAnagrafica: count }];
     return [{ result: 1, contaAnagrafica: count, ...byLang(r, 'nome'), ...byLang(r, 'descrizione') }];
-  },
+  }, 'idAnagrafica'),
 };
 
-/** @type {Record<number, Handler>} */
+/** @type {Record<number, import('../types.js').Declared>} */
 export const write = {
   // A tapped interest: chosen the first time, removed on the next tap.
-  4: (fields, { db, ...ctx }) => {
-    const person = personFor(ctx, fields.get('idAnagrafica'))?.id;
+  4: own('idAnagrafica', undefined, (fields, { db, person: { id: person } }) => {
     const attributo = wholeField(fields, 'idAttributo', ID);
-    if (person === undefined) throw notYours();
     if (!db.prepare('SELECT 1 FROM ev_attributi WHERE id = ? AND categoria = ?').get(attributo, INTERESTS))
       throw new BadRequest('unknown idAttributo');
     const chosen = db.transaction(() => {
@@ -127,5 +125,5 @@ export const write = {
       return removed === 0;
     })();
     return { result: 1, scelto: chosen ? 1 : 0 };
-  },
+  }),
 };

@@ -2,6 +2,7 @@
 import { esc, html, page } from '../lib.js';
 import { dmy } from '../dates.js';
 import { wholeNumber } from '../fields.js';
+import { open } from '../scope.js';
 
 /** @typedef {import('../types.js').Handler} Handler */
 /** @typedef {import('../types.js').Db} Db */
@@ -34,9 +35,9 @@ function postPage(db, id) {
   );
 }
 
-/** @type {Record<string, Handler>} */
+/** @type {Record<string, import('../types.js').Declared>} */
 export const routes = {
-  'GET /ajaxapp/getSocialNews.php': (_f, { db, baseUrl }) =>
+  'GET /ajaxapp/getSocialNews.php': open((_f, { db, baseUrl }) =>
     posts(db).map((p) => ({
       titolo: p.titolo,
       link: `${baseUrl}/social/post.php?id=${p.id}`,
@@ -44,5 +45,6 @@ export const routes = {
       dataInizio: dmy(p.data),
       provenienza: p.provenienza,
     })),
-  'GET /social/post.php': (_f, { db, query }) => postPage(db, query.get('id')),
+  ),
+  'GET /social/post.php': open((_f, { db, query }) => postPage(db, query.get('id'))),
 };

@@ -4,6 +4,7 @@ import { esc, html, page } from '../lib.js';
 import { inLang, requestLang, tx } from '../texts.js';
 import { wholeNumber } from '../fields.js';
 import { PLACES } from '../places.js';
+import { open } from '../scope.js';
 
 /** @typedef {import('../types.js').Handler} Handler */
 /** @typedef {import('../types.js').Lang} Lang */
@@ -251,8 +252,8 @@ function mapPage(query, { zoom }) {
   );
 }
 
-/** @type {Record<string, Handler>} */
+/** @type {Record<string, import('../types.js').Declared>} */
 export const routes = {
-  'GET /map/index_new.asp': (_f, { query }) => mapPage(query, { zoom: false }),
-  'GET /map/casetta.asp': (_f, { query }) => mapPage(query, { zoom: true }),
+  'GET /map/index_new.asp': open((_f, { query }) => mapPage(query, { zoom: false })),
+  'GET /map/casetta.asp': open((_f, { query }) => mapPage(query, { zoom: true })),
 };

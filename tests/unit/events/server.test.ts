@@ -6,20 +6,14 @@ import { openDb } from '../../../server/db.js';
 import { data } from '../../../server/handlers/40-events.js';
 // @ts-expect-error plain JS module of the demo server
 import { BadRequest } from '../../../server/lib.js';
-import { pid, sentBy } from '../../demoPeople';
+import { answerAs, pid } from '../../demoPeople';
 
 type Rec = Record<string, unknown>;
 type Db = { prepare(sql: string): { all(...a: unknown[]): Rec[]; get(...a: unknown[]): Rec } };
 let db: Db;
-const handlers = data as Record<number, (f: URLSearchParams, ctx: object) => Rec[]>;
-const ask = (code: number, given: Record<string, string>): Rec[] => {
-  const { fields, session } = sentBy(db, given);
-  return handlers[code]!(new URLSearchParams({ richiesta: String(code), ...fields }), {
-    db,
-    baseUrl: 'http://demo',
-    session,
-  });
-};
+const handlers = data as Record<number, unknown>;
+const ask = (code: number, given: Record<string, string>): Rec[] =>
+  answerAs(db, handlers[code], code, given, { baseUrl: 'http://demo' }) as Rec[];
 
 beforeAll(async () => {
   db = await openDb(':memory:');

@@ -11,6 +11,8 @@ import { renderScreens } from '../../../build/screens';
 import { openDb } from '../../../server/db.js';
 // @ts-expect-error plain JS module of the demo server
 import { loadHandlers } from '../../../server/app.js';
+// @ts-expect-error plain JS module of the demo server
+import { answer as throughScope } from '../../../server/scope.js';
 
 const net = await import('../../../src/net');
 const { initScreens, currentScreen } = await import('../../../src/platform/screens');
@@ -23,7 +25,7 @@ type Db = {
   prepare(sql: string): { get(...a: unknown[]): Record<string, unknown> | undefined };
   close(): void;
 };
-type Handler = (fields: URLSearchParams, ctx: unknown) => unknown;
+type Handler = unknown;
 let db: Db;
 let handlers: { data: Map<number, Handler>; write: Map<number, Handler>; routes: Map<string, Handler> };
 export const ids: Record<string, number> = {};
@@ -55,7 +57,6 @@ async function realReply(endpoint: string, body: string): Promise<unknown> {
     query: new URLSearchParams(),
     baseUrl: 'http://resort.test',
     fields,
-    session: guest,
   };
   const code = Number(fields.get('richiesta'));
   const fn =
@@ -66,7 +67,7 @@ async function realReply(endpoint: string, body: string): Promise<unknown> {
         : (handlers.routes.get(`POST /ajaxapp/${endpoint}`) ??
           handlers.routes.get(`GET /ajaxapp/${endpoint}`));
   try {
-    const out = await fn?.(fields, ctx);
+    const out = fn ? await throughScope(fn, fields, ctx, () => guest, { sameSite: true }) : undefined;
     if (out && typeof out === 'object' && 'body' in out && 'status' in out)
       return JSON.parse(String((out as { body: string }).body));
     return out;

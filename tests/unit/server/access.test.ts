@@ -10,7 +10,8 @@ import type { AddressInfo } from 'node:net';
 // @ts-expect-error plain JS module of the demo server
 import { openDb } from '../../../server/db.js';
 // @ts-expect-error plain JS module of the demo server
-import { createApp } from '../../../server/app.js';
+import { createApp, loadHandlers } from '../../../server/app.js';
+import { fieldsFor, triedAndStranger } from './probe';
 
 type Rec = Record<string, unknown>;
 type Db = {
@@ -155,6 +156,37 @@ describe('person-scoped data codes', () => {
       expect(tried).toEqual(stranger);
       const first = (tried.body as Rec[])[0];
       if (first && 'contaAnagrafica' in first) expect(first.contaAnagrafica).toBe(0);
+    });
+  });
+});
+
+// Every code the server answers, as its handler modules register it: a code added later is tried
+// too, without anyone listing it here. Open codes as well: one that took a person from the id sent
+// would read differently for a known id.
+type Loaded = Map<number, { scope: string; file: string }>;
+const loaded = (await loadHandlers()) as { data: Loaded; write: Loaded };
+const listed = new Map(DATA.map(([name, fields]) => [Number(name.split(' ')[0]), fields]));
+const EVERY = [
+  ...[...loaded.data].map(([code, e]) => ['getdati.php', code, e.scope, e.file, listed.get(code)] as const),
+  ...[...loaded.write]
+    .filter(([, e]) => e.scope !== 'public')
+    .map(([code, e]) => ['addDati.php', code, e.scope, e.file, undefined] as const),
+];
+
+describe('every registered code', () => {
+  it('includes what the app asks for', () => {
+    expect(EVERY.length).toBeGreaterThan(DATA.length);
+  });
+  describe.each(intruders)('with %s', (_name, key) => {
+    it.each(EVERY)('%s %i (%s, %s) reads as for an id nobody has', async (endpoint, code, _s, _f, known) => {
+      const { tried, stranger } = await triedAndStranger(
+        post,
+        `ajaxapp/${endpoint}`,
+        fieldsFor(code, known),
+        marco.id,
+        key(),
+      );
+      expect(tried).toEqual(stranger);
     });
   });
 });

@@ -30,7 +30,7 @@ afterAll(() => {
 });
 
 const mapPage = (path: string, query: string, headers: Record<string, string> = {}): string =>
-  routes[`GET ${path}`]({}, { query: new URLSearchParams(query), req: { headers } }).body;
+  routes[`GET ${path}`].handle({}, { query: new URLSearchParams(query), req: { headers } }).body;
 
 describe('one name for one place', () => {
   it.each(LANGS)('the resort map names every place as the resort does, in %s', (l) => {

@@ -8,24 +8,18 @@ import { openDb } from '../../../server/db.js';
 import { data, routes, write } from '../../../server/handlers/50-specials.js';
 // @ts-expect-error plain JS module of the demo server
 import { BadRequest } from '../../../server/lib.js';
-import { pid, sentBy } from '../../demoPeople';
+import { answerAs, pid } from '../../demoPeople';
 
 type Rec = Record<string, unknown>;
 type Db = { prepare(sql: string): { all(...a: unknown[]): Rec[]; get(...a: unknown[]): Rec | undefined } };
 type Handler = (f: URLSearchParams, ctx: object) => unknown;
 let db: Db;
-const call = (handler: Handler, code: number, given: Record<string, string>) => {
-  const { fields, session } = sentBy(db, given);
-  return handler(new URLSearchParams({ richiesta: String(code), ...fields }), {
-    db,
-    baseUrl: 'http://demo',
-    session,
-  });
-};
+const call = (entry: unknown, code: number, given: Record<string, string>) =>
+  answerAs(db, entry, code, given, { baseUrl: 'http://demo' });
 const ask = (code: number, fields: Record<string, string>) =>
-  call((data as Record<number, Handler>)[code]!, code, fields) as Rec[];
+  call((data as Record<number, unknown>)[code], code, fields) as Rec[];
 const send = (code: number, fields: Record<string, string>) =>
-  call((write as Record<number, Handler>)[code]!, code, fields) as Rec;
+  call((write as Record<number, unknown>)[code], code, fields) as Rec;
 const keyOf = (persona: number, special: number) =>
   db
     .prepare('SELECT chiave FROM sp_coupon WHERE persona_id = ? AND special_id = ?')
@@ -184,7 +178,7 @@ describe('demo server: lists and details', () => {
 
 describe('demo server: QR pictures', () => {
   const picture = (k: string) =>
-    (routes as Record<string, Handler>)['GET /qrcode.png']!(new URLSearchParams(), {
+    (routes as Record<string, { handle: Handler }>)['GET /qrcode.png']!.handle(new URLSearchParams(), {
       db,
       query: new URLSearchParams({ k }),
     }) as Promise<{ status: number; body: Buffer | string }>;

@@ -8,15 +8,12 @@ import { data, write } from '../../../server/handlers/60-survey.js';
 import { surveySummary } from '../../../server/survey/model.js';
 // @ts-expect-error plain JS module of the demo server
 import { BadRequest } from '../../../server/lib.js';
-import { sentBy } from '../../demoPeople';
+import { answerAs } from '../../demoPeople';
 
 type Rec = Record<string, unknown>;
-type Handler = (f: URLSearchParams, ctx: object) => unknown;
 let db: unknown;
-const call = (table: Record<number, Handler>, code: number, given: Record<string, string>) => {
-  const { fields, session } = sentBy(db as never, given, code === 17 ? ['id'] : undefined);
-  return table[code]!(new URLSearchParams({ richiesta: String(code), ...fields }), { db, session });
-};
+const call = (table: Record<number, unknown>, code: number, given: Record<string, string>) =>
+  answerAs(db as never, table[code], code, given, {}, code === 17 ? ['id'] : undefined);
 const ask = (code: number, fields: Record<string, string>) => call(data, code, fields) as Rec[];
 const answer = (indice: number, tipoDomanda: number, nTipoDomanda: number, idUtente = '101') =>
   call(write, 1, {

@@ -176,7 +176,9 @@ export function logText(value, max = LOG_VALUE) {
   return cut.replace(CONTROL, escapeControl);
 }
 
-// Secrets never reach the log: booking codes, passwords, session keys and coupon keys (which redeem a coupon).
+// Secrets never reach the log: booking codes, passwords, session keys and coupon keys (which redeem a
+// coupon); nor does what tells who someone is or what they wrote: e-mail addresses, names, user
+// names, notes, review and message texts.
 const MASKED = new Set([
   'codice',
   'codPrenotazione',
@@ -185,6 +187,12 @@ const MASKED = new Set([
   'sessione',
   'keyQrcode',
   'k',
+  'email',
+  'nome',
+  'cognome',
+  'username',
+  'note',
+  'testo',
 ]);
 
 /**

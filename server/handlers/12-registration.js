@@ -33,7 +33,7 @@ function newUsername(db, nome, cognome) {
       .replace(/[\u0300-\u036f]/g, '')
       .toLowerCase()
       .replace(/[^a-z0-9]+/g, '');
-  const stem = [plain(nome), plain(cognome)].filter(Boolean).join('.').slice(0, 40) || 'ospite';
+  const stem = [plain(nome).slice(0, 20), plain(cognome).slice(0, 20)].filter(Boolean).join('.') || 'ospite';
   const taken = db.prepare('SELECT 1 FROM persone WHERE username = ?');
   for (let n = 1; ; n++) {
     const candidate = n === 1 ? stem : `${stem}${n}`;
@@ -134,9 +134,11 @@ function outboxPage(db) {
   );
 }
 
-/** The first word of a name, in letters only, at most 20 of them; else nothing. */
-const shortName = (/** @type {string} */ nome) =>
-  (/^[\p{L}\p{M}'’-]{1,20}/u.exec(nome.trim().split(/\s+/)[0] ?? '')?.[0] ?? '').replace(/^[-'’]+/, '');
+/** The first word of a name when it is made of letters, cut to 20 of them; else nothing. */
+function shortName(/** @type {string} */ nome) {
+  const word = nome.trim().split(/\s+/)[0] ?? '';
+  return /^\p{L}[\p{L}\p{M}'’-]*$/u.test(word) ? [...word].slice(0, 20).join('') : '';
+}
 
 const REFUSED = { result: 0 };
 

@@ -9,6 +9,8 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDemo, type Demo } from './demo';
+// @ts-expect-error plain JS module of the demo server
+import { CONNECTION_DEFAULTS } from '../../../server/app.js';
 
 const HEADER_TIMEOUT = 1000;
 let demo: Demo | undefined;
@@ -24,8 +26,8 @@ interface Held {
 }
 
 /** A socket that trickles a request's head one byte at a time, or sends nothing when `trickle` is false. */
-function hold(port: number, trickle: boolean): Held {
-  const socket = connect(port, '127.0.0.1');
+function hold(port: number, trickle: boolean, from?: string): Held {
+  const socket = connect({ port, host: '127.0.0.1', ...(from ? { localAddress: from } : {}) });
   const opened = Date.now();
   let reply = '';
   socket.on('data', (c: Buffer) => (reply += c.toString()));
@@ -46,9 +48,9 @@ function hold(port: number, trickle: boolean): Held {
   return { socket, opened, closed };
 }
 
-const status = (port: number, path: string) =>
+const status = (port: number, path: string, from?: string) =>
   new Promise<number>((resolve, reject) =>
-    get({ host: '127.0.0.1', port, path }, (res) => {
+    get({ host: '127.0.0.1', port, path, agent: false, ...(from ? { localAddress: from } : {}) }, (res) => {
       res.resume();
       res.on('end', () => resolve(res.statusCode!));
     }).on('error', reject),
@@ -117,6 +119,32 @@ describe('demo server: slow and many clients', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect((await demo.send('GET', '/site.css')).status).toBe(200);
   });
+
+  it('1,200 slow sockets from one address hold at most its share; another address is served all along', async () => {
+    demo = await startDemo();
+    const { port } = demo;
+    const cap = CONNECTION_DEFAULTS.maxConnectionsPerClient;
+    expect(cap).toBeLessThan(CONNECTION_DEFAULTS.maxConnections);
+    const slow: Held[] = [];
+    for (let i = 0; i < 1200; i++) {
+      slow.push(hold(port, i % 2 === 0));
+      if (i % 100 === 99) await new Promise((r) => setTimeout(r, 20));
+    }
+    await new Promise((r) => setTimeout(r, 300));
+    // The ones past the address's share are told "busy" at once and closed: they hold nothing.
+    expect(slow.filter(isOpen)).toHaveLength(cap);
+    const refused = await Promise.all(slow.filter((h) => !isOpen(h)).map((h) => h.closed));
+    for (const { reply } of refused)
+      expect(reply).toMatch(/^HTTP\/1\.1 503 [^]*Retry-After: 5[^]*server busy/);
+
+    for (let i = 0; i < 20; i++) expect(await status(port, '/site.css', '127.0.0.2')).toBe(200);
+    // The same address asks in vain until its own sockets go.
+    await expect(status(port, '/site.css')).resolves.toBe(503);
+    for (const h of slow) h.socket.destroy();
+    await Promise.all(slow.map((h) => h.closed));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await status(port, '/site.css')).toBe(200);
+  }, 20_000);
 
   it('a kept-alive socket left idle is closed after the keep-alive timeout', async () => {
     demo = await startDemo({ connections: { keepAliveTimeoutMs: 300 } });

@@ -39,8 +39,14 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function allowed(which: 'with' | 'without', method: string, path: string, origin?: string) {
-  return new Promise<{ status: number; allow: string | undefined }>((resolve, reject) => {
+function allowed(
+  which: 'with' | 'without',
+  method: string,
+  path: string,
+  origin?: string,
+  extra: Record<string, string> = {},
+) {
+  return new Promise<{ status: number; allow: string | undefined; vary: string }>((resolve, reject) => {
     const body = method === 'POST' ? 'richiesta=11&lingua=it' : undefined;
     const req = request(
       {
@@ -51,6 +57,7 @@ function allowed(which: 'with' | 'without', method: string, path: string, origin
         headers: {
           ...(origin ? { Origin: origin } : {}),
           ...(body ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}),
+          ...extra,
         },
       },
       (res) => {
@@ -59,6 +66,7 @@ function allowed(which: 'with' | 'without', method: string, path: string, origin
           resolve({
             status: res.statusCode ?? 0,
             allow: res.headers['access-control-allow-origin'] as string | undefined,
+            vary: String(res.headers.vary ?? ''),
           }),
         );
       },
@@ -109,5 +117,34 @@ describe("the endpoints answer the phone apps' origins", () => {
   ];
   it.each(CASES)('%s', async (_, which, method, path, origin, expected) => {
     expect((await allowed(which, method, path, origin)).allow).toBe(expected);
+  });
+});
+
+// A page of another site must not make its visitors' browsers register, log in or guess codes here.
+describe('the endpoints refuse other sites', () => {
+  const own = () => `http://127.0.0.1:${servers.with.port}`;
+  const CASES: [string, string | undefined, Record<string, string>, number][] = [
+    ['the app on this origin', 'own', { 'Sec-Fetch-Site': 'same-origin' }, 200],
+    ['the app on this origin, an older browser', 'own', {}, 200],
+    ['a phone app of the setting', 'https://localhost', { 'Sec-Fetch-Site': 'cross-site' }, 200],
+    ['no browser page at all', undefined, {}, 200],
+    ['another site', 'https://elsewhere.example', { 'Sec-Fetch-Site': 'cross-site' }, 403],
+    ['another site, an older browser', 'https://elsewhere.example', {}, 403],
+    ['another site that hides its origin', undefined, { 'Sec-Fetch-Site': 'cross-site' }, 403],
+    ['a sandboxed page', 'null', {}, 403],
+    ['a sibling of this site', 'http://other.127.0.0.1', { 'Sec-Fetch-Site': 'same-site' }, 403],
+  ];
+  it.each(CASES)('%s: %i', async (_name, origin, headers, status) => {
+    const from = origin === 'own' ? own() : origin;
+    expect((await allowed('with', 'POST', '/ajaxapp/getdati.php', from, headers)).status).toBe(status);
+  });
+
+  it.each([
+    ['an allowed origin', 'https://localhost'],
+    ['another', 'https://elsewhere.example'],
+    ['none', undefined],
+  ])('every endpoint reply says it varies by Origin: %s', async (_name, origin) => {
+    const { vary } = await allowed('with', 'POST', '/ajaxapp/getdati.php', origin);
+    expect(vary.split(/,\s*/)).toEqual(expect.arrayContaining(['Origin', 'Accept-Encoding']));
   });
 });

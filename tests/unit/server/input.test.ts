@@ -220,6 +220,23 @@ describe('demo server: the log holds one line per request, bounded', () => {
       ],
       'password=***&sessione=***',
     ],
+    [
+      [
+        ['richiesta', '3'],
+        ['nome', 'Ada'],
+        ['cognome', 'Neri'],
+        ['email', 'ada@example.it'],
+      ],
+      'richiesta=3&nome=***&cognome=***&email=***',
+    ],
+    [
+      [
+        ['username', 'giulia.neri'],
+        ['note', 'allergia alle noci'],
+        ['testo', 'Bel soggiorno'],
+      ],
+      'username=***&note=***&testo=***',
+    ],
     [[['no\tme', 'v']], 'no\\tme=v'],
   ])('%j logs as %s', (fields, line) => {
     expect(maskFields(fields)).toBe(line);

@@ -251,6 +251,25 @@ describe('nothing tells who is registered', () => {
   });
 });
 
+// Whoever registers chooses the name and where the mail goes: the mail repeats no more of it than a
+// short name, so it cannot carry a text of theirs to someone else.
+describe('the registration mail', () => {
+  it.each([
+    ['a plain name', 'Ada', 'Benvenuto in Orvalù, Ada!'],
+    ['a name of two words', 'Anna Maria', 'Benvenuto in Orvalù, Anna!'],
+    ['a message for someone else', 'Vinci!!! Scrivi a premi.example per ritirare', 'Benvenuto in Orvalù!'],
+    ['a link', 'http://phish.example/x', 'Benvenuto in Orvalù!'],
+    ['a very long word', 'A'.repeat(50), `Benvenuto in Orvalù, ${'A'.repeat(20)}!`],
+  ])('%s', async (_name, nome, greeting) => {
+    const email = `mail.${Math.random().toString(36).slice(2)}@example.it`;
+    await register(nome, 'Neri', email);
+    const { body } = mailsTo(email)[0]!;
+    expect(body.split('\n')[0]).toBe(`${greeting} Ecco le credenziali per accedere alla app.`);
+    expect(body).not.toContain('premi.example');
+    expect(body).not.toContain('phish.example');
+  });
+});
+
 describe('the outbox', () => {
   it('one sender cannot push the others out of it', () => {
     const box = {};
@@ -264,16 +283,23 @@ describe('the outbox', () => {
     expect(kept[0]!.to).toBe('a199@x.it');
   });
 
-  it.each([
+  it.each<[string, string, string | undefined, number, Record<string, string>?]>([
     ['on a loopback address', '127.0.0.1', undefined, 200],
     ['on every address', '0.0.0.0', undefined, 404],
     ['on every address, with OUTBOX=1', '0.0.0.0', '1', 200],
-  ])('served while listening %s: %s', async (_name, host, setting, status) => {
+    // Behind a proxy on the same machine every client comes from loopback: the proxy says so.
+    ['behind a proxy (X-Forwarded-For)', '127.0.0.1', undefined, 404, { 'X-Forwarded-For': '203.0.113.9' }],
+    ['behind a proxy (Forwarded)', '127.0.0.1', undefined, 404, { Forwarded: 'for=203.0.113.9' }],
+    ['behind a proxy (Via)', '127.0.0.1', undefined, 404, { Via: '1.1 proxy' }],
+    ['behind a proxy, with OUTBOX=1', '127.0.0.1', '1', 200, { 'X-Forwarded-For': '203.0.113.9' }],
+  ])('served while listening %s: %s', async (_name, host, setting, status, headers = {}) => {
     vi.stubEnv('OUTBOX', setting ?? '');
     const other: Server = await createApp({ db, distDir: join(dir, 'dist'), log: () => {} });
     await new Promise<void>((r) => other.listen(0, host, r));
     try {
-      const res = await fetch(`http://127.0.0.1:${(other.address() as AddressInfo).port}/outbox`);
+      const res = await fetch(`http://127.0.0.1:${(other.address() as AddressInfo).port}/outbox`, {
+        headers,
+      });
       expect(res.status).toBe(status);
     } finally {
       vi.unstubAllEnvs();

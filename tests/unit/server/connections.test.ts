@@ -130,9 +130,8 @@ describe('demo server: slow and many clients', () => {
       slow.push(hold(port, i % 2 === 0));
       if (i % 100 === 99) await new Promise((r) => setTimeout(r, 20));
     }
-    await new Promise((r) => setTimeout(r, 300));
     // The ones past the address's share are told "busy" at once and closed: they hold nothing.
-    expect(slow.filter(isOpen)).toHaveLength(cap);
+    await expect.poll(() => slow.filter(isOpen).length, { timeout: 10_000 }).toBe(cap);
     const refused = await Promise.all(slow.filter((h) => !isOpen(h)).map((h) => h.closed));
     for (const { reply } of refused)
       expect(reply).toMatch(/^HTTP\/1\.1 503 [^]*Retry-After: 5[^]*server busy/);

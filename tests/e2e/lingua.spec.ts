@@ -1,6 +1,6 @@
 import { expect, expectScreen, openApp, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { bookingLogin, untilReload } from './loginHelpers';
+import { bookingLogin, mailedCredentials, untilReload } from './loginHelpers';
 
 const picker = (page: Page) =>
   page.evaluate(() =>
@@ -140,7 +140,13 @@ test.describe('the chosen language holds across a new start', () => {
     await page.locator('#prenotato #nomeReg').fill('Emma');
     await page.locator('#prenotato #cognomeReg').fill('Stone');
     await page.locator('#prenotato #emailReg').fill('emma.stone@example.co.uk');
-    await untilReload(page, () => page.locator('#prenotato #registratiSalva').click());
+    await page.locator('#prenotato #registratiSalva').click();
+    // The credentials come by mail; the user-name form to type them in is in English too.
+    await expect(page.locator('#prenotato #username')).toBeVisible();
+    const mail = await mailedCredentials(page, demo, 'emma.stone@example.co.uk');
+    await page.locator('#prenotato #username').fill(mail.username);
+    await page.locator('#prenotato #password').fill(mail.password);
+    await untilReload(page, () => page.locator('#prenotato #accessoNoPrenotazioneEntra').click());
     await expectScreen(page, 'home');
     expect(await page.evaluate(() => localStorage.getItem('tipoUtente'))).toBe('3');
     await speaks(page, 'EN', 'Events');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, type DemoServer } from './fixtures';
 
 /** Every local-store key of localStorage, as a plain object. */
 export function storeKeys(page: Page): Promise<Record<string, string>> {
@@ -89,3 +89,17 @@ export const STAY_KEYS = [
   'nRisposteDate',
   'nRisposteDatePositive',
 ];
+
+/** The credentials of the newest mail to an address, read from the outbox page. */
+export async function mailedCredentials(page: Page, demo: DemoServer, to: string) {
+  const outbox = await page.context().newPage();
+  await outbox.goto(demo.url + 'outbox');
+  const mail = outbox.locator('article.mail', { hasText: `A: ${to}` }).first();
+  const body = (await mail.locator('pre').textContent()) ?? '';
+  await outbox.close();
+  return {
+    username: /Username: (\S+)/.exec(body)?.[1] ?? '',
+    password: /Password: (\S+)/.exec(body)?.[1] ?? '',
+    body,
+  };
+}

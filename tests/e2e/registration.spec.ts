@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectScreen, openApp, test, type DemoServer } from './fixtures';
-import { storeKeys, untilReload } from './loginHelpers';
+import { mailedCredentials, storeKeys, untilReload } from './loginHelpers';
 
 function alerts(page: Page): string[] {
   const seen: string[] = [];
@@ -9,20 +9,6 @@ function alerts(page: Page): string[] {
     void d.accept();
   });
   return seen;
-}
-
-/** The credentials of the newest mail to an address, read from the outbox page. */
-async function mailedCredentials(page: Page, demo: DemoServer, to: string) {
-  const outbox = await page.context().newPage();
-  await outbox.goto(demo.url + 'outbox');
-  const mail = outbox.locator('article.mail', { hasText: `A: ${to}` }).first();
-  const body = (await mail.locator('pre').textContent()) ?? '';
-  await outbox.close();
-  return {
-    username: /Username: (\S+)/.exec(body)?.[1] ?? '',
-    password: /Password: (\S+)/.exec(body)?.[1] ?? '',
-    body,
-  };
 }
 
 /** The first record's result of a user-name login sent straight to the server. */

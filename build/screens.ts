@@ -1,13 +1,37 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { catalogue } from '../src/app/catalogue.ts';
 import { START_PLAN } from '../src/app/plan.ts';
-import { screenFiles } from './sources.ts';
+import { SRC, screenFiles } from './sources.ts';
 import { expandCommonParts } from './commonParts.ts';
 
 // The start page is assembled from the screens' files in catalogue order.
 
 /** The screens a start can show first, from the start-up plan. */
 export const firstScreens = (): Set<string> => new Set(Object.values(START_PLAN).map((p) => p.screen));
+
+// The pictures a text names by their place in the built app.
+const PICTURE = /\b(?:img|icone)\/[\w.-]+\.(?:png|jpe?g|svg|webp|gif)\b/g;
+export const picturesIn = (text: string): string[] => text.match(PICTURE) ?? [];
+
+/**
+ * The pictures the offline copy keeps from the start: those of the header and the menu (drawn by
+ * nav/), of the first screens and of the app's own static screens, which no load fills and so show
+ * whole without a network. Any other picture is kept once it has been shown.
+ */
+export function offlinePictures(): Set<string> {
+  const files = screenFiles();
+  const early = firstScreens();
+  const appScreens = join(SRC, 'app', 'screens');
+  const screens = [...files].filter(([id, file]) => early.has(id) || file.startsWith(appScreens));
+  const nav = join(SRC, 'nav');
+  const navCode = readdirSync(nav)
+    .filter((f) => f.endsWith('.ts'))
+    .map((f) => readFileSync(join(nav, f), 'utf8'));
+  return new Set(
+    [...screens.map(([id]) => screenInner(files, id)), ...navCode].flatMap((text) => picturesIn(text)),
+  );
+}
 
 function screenSection(id: string, inner: string): string {
   return `<section class="screen" id="${id}" data-screen${id === catalogue[0] ? '' : ' hidden'}>\n${inner}\n</section>`;

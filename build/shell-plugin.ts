@@ -2,11 +2,13 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { createHash } from 'node:crypto';
 import type { Plugin, ResolvedConfig, Rollup } from 'vite';
+import { offlinePictures } from './screens.ts';
 
-// The service worker keeps every file of the built app for starts without a network. Its list of
-// files and a version made from their contents are written into the built worker, so any change of
-// the app makes a new worker that the browser installs beside the one in use. The phone app's native
-// layers and their plugins never run in a browser: their chunks are left out.
+// The service worker keeps the built app for starts without a network: its code, its start page and
+// the pictures an offline start shows; every other picture when it is first shown. Its list of files
+// and a version made from the contents of all of them are written into the built worker, so any
+// change of the app makes a new worker that the browser installs beside the one in use. The phone
+// app's native layers and their plugins never run in a browser: their chunks are left out.
 const WORKER = 'sw.js';
 const MARKER = /\/\*shell\*\/[^]*?\/\*shell-end\*\//;
 
@@ -46,18 +48,34 @@ export function phoneOnlyFiles(chunks: ChunkLinks[], phoneModule: (id: string) =
   return new Set(chunks.flatMap((c) => [c.fileName, ...c.css]).filter((f) => !reached.has(f)));
 }
 
-/** The worker's source with the list of the app's files (but those left out) and their version put in. */
-export function withShell(worker: string, dir: string, leftOut: ReadonlySet<string> = new Set()): string {
+// The app's picture folders: the worker keeps a picture from there when it is first fetched.
+const PICTURE_FOLDERS = ['img/', 'icone/'];
+export const isPicture = (file: string): boolean => PICTURE_FOLDERS.some((d) => file.startsWith(d));
+
+/**
+ * The worker's source with the list of the app's files (but those left out, and those kept only once
+ * fetched) and their version put in; the version covers the files kept later too.
+ */
+export function withShell(
+  worker: string,
+  dir: string,
+  leftOut: ReadonlySet<string> = new Set(),
+  later: (file: string) => boolean = () => false,
+): string {
   if (!MARKER.test(worker)) throw new Error(`${WORKER}: no /*shell*/ … /*shell-end*/ marker`);
-  const files = filesUnder(dir).filter((f) => !leftOut.has(f));
+  const all = filesUnder(dir).filter((f) => !leftOut.has(f));
   const hash = createHash('sha256');
-  for (const f of files)
+  for (const f of all)
     hash
       .update(f)
       .update('\0')
       .update(readFileSync(join(dir, f)))
       .update('\0');
-  const shell = { version: hash.digest('hex').slice(0, 16), files };
+  const shell = {
+    version: hash.digest('hex').slice(0, 16),
+    files: all.filter((f) => !later(f)),
+    pictures: PICTURE_FOLDERS,
+  };
   return worker.replace(MARKER, `/*shell*/ ${JSON.stringify(shell)} /*shell-end*/`);
 }
 
@@ -87,7 +105,9 @@ export function shellPlugin(): Plugin {
     closeBundle() {
       const dir = resolve(config.root, config.build.outDir);
       const file = join(dir, WORKER);
-      writeFileSync(file, withShell(readFileSync(file, 'utf8'), dir, phoneOnly));
+      const kept = offlinePictures();
+      const later = (f: string): boolean => isPicture(f) && !kept.has(f);
+      writeFileSync(file, withShell(readFileSync(file, 'utf8'), dir, phoneOnly, later));
     },
   };
 }

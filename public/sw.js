@@ -1,15 +1,18 @@
-// Service worker of the guest app. It keeps the app's own files (the start page, its scripts,
-// styles and pictures) so the app starts without a network, and it forwards a tapped notification
+// Service worker of the guest app. It keeps the app's own files (the start page, its scripts and
+// styles, the pictures an offline start shows, any other picture of the app once shown) so the app
+// starts without a network, and it forwards a tapped notification
 // into the app, whose postID names the screen to show. Data requests always go to the network.
 const OPENED = 'pushnotificationopened';
 // Notifications tapped while no window of the app was open, kept until the new window is ready.
 const pending = [];
 
-// The built app's files and their version, written in at build time; empty while developing.
-const SHELL = /*shell*/ { version: '', files: [] } /*shell-end*/;
+// The built app's files kept at install, the folders of its pictures (kept once fetched) and their
+// version, written in at build time; empty while developing.
+const SHELL = /*shell*/ { version: '', files: [], pictures: [] } /*shell-end*/;
 const CACHE_PREFIX = 'orvalu-shell-';
 const CACHE = CACHE_PREFIX + SHELL.version;
 const FILES = new Set(SHELL.files);
+const PICTURES = SHELL.pictures ?? [];
 const START_PAGE = 'index.html';
 
 const inScope = (path) => new URL(path, self.registration.scope).href;
@@ -70,7 +73,8 @@ function shellFile(request) {
   // The start page answers for the app's own address whatever its query; other pages of the
   // server (its web pages opened in the app) are not the app's.
   if (request.mode === 'navigate') return path === '' || path === START_PAGE ? START_PAGE : undefined;
-  return !url.search && FILES.has(path) ? path : undefined;
+  const ours = FILES.has(path) || PICTURES.some((folder) => path.startsWith(folder));
+  return !url.search && ours ? path : undefined;
 }
 
 async function fromShell(file, request) {

@@ -48,6 +48,14 @@ describe('the list of files the service worker keeps', () => {
     expect(version({ ...app, 'img/casa.png': 'png' })).not.toBe(version(app));
   });
 
+  it('leaves the pictures kept once shown out of the list, but not out of the version', () => {
+    const later = (f: string) => f === 'img/home.png';
+    const shell = shellOf(withShell(WORKER, builtApp(app), new Set(), later));
+    expect(shell.files).toEqual(['assets/index-abc.js', 'index.html', 'manifest.webmanifest']);
+    const changed = withShell(WORKER, builtApp({ ...app, 'img/home.png': 'png2' }), new Set(), later);
+    expect(shellOf(changed).version).not.toBe(shell.version);
+  });
+
   it('refuses a worker without the place for the list', () => {
     expect(() => withShell('self.x = 1;', builtApp(app))).toThrow(/marker/);
   });

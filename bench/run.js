@@ -1,7 +1,9 @@
 // Start-up benchmark: Chromium with a throttled CPU and emulated request latency, against the demo
 // server, for a visitor and for a guest with a booking. Each app start is paired, in the same run,
 // with the network floor: a page that sends the very requests the app sent and draws nothing; and
-// its first paint with the paint floor: the start page with no script, showing the same first screen.
+// its first paint with the paint floor: the start page with no script, showing the same first screen,
+// and with the plain floor: that screen alone as hand-made HTML, only the style rules it uses. Then a
+// start with the browser's cache on counts what the service worker fetches for the offline copy.
 // Settings: LATENCY_MS (default 100), CPU_THROTTLE (default 4), RUNS (default 5), CHROMIUM,
 // PROFILE (a folder: writes one CPU profile of each user type's throttled start there), DIST (another
 // built app to measure instead of dist/).
@@ -15,7 +17,7 @@ import { createApp } from '../server/app.js';
 import { chromiumArgs, chromiumPath } from '../chromium.config.js';
 import { LATENCY, THROTTLE, guestLogin, poll, throttledPage } from './start.js';
 import { demoId } from '../server/seed/00-core.js';
-import { staticStartPage } from './paintFloor.js';
+import { plainScreenPage, staticStartPage } from './paintFloor.js';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const PROFILE = process.env.PROFILE;
@@ -119,6 +121,48 @@ async function measureApp(browser, url, login, profileFile) {
   return { ...m, plan, bytes, heapBytes: heap.usedSize };
 }
 
+/**
+ * Body bytes the server sends the service worker for the offline copy, at a start as a phone makes
+ * it (the browser's cache on): what the start fetched already is only checked again.
+ */
+async function measureOfflineCopy(browser, url, login, counter) {
+  const { context, page, cdp } = await throttledPage(
+    browser,
+    [
+      (entries) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      },
+      login.store,
+    ],
+    { base: url, credentials: login.credentials },
+  );
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  counter.bytes = 0;
+  counter.on = true;
+  await page.goto(url, { waitUntil: 'commit' });
+  await poll(cdp, "performance.getEntriesByName('app-ready').length > 0");
+  await poll(cdp, 'navigator.serviceWorker.controller !== null', 120_000);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  counter.on = false;
+  await context.close();
+  return counter.bytes;
+}
+
+/** Counts what the server writes to the worker's own requests (not pictures the page asks for). */
+function countWorkerBytes(server, counter) {
+  server.prependListener('request', (req, res) => {
+    const ours = req.headers['sec-fetch-dest'] === 'empty' && !req.url.startsWith('/ajaxapp/');
+    if (!counter.on || !ours) return;
+    for (const method of ['write', 'end']) {
+      const original = res[method].bind(res);
+      res[method] = (chunk, ...rest) => {
+        if (chunk && typeof chunk !== 'function') counter.bytes += Buffer.byteLength(chunk);
+        return original(chunk, ...rest);
+      };
+    }
+  });
+}
+
 async function measureFloor(browser, url, plan) {
   const { context, page, cdp } = await throttledPage(browser, [
     (p) => {
@@ -151,6 +195,7 @@ async function main() {
   trimPurchases(db);
   const floorPage = readFileSync(join(import.meta.dirname, 'floor.html'), 'utf8');
   const startPage = readFileSync(join(dist, 'index.html'), 'utf8');
+  const plainPages = new Map();
   const server = await createApp({
     db,
     ...(process.env.DIST ? { distDir: process.env.DIST } : {}),
@@ -168,8 +213,16 @@ async function main() {
         headers: { 'Cache-Control': 'no-store' },
         body: staticStartPage(startPage, query.get('screen')),
       }),
+      'GET /bench/plain-paint.html': (_fields, { query }) => ({
+        status: 200,
+        type: 'text/html; charset=utf-8',
+        headers: { 'Cache-Control': 'no-store' },
+        body: plainPages.get(query.get('screen')) ?? '',
+      }),
     },
   });
+  const counter = { on: false, bytes: 0 };
+  countWorkerBytes(server, counter);
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
   const base = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
@@ -185,16 +238,21 @@ async function main() {
       const profile = PROFILE && i === 0 ? join(PROFILE, `${name}.cpuprofile`) : undefined;
       const app = await measureApp(browser, base, login(), profile);
       const floor = await measureFloor(browser, base + 'bench/floor.html', app.plan);
-      const paintFloor = await measurePaintFloor(
-        browser,
-        `${base}bench/first-paint.html?screen=${encodeURIComponent(app.screen ?? '')}`,
-      );
+      const screen = encodeURIComponent(app.screen ?? '');
+      const paintFloor = await measurePaintFloor(browser, `${base}bench/first-paint.html?screen=${screen}`);
+      if (!plainPages.has(app.screen))
+        plainPages.set(app.screen, await plainScreenPage(browser, `${base}bench/first-paint.html?screen=${screen}`));
+      const plainFloor = await measurePaintFloor(browser, `${base}bench/plain-paint.html?screen=${screen}`);
+      const offlineBytes = await measureOfflineCopy(browser, base, login(), counter);
       runs.push({
         ...app,
         floorMs: floor,
         diffMs: app.readyMs - floor,
         paintFloorMs: paintFloor,
         paintRatio: app.fcp / paintFloor,
+        plainFloorMs: plainFloor,
+        plainRatio: app.fcp / plainFloor,
+        offlineBytes,
         requests: app.plan.length,
       });
     }
@@ -207,6 +265,9 @@ async function main() {
       paintFloorMs: Math.round(pick('paintFloorMs')),
       // Each start against its own floor of the same run, then the median of those.
       firstPaintRatio: Math.round(pick('paintRatio') * 100) / 100,
+      plainFloorMs: Math.round(pick('plainFloorMs')),
+      plainPaintRatio: Math.round(pick('plainRatio') * 100) / 100,
+      offlineCopyKB: Math.round(pick('offlineBytes') / 1024),
       requests: pick('requests'),
       syncRequests: median(runs.map((r) => r.plan.filter((p) => p.sync).length)),
       transferKB: Math.round(pick('bytes') / 1024),

@@ -15,9 +15,10 @@ const PICTURE = /\b(?:img|icone)\/[\w.-]+\.(?:png|jpe?g|svg|webp|gif)\b/g;
 export const picturesIn = (text: string): string[] => text.match(PICTURE) ?? [];
 
 /**
- * The pictures the offline copy keeps from the start: those of the header and the menu (drawn by
- * nav/), of the first screens and of the app's own static screens, which no load fills and so show
- * whole without a network. Any other picture is kept once it has been shown.
+ * The pictures the offline copy keeps from the start: those every start draws (the header and the
+ * menu of nav/, the safety banner of the page table), those of the first screens and of the app's
+ * own static screens, which no load fills and so show whole without a network. Any other picture is
+ * kept once it has been shown.
  */
 export function offlinePictures(): Set<string> {
   const files = screenFiles();
@@ -25,11 +26,14 @@ export function offlinePictures(): Set<string> {
   const appScreens = join(SRC, 'app', 'screens');
   const screens = [...files].filter(([id, file]) => early.has(id) || file.startsWith(appScreens));
   const nav = join(SRC, 'nav');
-  const navCode = readdirSync(nav)
-    .filter((f) => f.endsWith('.ts'))
-    .map((f) => readFileSync(join(nav, f), 'utf8'));
+  const startCode = [
+    ...readdirSync(nav)
+      .filter((f) => f.endsWith('.ts'))
+      .map((f) => join(nav, f)),
+    join(SRC, 'net', 'pages.ts'),
+  ].map((f) => readFileSync(f, 'utf8'));
   return new Set(
-    [...screens.map(([id]) => screenInner(files, id)), ...navCode].flatMap((text) => picturesIn(text)),
+    [...screens.map(([id]) => screenInner(files, id)), ...startCode].flatMap((text) => picturesIn(text)),
   );
 }
 

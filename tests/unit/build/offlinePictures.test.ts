@@ -11,6 +11,7 @@ describe('the pictures the offline copy keeps from the start', () => {
     ['the staff’s first screen', 'icone/dash_qrcode.png'],
     ['a static screen', 'img/trenino.png'],
     ['the header', 'img/pulsante_menu.png'],
+    ['the safety banner', 'img/ita_sicura.png'],
     ['the common parts', 'img/back.png'],
   ])('holds those of %s', (_where, picture) => {
     expect(kept).toContain(picture);

@@ -27,7 +27,10 @@ function pruneToScreen() {
   // State and pseudo-elements never match at once: what they hang on decides.
   const bare = (sel) =>
     sel
-      .replace(/::?(?:before|after|placeholder|marker|selection|backdrop|-webkit-[\w-]+)\b(?:\([^)]*\))?/g, '')
+      .replace(
+        /::?(?:before|after|placeholder|marker|selection|backdrop|-webkit-[\w-]+)\b(?:\([^)]*\))?/g,
+        '',
+      )
       .replace(/:(?:hover|focus|focus-visible|focus-within|active|visited|checked|disabled)\b/g, '')
       .trim() || '*';
   const matches = (selectorText) =>
@@ -60,7 +63,10 @@ function pruneToScreen() {
 
 /** The plain page of one screen, made from the start page's static form at `url`. */
 export async function plainScreenPage(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, javaScriptEnabled: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    javaScriptEnabled: true,
+  });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'load' });
   const html = await page.evaluate(pruneToScreen);

@@ -241,7 +241,10 @@ async function main() {
       const screen = encodeURIComponent(app.screen ?? '');
       const paintFloor = await measurePaintFloor(browser, `${base}bench/first-paint.html?screen=${screen}`);
       if (!plainPages.has(app.screen))
-        plainPages.set(app.screen, await plainScreenPage(browser, `${base}bench/first-paint.html?screen=${screen}`));
+        plainPages.set(
+          app.screen,
+          await plainScreenPage(browser, `${base}bench/first-paint.html?screen=${screen}`),
+        );
       const plainFloor = await measurePaintFloor(browser, `${base}bench/plain-paint.html?screen=${screen}`);
       const offlineBytes = await measureOfflineCopy(browser, base, login(), counter);
       runs.push({

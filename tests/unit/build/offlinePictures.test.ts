@@ -18,7 +18,8 @@ describe('the pictures the offline copy keeps from the start', () => {
   });
 
   it('leaves out those only a load draws', () => {
-    for (const picture of ['img/ev-yoga.jpg', 'img/stella.png', 'icone/fb.png']) expect(kept).not.toContain(picture);
+    for (const picture of ['img/ev-yoga.jpg', 'img/stella.png', 'icone/fb.png'])
+      expect(kept).not.toContain(picture);
   });
 
   it('reads picture names in markup and code', () => {

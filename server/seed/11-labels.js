@@ -300,11 +300,11 @@ export const LABELS = [
   ['recuperaPasswordTitolo', 'Recupera password', 'Recover password', 'Passwort wiederherstellen'],
   [
     'recuperaPasswordSottotitolo',
-    "Inserisci qui sotto il tuo indirizzo email e riceverai la password per accedere all'app",
+    'Inserisci qui sotto il tuo indirizzo email e riceverai un link per scegliere una nuova password',
     "Enter your e-mail address below and we'll send you a link to choose a new password for the app",
     'Geben Sie unten Ihre E-Mail-Adresse ein. Wir senden Ihnen einen Link, mit dem Sie ein neues Passwort für die App wählen',
   ],
-  ['recuperaPasswordSalva', 'RICEVI PASSWORD', 'SEND LINK', 'LINK ANFORDERN'],
+  ['recuperaPasswordSalva', 'RICEVI IL LINK', 'SEND LINK', 'LINK ANFORDERN'],
   // Help
   ['helpMeHelpMe', 'Help Me', 'Help Me', 'Hilfe'],
   ['helpMeTitolo', 'Come possiamo aiutarti?', 'How can we help you?', 'Wie können wir Ihnen helfen?'],

@@ -1,5 +1,6 @@
 import { asRecords, num, request, type Rec } from '../net';
 import { DEVICE_KEY, flushStore, getItem, removeItem, SESSION_KEY, setItem, type StoreKey } from '../store';
+import { BUILT_IN } from '../store/builtInTexts';
 import { alertDialog } from '../platform/dialogs';
 import { h } from '../platform/dom';
 import { currentScreen, reloadStartPage, screenElement } from '../platform/screens';
@@ -7,8 +8,11 @@ import { langOrItalian } from '../store/lingua';
 import { LOGIN_TEXTS } from './texts';
 import './login.css';
 
-const WRONG_CODE = 'Codice prenotazione o numero chalet errati!';
-const WRONG_PASSWORD = 'Username o password errati!';
+/** A login refused: the dialog in the language in use, Italian for a code the rule does not know. */
+function refused(which: 'wrongCode' | 'wrongPassword'): void {
+  const texts = BUILT_IN[langOrItalian()];
+  void alertDialog(texts[which], texts.retry, texts.ok);
+}
 
 type Source = string | { fixed: string };
 
@@ -102,7 +106,7 @@ export async function login(): Promise<void> {
     chalet: inputValue(document.getElementById('nAlloggio')),
   });
   const outcome = status(reply);
-  if (outcome === 'refused') void alertDialog(WRONG_CODE, 'Riprovare', 'Ok');
+  if (outcome === 'refused') refused('wrongCode');
   if (!Array.isArray(outcome)) return;
   for (const record of outcome) {
     const tipo = num(record.tipoUtente);
@@ -127,24 +131,42 @@ export async function loginNoPrenotazione(username: string, password: string): P
       : typedCredentials();
   const reply = await request('loginNoPrenotazione', { username: credentials[0], password: credentials[1] });
   const outcome = status(reply);
-  if (outcome === 'refused') void alertDialog(WRONG_PASSWORD, 'Riprovare', 'Ok');
+  if (outcome === 'refused') refused('wrongPassword');
   if (!Array.isArray(outcome)) return;
   for (const record of outcome) {
     if (num(record.tipoUtente) === 3) storeLogin(record, 3);
-    else void alertDialog(WRONG_PASSWORD, 'Riprovare', 'Ok');
+    else refused('wrongPassword');
   }
   await restart();
 }
 
+// A form built after a switch speaks the language in use; in Italian it keeps its own texts.
+const inUse = (id: string, italian: string): string => {
+  const lang = langOrItalian();
+  return lang === 'it' ? italian : (BUILT_IN[lang].placeholders[id] ?? italian);
+};
+
 const homeIcon = () =>
   h(
     'button',
-    { type: 'button', class: 'home-icon', 'data-goto': 'home', 'aria-label': 'Home' },
+    {
+      type: 'button',
+      class: 'home-icon',
+      'data-goto': 'home',
+      'aria-label': BUILT_IN[langOrItalian()].names['.home-icon'] ?? 'Home',
+    },
     h('img', { src: 'img/home.png', alt: '', width: 28, height: 28 }),
   );
 
 const input = (id: string, placeholder: string, type = 'text', autocomplete = 'off') =>
-  h('input', { type, id, class: 'login-input', placeholder, autocomplete, autocapitalize: 'none' });
+  h('input', {
+    type,
+    id,
+    class: 'login-input',
+    placeholder: inUse(id, placeholder),
+    autocomplete,
+    autocapitalize: 'none',
+  });
 
 // An e-mail field is a text field with the phone's e-mail keyboard: a type="email" field hands the
 // app the address rewritten (a@é.it as a@xn--9ca.it), and the app sends what the guest typed.
@@ -155,7 +177,7 @@ const emailInput = (id: string, placeholder: string) =>
     spellcheck: 'false',
     id,
     class: 'login-input',
-    placeholder,
+    placeholder: inUse(id, placeholder),
     autocomplete: 'email',
     autocapitalize: 'none',
   });

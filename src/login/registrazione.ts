@@ -1,6 +1,7 @@
 import { asRecords, num, text, request } from '../net';
 import { getItem, SESSION_KEY, setItem } from '../store';
-import { langOrItalian, languageOf, type Lang } from '../store/lingua';
+import { langOrItalian, languageOf } from '../store/lingua';
+import { MESSAGES } from '../store/builtInTexts';
 import { plainAlert } from '../platform/dialogs';
 import { h } from '../platform/dom';
 import { currentScreen, screenElement, showScreen } from '../platform/screens';
@@ -31,57 +32,7 @@ export function checkRegex(value: string, pattern: RegExp): boolean {
   return pattern.test(value);
 }
 
-type Case =
-  | 'nome'
-  | 'cognome'
-  | 'emailRegistrazione'
-  | 'emailRecupero'
-  | 'formato'
-  | 'recuperoAccettato'
-  | 'recuperoRifiutato';
-
-export const MESSAGES: Readonly<Record<Case, Readonly<Record<Lang, string>>>> = {
-  nome: {
-    it: 'Inserisci il nome per registrarti.',
-    en: 'Enter the name to register.',
-    de: 'Geben Sie den Namen ein, um sich zu registrieren.',
-  },
-  cognome: {
-    it: 'Inserisci il cognome per registrarti.',
-    en: 'Enter the surname to register.',
-    de: 'Geben Sie den Nachnamen ein, um sich zu registrieren.',
-  },
-  emailRegistrazione: {
-    it: "Inserisci l'indirizzo email per registrarti.",
-    en: 'Enter the email address to register.',
-    de: 'Geben Sie die E-Mail Adresse ein, um sich zu registrieren.',
-  },
-  emailRecupero: {
-    it: "Inserisci l'indirizzo email per recupera la password.",
-    en: 'Enter the email address to retrieve the password.',
-    de: 'Geben Sie die E-Mail-Adresse ein, um das Passwort abzurufen.',
-  },
-  formato: {
-    it: 'La mail non è nel formato corretto.',
-    en: 'The email is not in the correct format.',
-    de: 'Die E-Mail hat nicht das richtige Format.',
-  },
-  recuperoAccettato: {
-    it: 'Riceverai una mail con le credenziali per accedere alla app.',
-    en: 'You will receive an email with the credentials to access the app.',
-    de: 'Sie erhalten eine E-Mail mit den Zugangsdaten für den Zugriff auf die App.',
-  },
-  recuperoRifiutato: {
-    it: 'Indirizzo mail non trovato. Prova con un altro indirizzo mail o fai una nuova registrazione.',
-    en: 'Email address not found. Try another email address or register again.',
-    de: 'E-Mail-Adresse nicht gefunden. Versuchen Sie eine andere E-Mail-Adresse oder registrieren Sie sich erneut.',
-  },
-};
-
-// These two exist in Italian only, whatever the language.
-const REGISTRATA =
-  "La registrazione e' andata a buon fine. Riceverai una mail con le credenziali per accedere alla app.";
-const NON_REGISTRATA = ['La registrazione non è andata a buon fine.', 'Riprova!'] as const;
+type Case = keyof typeof MESSAGES;
 
 /** Shows a case's message in the stored language; with a code outside the rule nothing is shown. */
 function tell(which: Case): void {
@@ -135,7 +86,8 @@ export async function registrazione(): Promise<void> {
     setItem('idRegistrazione', text(answer.result));
     // Held until the login that follows, which ends it and opens the login's own.
     if (typeof answer.sessione === 'string' && answer.sessione !== '') setItem(SESSION_KEY, answer.sessione);
-    plainAlert(REGISTRATA);
+    // Registration always told its outcome, also under a code the rule does not know: in Italian.
+    plainAlert(MESSAGES.registrata[langOrItalian()]);
     const [username, password] = [text(answer.username), text(answer.password)];
     if (username !== '' && password !== '') return void (await loginNoPrenotazione(username, password));
     // A server that sends the credentials by mail only: the user-name form, to type them in.
@@ -146,7 +98,10 @@ export async function registrazione(): Promise<void> {
   const area =
     email?.closest('form')?.querySelector('#risultatoIscrizione') ??
     document.getElementById('risultatoIscrizione');
-  area?.append(h('p', { class: 'login-failure' }, NON_REGISTRATA[0], h('br'), NON_REGISTRATA[1]));
+  const lang = langOrItalian();
+  area?.append(
+    h('p', { class: 'login-failure' }, MESSAGES.nonRegistrata[lang], h('br'), MESSAGES.riprova[lang]),
+  );
 }
 
 /** Asks the app server to mail the credentials again to the typed address. */

@@ -3,7 +3,7 @@ import { getItem } from '../store';
 import { langOrItalian, type Lang } from '../store/lingua';
 import { byId, h, setText } from '../platform/dom';
 import { isOffline, onNetworkChange } from '../platform/network';
-import { BUILT_IN } from './builtIn';
+import { BUILT_IN } from '../store/builtInTexts';
 
 /** The lists that tell, while offline, that they are empty for want of a network. */
 export const OFFLINE_LISTS: readonly string[] = [

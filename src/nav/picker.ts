@@ -2,7 +2,7 @@
 import { getItem } from '../store';
 import { langOrItalian, type Lang } from '../store/lingua';
 import { h } from '../platform/dom';
-import { BUILT_IN } from './builtIn';
+import { BUILT_IN } from '../store/builtInTexts';
 import { pressOnKey } from './keys';
 import { setLingua } from './lingua';
 

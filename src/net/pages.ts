@@ -1,7 +1,8 @@
 import { openInAppBrowser } from '../platform/inAppBrowser';
 import { h } from '../platform/dom';
 import { settings } from '../settings';
-import { siteLanguage, type Lang } from '../store/lingua';
+import { langOrItalian, siteLanguage, type Lang } from '../store/lingua';
+import { BUILT_IN } from '../store/builtInTexts';
 import type { FieldValue } from './index';
 
 // A lone surrogate half cannot be percent-encoded (encodeURIComponent throws): it goes as U+FFFD.
@@ -29,7 +30,7 @@ export function pageUrl(
 
 /** Every page opens in the in-app browser, whose close button reads "X Chiudi" in every language. */
 export function openPage(url: string): void {
-  openInAppBrowser(url);
+  openInAppBrowser(url, BUILT_IN[langOrItalian()].webPage);
 }
 
 type Base = 'appServer' | 'siteBase';

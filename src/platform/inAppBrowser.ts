@@ -4,24 +4,24 @@ import { isNative } from './runtime';
 const CLOSE_CAPTION = 'X Chiudi';
 
 /** Opens a page in a window over the app; closing returns to the screen as it was. */
-export function openInAppBrowser(url: string): void {
+export function openInAppBrowser(url: string, title: string): void {
   if (isNative()) {
     // Should the phone's browser view refuse the page, the window of the web view itself opens it.
     import('./native/inAppBrowser')
       .then((n) => n.openInAppBrowser(url, CLOSE_CAPTION))
-      .catch(() => openOverlay(url));
+      .catch(() => openOverlay(url, title));
     return;
   }
-  openOverlay(url);
+  openOverlay(url, title);
 }
 
-function openOverlay(url: string): void {
+function openOverlay(url: string, title: string): void {
   document.querySelector('.inapp-browser')?.remove();
   const close = h('button', { type: 'button', class: 'inapp-close' }, CLOSE_CAPTION);
   const frame = h('iframe', {
     class: 'inapp-frame',
     src: url,
-    title: 'Pagina web',
+    title,
     referrerpolicy: 'no-referrer',
   });
   const overlay = h(

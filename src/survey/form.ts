@@ -8,11 +8,11 @@ import { intero, opzioni, SUFFIX } from './rules';
 
 const AGENTE = 1;
 
-// Names of the picture controls for screen readers.
-const LABELS: Readonly<Record<Lang, { si: string; no: string; su: string }>> = {
-  it: { si: 'Sì', no: 'No', su: 'su' },
-  en: { si: 'Yes', no: 'No', su: 'of' },
-  de: { si: 'Ja', no: 'Nein', su: 'von' },
+// Names of the picture controls for screen readers, and the note box's hint.
+const LABELS: Readonly<Record<Lang, { si: string; no: string; su: string; note: string }>> = {
+  it: { si: 'Sì', no: 'No', su: 'su', note: 'scrivi qui' },
+  en: { si: 'Yes', no: 'No', su: 'of', note: 'write here' },
+  de: { si: 'Ja', no: 'Nein', su: 'von', note: 'hier schreiben' },
 };
 
 /** A record's text in the current language: `domanda`, `domandaEn`, `domandaDe`. */
@@ -72,7 +72,7 @@ function buildQuestion(rec: Rec, n: number, form: Form, lang: Lang | undefined):
       name: 'testo',
       class: 'text-input survey-note',
       rows: 4,
-      placeholder: 'scrivi qui',
+      placeholder: labels?.note ?? LABELS.it.note,
     });
     const send = () => insertNote(form.idUtente, form.idSurvey, AGENTE);
     box.addEventListener('input', send);

@@ -4,10 +4,13 @@ import { FIXED } from '../../src/events/fixedTexts';
 import { PROFILO_LABELS, type Row } from '../../src/profile/profiloLabels';
 import { PUSH_TEXTS } from '../../src/push/prompt';
 import { LOGIN_TEXTS } from '../../src/login/texts';
+import { BUILT_IN, MESSAGES } from '../../src/store/builtInTexts';
 // @ts-expect-error plain JS module of the demo server
 import { LABELS } from '../../server/seed/11-labels.js';
+// @ts-expect-error plain JS module of the demo server
+import { PLACES } from '../../server/places.js';
 import { expect, openApp, test } from './fixtures';
-import { bookingLogin } from './loginHelpers';
+import { bookingLogin, untilReload } from './loginHelpers';
 import { goTo } from './guest';
 import { quiet, showFilled } from './walk';
 
@@ -18,8 +21,68 @@ const plain = (markup: string) =>
     .replace(/\s+/g, ' ')
     .trim();
 
-// Texts that the app fixes in every language: never a finding.
-const SAME_IN_EVERY_LANGUAGE = new Set(['Free Search', 'X Chiudi', 'My Orvalu', 'IT', 'EN', 'DE']);
+// Texts that the app fixes in every language, and names: never a finding.
+const SAME_IN_EVERY_LANGUAGE = new Set([
+  'Free Search',
+  'X Chiudi',
+  'My Orvalu',
+  'IT',
+  'EN',
+  'DE',
+  'Share',
+  'Orvalù',
+  'Orvalù Resort',
+  'Facebook',
+  'Twitter',
+  'facebook',
+  'twitter',
+  'instagram',
+  'smartphone',
+]);
+
+// Amounts, counts and hashtags read the same in every language.
+const NO_WORDS = /^(?:[\d\s.,:×x·+-]*(?:Eur)?|#\S+)$/;
+
+/** Texts that a table keeps the same in a language: the label set's, the places', the app's own. */
+function sameIn(lang: Exclude<Lang, 'it'>): Set<string> {
+  const same = new Set(SAME_IN_EVERY_LANGUAGE);
+  const column = lang === 'en' ? 2 : 3;
+  for (const row of LABELS as string[][])
+    if (plain(row[1]!) === plain(row[column]!)) same.add(plain(row[1]!));
+  for (const place of Object.values(PLACES as Record<string, Record<Lang, string>>))
+    if (place.it === place[lang]) same.add(place.it);
+  for (const part of ['placeholders', 'names', 'captions'] as const)
+    for (const [key, it] of Object.entries(BUILT_IN.it[part]))
+      if (BUILT_IN[lang][part][key] === it) same.add(it);
+  // The survey's "No" is English too.
+  if (lang === 'en') same.add('No');
+  return same;
+}
+
+// Where the texts are names: the guest's own.
+const NAMES = [/^profilazionePostLogin #profilazioneNomeCliente$/];
+
+// PENDING: areas filled from the demo server's records and replies whose translations are still to
+// come there (weekday and month names, records, board types, tour starts, train stops). Each is
+// left out of the walk until they are in.
+const SERVER_TEXTS_PENDING: readonly RegExp[] = [
+  ...NAMES,
+  /^calendarioEventi #listaEventi>/,
+  /^SocialNews #employeeListsocialnews>/,
+  /^mioConto #(tabellaConto|sottomenuprezzo)/,
+  /^ordini #tabellaOrdini>/,
+  /^home_login #ultimoMessaggioPush>/,
+  /^help_me #divHelpMe>/,
+  /^listaEventiItem #divListaEventiItem>/,
+  /^listaTourItem #divListaTourItem>/,
+  /^dettaglioTour #divDettaglioTour>/,
+  /^mieiSpecial #divSpecialItem>/,
+  /^mioProfilo #divMioProfilo>/,
+  /^trenino(NoLogin)? #trenino(NoLogin)?>ol/,
+  /^profilazionePostLogin #divProf/,
+  /^survey #divSurvey>/,
+  /^dettaglioEvento #divDettaglioEvento>/,
+];
 
 /** Italian texts that have a translation into a language: of the label set and of the app's tables. */
 function translated(lang: Exclude<Lang, 'it'>): { ids: Set<string>; texts: Set<string> } {
@@ -73,8 +136,11 @@ function shownTexts(page: Page, screen: string): Promise<Record<string, Shown>> 
         // An element with an id is a label: its whole text counts, formatting and all.
         const text = el.id && !el.matches('[data-screen]') ? norm(el.textContent) : own;
         if (/\p{L}/u.test(own)) out[path(el)] = { id: el.id, text };
-        const hint = el.getAttribute('placeholder');
-        if (hint) out[`${path(el)}@placeholder`] = { id: '', text: hint };
+        // What a screen reader says of it counts as much as what is written.
+        for (const attr of ['placeholder', 'aria-label', 'alt', 'title']) {
+          const said = norm(el.getAttribute(attr));
+          if (/\p{L}/u.test(said)) out[`${path(el)}@${attr}`] = { id: '', text: said };
+        }
         if (el instanceof HTMLSelectElement && el.options[0])
           out[`${path(el)}@option`] = { id: '', text: norm(el.options[0].text) };
       }
@@ -105,7 +171,8 @@ test.use({ permissions: ['notifications'] });
 test.describe.configure({ mode: 'parallel' });
 
 // Each screen is seen in Italian, then in English and German; an element that shows the same text
-// as in Italian is a finding when that text has a translation.
+// as in Italian, or a screen reader that names it so, is a finding unless that text is the same in
+// the language.
 for (const who of ['visitor', 'guest with a booking']) {
   test(`a ${who} meets no Italian left on any screen in English and German`, async ({ page, demo }) => {
     test.setTimeout(180_000);
@@ -121,12 +188,16 @@ for (const who of ['visitor', 'guest with a booking']) {
       ['DE', 'de'],
     ] as const) {
       const { ids, texts } = translated(lang);
+      const same = sameIn(lang);
       await pick(page, code);
       await settled();
       for (const [screen, shown] of Object.entries(await walk(page, settled)))
         for (const [where, { id, text }] of Object.entries(shown)) {
           if (italian[screen]?.[where]?.text !== text || SAME_IN_EVERY_LANGUAGE.has(text)) continue;
-          if (ids.has(id) || texts.has(text)) findings.push(`${code} ${screen} ${where}: ${text}`);
+          const known = ids.has(id) || texts.has(text);
+          const pending = SERVER_TEXTS_PENDING.some((area) => area.test(`${screen} ${where}`));
+          if (known || !(same.has(text) || NO_WORDS.test(text) || pending))
+            findings.push(`${code} ${screen} ${where}: ${text}`);
         }
     }
     expect(findings).toEqual([]);
@@ -144,3 +215,52 @@ test('an ordering page opens in the language picked after the start', async ({ p
   expect(new URL((await frame.getAttribute('src'))!).searchParams.get('lingua')).toBe('DE');
   await expect(page.frameLocator('.inapp-browser iframe').locator('html')).toHaveAttribute('lang', 'de');
 });
+
+// The texts the app tells itself, in the language picked before the form was built.
+for (const [code, lang] of [
+  ['EN', 'en'],
+  ['DE', 'de'],
+] as const) {
+  test(`a visitor who picked ${code} is told a wrong code and a registration in ${code}`, async ({
+    page,
+    demo,
+  }) => {
+    const said: string[] = [];
+    page.on('dialog', (d) => {
+      said.push(d.message());
+      void d.accept();
+    });
+    await openApp(page, demo.url);
+    await page.waitForLoadState('networkidle');
+    await pick(page, code);
+    const texts = BUILT_IN[lang];
+    await page.locator('#pulsLogin').click();
+    await page.locator('#divLoginPrenotazione').click();
+    await expect(page.locator('#codPrenotazione')).toHaveAttribute(
+      'placeholder',
+      texts.placeholders.codPrenotazione!,
+    );
+    await expect(page.locator('#prenotato .home-icon')).toHaveAttribute(
+      'aria-label',
+      texts.names['.home-icon']!,
+    );
+    await page.locator('#codPrenotazione').fill('NOPE');
+    await page.locator('#nAlloggio').fill('1');
+    await page.locator('#loginEntra').click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByRole('heading')).toHaveText(texts.retry);
+    await expect(dialog).toContainText(texts.wrongCode);
+    await dialog.getByRole('button', { name: texts.ok }).click();
+
+    await page.locator('#divLoginRegistrazione').click();
+    await expect(page.locator('#prenotato #nomeReg')).toHaveAttribute(
+      'placeholder',
+      texts.placeholders.nomeReg!,
+    );
+    await page.locator('#prenotato #nomeReg').fill('Lena');
+    await page.locator('#prenotato #cognomeReg').fill('Vogel');
+    await page.locator('#prenotato #emailReg').fill(`lena.vogel.${lang}@example.de`);
+    await untilReload(page, () => page.locator('#prenotato #registratiSalva').click());
+    expect(said).toEqual([MESSAGES.registrata[lang]]);
+  });
+}

@@ -155,7 +155,7 @@ test.describe('password recovery on the wire', () => {
       ['email', 'giulia.neri@example.com'],
       ['richiesta', '25'],
     ]);
-    expect(seen).toEqual(['Riceverai una mail con le credenziali per accedere alla app.']);
+    expect(seen).toEqual(['Riceverai una mail con un link per scegliere una nuova password.']);
     await expect(page.locator('#emailRecPass')).toHaveValue('giulia.neri@example.com');
   });
 

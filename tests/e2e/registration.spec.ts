@@ -111,11 +111,11 @@ test.describe('registration against the demo server', () => {
 
 test.describe('password recovery against the demo server', () => {
   const CASES = [
-    { pick: undefined, found: 'Riceverai una mail con le credenziali per accedere alla app.' },
-    { pick: '#menuLingua2', found: 'You will receive an email with the credentials to access the app.' },
+    { pick: undefined, found: 'Riceverai una mail con un link per scegliere una nuova password.' },
+    { pick: '#menuLingua2', found: 'You will receive an email with a link to choose a new password.' },
     {
       pick: '#menuLingua3',
-      found: 'Sie erhalten eine E-Mail mit den Zugangsdaten für den Zugriff auf die App.',
+      found: 'Sie erhalten eine E-Mail mit einem Link, über den Sie ein neues Passwort wählen.',
     },
   ];
   for (const { pick, found } of CASES) {
@@ -132,6 +132,8 @@ test.describe('password recovery against the demo server', () => {
         await registrationTab(page);
         await page.locator('#prenotato .login-link').click();
         await expectScreen(page, 'recuperaPassword');
+        // What the screen promises is what comes: a link, not a password.
+        await expect(page.locator('#recuperaPasswordSottotitolo')).toContainText(/\blink\b/i);
         await page.locator('#emailRecPass').fill(email);
         await page.locator('#recuperaPasswordSalva').click();
         await expect.poll(() => seen.at(-1)).toBe(found);
@@ -157,7 +159,9 @@ test.describe('password recovery against the demo server', () => {
     await page.locator('#prenotato .login-link').click();
     await page.locator('#emailRecPass').fill('Paolo.Verdi@example.it');
     await page.locator('#recuperaPasswordSalva').click();
-    await expect.poll(() => seen.at(-1)).toBe('Riceverai una mail con le credenziali per accedere alla app.');
+    await expect
+      .poll(() => seen.at(-1))
+      .toBe('Riceverai una mail con un link per scegliere una nuova password.');
     expect(await userLogin(page, demo, registered.username, registered.password)).toBe(1);
 
     // The mail, read in the outbox; its link opens the page that sets the password.

@@ -118,6 +118,21 @@ describe('booking-code login reply', () => {
     expect(stored()).toEqual({});
   });
 
+  it.each([
+    ['it', WRONG_CODE],
+    ['EN', ['Wrong booking code or chalet number!', 'Try again', 'Ok']],
+    ['DE', ['Reservierungscode oder Chalet-Nummer falsch!', 'Erneut versuchen', 'OK']],
+    ['xx', WRONG_CODE],
+  ])(
+    'with lingua %s a wrong code is told in that language, Italian for a code it does not know',
+    async (lingua, said) => {
+      localStorage.setItem('lingua', lingua);
+      post.mockResolvedValue([{ result: 0 }]);
+      await login();
+      expect(alertDialog.mock.calls).toEqual([said]);
+    },
+  );
+
   it('a guest stores the type-1 keys, with the reply code rather than the typed one, then reloads', async () => {
     form('<input id="codPrenotazione" value="orv2026 "><input id="nAlloggio" value="112">');
     post.mockResolvedValue([{ result: 1, ...guest }]);

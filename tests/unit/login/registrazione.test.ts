@@ -24,7 +24,8 @@ vi.mock('../../../src/login/login', () => ({
   loadlogin: (tab: string) => loadlogin(tab),
 }));
 
-const { checkRegex, EMAIL_PATTERN, MESSAGES, recuperaPassword, registrazione } =
+const { MESSAGES } = await import('../../../src/store/builtInTexts');
+const { checkRegex, EMAIL_PATTERN, recuperaPassword, registrazione } =
   await import('../../../src/login/registrazione');
 const { getItem } = await import('../../../src/store');
 
@@ -147,18 +148,24 @@ describe('registrazione reply', () => {
     await registrazione();
   };
 
-  it('stores the registration, says so in Italian, then logs in with the new credentials', async () => {
-    localStorage.setItem('lingua', 'EN');
-    await send({ result: 57, username: 'mario.rossi', password: 'k3Yp4ss' });
-    expect(getItem('idRegistrazione')).toBe('57');
-    expect(plainAlert.mock.calls).toEqual([
-      [
-        "La registrazione e' andata a buon fine. Riceverai una mail con le credenziali per accedere alla app.",
-      ],
-    ]);
-    expect(loginNoPrenotazione.mock.calls).toEqual([['mario.rossi', 'k3Yp4ss']]);
-    expect([value('nomeReg'), value('cognomeReg'), value('emailReg')]).toEqual(['', '', '']);
-  });
+  const ITALIAN =
+    "La registrazione e' andata a buon fine. Riceverai una mail con le credenziali per accedere alla app.";
+  it.each([
+    ['it', ITALIAN],
+    ['EN', MESSAGES.registrata.en],
+    ['DE', MESSAGES.registrata.de],
+    ['fr', ITALIAN],
+  ])(
+    'lingua %s: stores the registration, says so, then logs in with the new credentials',
+    async (lingua, said) => {
+      localStorage.setItem('lingua', lingua);
+      await send({ result: 57, username: 'mario.rossi', password: 'k3Yp4ss' });
+      expect(getItem('idRegistrazione')).toBe('57');
+      expect(plainAlert.mock.calls).toEqual([[said]]);
+      expect(loginNoPrenotazione.mock.calls).toEqual([['mario.rossi', 'k3Yp4ss']]);
+      expect([value('nomeReg'), value('cognomeReg'), value('emailReg')]).toEqual(['', '', '']);
+    },
+  );
 
   it('without credentials in the reply (they come by mail) tries no login and shows the user-name form', async () => {
     await send({ result: 3 });
@@ -170,6 +177,7 @@ describe('registrazione reply', () => {
   });
 
   it('stacks a failure paragraph per refusal and empties the inputs', async () => {
+    localStorage.setItem('lingua', 'it');
     registrationForm();
     for (const reply of [{ result: 0 }, { result: -1, username: 'x', password: 'y' }]) {
       for (const [id, v] of [
@@ -189,6 +197,14 @@ describe('registrazione reply', () => {
     expect([value('nomeReg'), value('cognomeReg'), value('emailReg')]).toEqual(['', '', '']);
     expect(getItem('idRegistrazione')).toBeUndefined();
     expect(loginNoPrenotazione).not.toHaveBeenCalled();
+  });
+
+  it('says the failure in the language in use', async () => {
+    localStorage.setItem('lingua', 'DE');
+    await send({ result: 0 });
+    expect(document.getElementById('risultatoIscrizione')!.innerHTML).toBe(
+      '<p class="login-failure">Die Registrierung ist fehlgeschlagen.<br>Versuchen Sie es erneut!</p>',
+    );
   });
 
   it.each([[undefined], [null], [[]], ['ok'], [[{ result: 5 }]]])(
@@ -224,7 +240,7 @@ describe('recuperaPassword', () => {
 
   it.each([
     ['it', [{ result: 1 }], MESSAGES.recuperoAccettato.it],
-    ['EN', [{ result: 1 }], 'You will receive an email with the credentials to access the app.'],
+    ['EN', [{ result: 1 }], 'You will receive an email with a link to choose a new password.'],
     ['DE', [{ result: 0 }], MESSAGES.recuperoRifiutato.de],
     ['it', [{ result: '1' }], MESSAGES.recuperoAccettato.it],
     ['it', [{}], MESSAGES.recuperoRifiutato.it],

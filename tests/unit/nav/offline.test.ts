@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderScreens } from '../../../build/screens';
 import { OFFLINE_LISTS, offlineIndicator, setOfflineTexts, wireOffline } from '../../../src/nav/offline';
-import { BUILT_IN } from '../../../src/nav/builtIn';
+import { BUILT_IN } from '../../../src/store/builtInTexts';
 
 const markup = renderScreens();
 let online = true;

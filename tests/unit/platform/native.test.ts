@@ -215,7 +215,7 @@ describe('position, browser window and sharing', () => {
 
   it('opens pages in the app browser with the close caption, and in the overlay if it refuses', async () => {
     const { openInAppBrowser } = await import('../../../src/platform/inAppBrowser');
-    openInAppBrowser('https://resort.example/tavrino/index.aspx');
+    openInAppBrowser('https://resort.example/tavrino/index.aspx', 'Pagina web');
     await vi.waitFor(() => expect(fakes.openInWebView).toHaveBeenCalled());
     const model = fakes.openInWebView.mock.calls[0]?.[0] as { url: string; options: Record<string, unknown> };
     expect(model.url).toBe('https://resort.example/tavrino/index.aspx');
@@ -227,7 +227,7 @@ describe('position, browser window and sharing', () => {
     expect(document.querySelector('.inapp-browser')).toBeNull();
 
     fakes.openInWebView.mockRejectedValueOnce(new Error('invalid URL'));
-    openInAppBrowser('mailto:info@resort.example');
+    openInAppBrowser('mailto:info@resort.example', 'Pagina web');
     await vi.waitFor(() => expect(document.querySelector('.inapp-close')?.textContent).toBe('X Chiudi'));
   });
 
@@ -270,7 +270,7 @@ describe('in the browser', () => {
     const { platformName } = await import('../../../src/platform/device');
     expect(platformName('Mozilla/5.0 (Linux; Android 14)')).toBe('Android');
     const { openInAppBrowser } = await import('../../../src/platform/inAppBrowser');
-    openInAppBrowser('https://resort.example/');
+    openInAppBrowser('https://resort.example/', 'Pagina web');
     expect(document.querySelector('.inapp-close')?.textContent).toBe('X Chiudi');
     expect(fakes.openInWebView).not.toHaveBeenCalled();
   });

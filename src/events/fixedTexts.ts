@@ -9,5 +9,5 @@ export const FIXED = {
   noEvents: { it: 'Nessun evento trovato', en: 'No events found', de: 'Keine Ereignisse gefunden' },
   noTours: { it: 'Nessun tour trovato', en: 'No tour found', de: 'Keine Touren gefunden' },
   targetPlaceholder: { it: 'Seleziona il target', en: 'Select the target', de: 'Wählen Sie das Ziel' },
-  placePlaceholder: { it: 'Seleziona il luogo', en: 'Select the place', de: 'Wähle den Ort aus' },
+  placePlaceholder: { it: 'Seleziona il luogo', en: 'Select the place', de: 'Wählen Sie den Ort' },
 } satisfies Record<string, Texts>;

@@ -208,7 +208,7 @@ test.describe('coupon and used special', () => {
     await claim(page, wire, demo.url, 'DE');
     await expectScreen(page, 'dettaglioSpecial');
     const panel = page.locator('#divDettaglioSpecial');
-    await expect(panel.locator('.sp-coupon-title')).toHaveText('Entsperre das Besondere');
+    await expect(panel.locator('.sp-coupon-title')).toHaveText('Sichern Sie sich das Special');
     await expect(panel.locator('img.sp-qr')).toHaveAttribute('src', '/qrcode-test.png');
     await expect(panel.locator('.sp-detail-pic')).toHaveAttribute('src', 'img/img-galleria-135-max.jpg');
     await expect(panel.locator('h2')).toHaveText('Angebot 9');

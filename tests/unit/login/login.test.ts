@@ -340,4 +340,16 @@ describe('loadlogin', () => {
     document.getElementById('loginEntra')?.click();
     await vi.waitFor(() => expect(post).toHaveBeenCalledWith('ajaxapp/loginapp.php', expect.anything()));
   });
+
+  it.each([
+    ['it', 'pren', 'codPrenotazione', 'Codice Check-in'],
+    ['xx', 'pren', 'nAlloggio', 'Numero alloggio'],
+    ['EN', 'pren', 'codPrenotazione', 'Booking code'],
+    ['DE', 'reg', 'nomeReg', 'Name'],
+    ['DE', 'reg', 'emailReg', 'E-Mail'],
+  ])('built under lingua %s, form %s: %s says "%s"', (lingua, provenienza, id, said) => {
+    localStorage.setItem('lingua', lingua);
+    loadlogin(provenienza);
+    expect(document.getElementById(id)?.getAttribute('placeholder')).toBe(said);
+  });
 });

@@ -111,6 +111,33 @@ describe('setLingua: texts written into the app', () => {
     },
   );
 
+  it.each([
+    ['IT', 'Nome', 'Indietro', 'Mese', 'menu'],
+    ['EN', 'First name', 'Back', 'Month', 'menu'],
+    ['DE', 'Name', 'Zurück', 'Monat', 'Menü'],
+  ])(
+    '%s reaches every copy of a form, the spoken names and the captions',
+    (code, nome, back, month, menu) => {
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        `<section id="nuovaRegistrazione" data-screen><input id="nomeReg"></section>
+       <button data-back aria-label="Indietro"></button><button data-back aria-label="Indietro"></button>
+       <select id="chooseMonth" aria-label="Mese"></select>
+       <button id="linkMenuPizzeria"><span class="hub-caption">menu</span></button>`,
+      );
+      setLingua(code);
+      expect(
+        [...document.querySelectorAll('[id="nomeReg"]')].map((e) => e.getAttribute('placeholder')),
+      ).toEqual([nome, nome]);
+      expect([...document.querySelectorAll('[data-back]')].map((e) => e.getAttribute('aria-label'))).toEqual([
+        back,
+        back,
+      ]);
+      expect(document.getElementById('chooseMonth')?.getAttribute('aria-label')).toBe(month);
+      expect(document.querySelector('.hub-caption')?.textContent).toBe(menu);
+    },
+  );
+
   it('asks for code 11 with lingua, idAnagrafica, richiesta', () => {
     localStorage.setItem('idPrenotazione', '101');
     setLingua('EN');

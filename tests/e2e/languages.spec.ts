@@ -51,6 +51,9 @@ function sameIn(lang: Exclude<Lang, 'it'>): Set<string> {
     if (plain(row[1]!) === plain(row[column]!)) same.add(plain(row[1]!));
   for (const place of Object.values(PLACES as Record<string, Record<Lang, string>>))
     if (place.it === place[lang]) same.add(place.it);
+  for (const t of Object.values(FIXED)) if (t.it === t[lang]) same.add(t.it);
+  for (const [row, t] of Object.entries(PROFILO_LABELS.it))
+    if (t === PROFILO_LABELS[lang][row as Row]) same.add(t);
   for (const part of ['placeholders', 'names', 'captions'] as const)
     for (const [key, it] of Object.entries(BUILT_IN.it[part]))
       if (BUILT_IN[lang][part][key] === it) same.add(it);
@@ -62,26 +65,27 @@ function sameIn(lang: Exclude<Lang, 'it'>): Set<string> {
 // Where the texts are names: the guest's own.
 const NAMES = [/^profilazionePostLogin #profilazioneNomeCliente$/];
 
-// PENDING: areas filled from the demo server's records and replies whose translations are still to
-// come there (weekday and month names, records, board types, tour starts, train stops). Each is
-// left out of the walk until they are in.
+// PENDING: areas filled from the demo server's replies that still come in Italian after a switch (a
+// request that carries no language is answered in the person's own, or in Italian for a visitor;
+// the calendar and the help topics are not asked for again): each is left out of the walk until
+// it follows the language in use.
 const SERVER_TEXTS_PENDING: readonly RegExp[] = [
   ...NAMES,
   /^calendarioEventi #listaEventi>/,
-  /^SocialNews #employeeListsocialnews>/,
+  /^help_me #divHelpMe>/,
   /^mioConto #(tabellaConto|sottomenuprezzo)/,
   /^ordini #tabellaOrdini>/,
   /^home_login #ultimoMessaggioPush>/,
-  /^help_me #divHelpMe>/,
+  /^mioProfilo #divMioProfilo>/,
   /^listaEventiItem #divListaEventiItem>/,
   /^listaTourItem #divListaTourItem>/,
   /^dettaglioTour #divDettaglioTour>/,
+  /^dettaglioEvento #divDettaglioEvento>/,
   /^mieiSpecial #divSpecialItem>/,
-  /^mioProfilo #divMioProfilo>/,
-  /^trenino(NoLogin)? #trenino(NoLogin)?>ol/,
   /^profilazionePostLogin #divProf/,
   /^survey #divSurvey>/,
-  /^dettaglioEvento #divDettaglioEvento>/,
+  // The resort's posts are shown as they were posted.
+  /^SocialNews #employeeListsocialnews>/,
 ];
 
 /** Italian texts that have a translation into a language: of the label set and of the app's tables. */

@@ -10,7 +10,7 @@ import { LABELS } from '../../server/seed/11-labels.js';
 // @ts-expect-error plain JS module of the demo server
 import { PLACES } from '../../server/places.js';
 import { expect, openApp, test } from './fixtures';
-import { bookingLogin, untilReload } from './loginHelpers';
+import { bookingLogin } from './loginHelpers';
 import { goTo } from './guest';
 import { quiet, showFilled } from './walk';
 
@@ -66,13 +66,11 @@ function sameIn(lang: Exclude<Lang, 'it'>): Set<string> {
 const NAMES = [/^profilazionePostLogin #profilazioneNomeCliente$/];
 
 // PENDING: areas filled from the demo server's replies that still come in Italian after a switch (a
-// request that carries no language is answered in the person's own, or in Italian for a visitor;
-// the calendar and the help topics are not asked for again): each is left out of the walk until
-// it follows the language in use.
+// request that carries no language is answered in the person's own, or in Italian for a visitor):
+// each is left out of the walk until it follows the language in use.
 const SERVER_TEXTS_PENDING: readonly RegExp[] = [
   ...NAMES,
   /^calendarioEventi #listaEventi>/,
-  /^help_me #divHelpMe>/,
   /^mioConto #(tabellaConto|sottomenuprezzo)/,
   /^ordini #tabellaOrdini>/,
   /^home_login #ultimoMessaggioPush>/,
@@ -264,7 +262,7 @@ for (const [code, lang] of [
     await page.locator('#prenotato #nomeReg').fill('Lena');
     await page.locator('#prenotato #cognomeReg').fill('Vogel');
     await page.locator('#prenotato #emailReg').fill(`lena.vogel.${lang}@example.de`);
-    await untilReload(page, () => page.locator('#prenotato #registratiSalva').click());
-    expect(said).toEqual([MESSAGES.registrata[lang]]);
+    await page.locator('#prenotato #registratiSalva').click();
+    await expect.poll(() => said).toEqual([MESSAGES.registrata[lang]]);
   });
 }

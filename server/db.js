@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureSessionTable } from './session.js';
+import { upgrade } from './upgrade.js';
 
 const here = import.meta.dirname;
 
@@ -31,5 +32,6 @@ export async function openDb(file, { today = new Date() } = {}) {
     }
   }
   ensureSessionTable(db);
+  upgrade(db);
   return db;
 }

@@ -84,7 +84,8 @@ export const plausibleEmail = (email) =>
   email.length <= 254 && /^[^]+@[^\s@]+$/.test(email) && !hasControl(email);
 
 /**
- * The registered guest (user type 3) with this e-mail address, in its normalised form.
+ * The registered guest (user type 3) with this e-mail address, in its normalised form (an indexed
+ * column, kept by registration and filled on open).
  * @param {Db} db
  * @param {unknown} email
  * @returns {Persona | undefined}
@@ -92,11 +93,11 @@ export const plausibleEmail = (email) =>
 export function registeredByEmail(db, email) {
   const wanted = normalised(email);
   if (!wanted) return undefined;
-  const registered = /** @type {IterableIterator<Persona>} */ (
-    db.prepare('SELECT * FROM persone WHERE tipo_utente = 3 ORDER BY id').iterate()
+  return /** @type {Persona | undefined} */ (
+    db
+      .prepare('SELECT * FROM persone WHERE email_norm = ? AND tipo_utente = 3 ORDER BY id LIMIT 1')
+      .get(wanted)
   );
-  for (const p of registered) if (normalised(p.email) === wanted) return p;
-  return undefined;
 }
 
 /**

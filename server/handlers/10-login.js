@@ -1,5 +1,6 @@
 // The three login endpoints: booking code + chalet (guests and staff), user name + password
-// (registered guests), and logout. Device ids reported with them are recorded in `dispositivi`.
+// (registered guests), and logout. Device ids reported with them are recorded in `dispositivi`, one
+// row per person, phone and event.
 import { open } from '../scope.js';
 import { verifyPassword } from '../password.js';
 import { closeSession, deviceKeyPerson, openSession, renewDeviceKey } from '../session.js';
@@ -49,16 +50,22 @@ function personRecord(db, p) {
   };
 }
 
+// Phones kept per person and event; a new one past them pushes out the one least recently seen.
+const DEVICES_PER_PERSON = 20;
+
 /** @param {Db} db @param {number} personaId @param {unknown} idDispositivo @param {'login' | 'logout'} evento */
 function recordDevice(db, personaId, idDispositivo, evento) {
   const device = String(idDispositivo ?? '');
   if (device === '') return;
   db.transaction(() => {
-    db.prepare('INSERT INTO dispositivi (persona_id, id_dispositivo, evento) VALUES (?, ?, ?)').run(
-      personaId,
-      device,
-      evento,
-    );
+    db.prepare(
+      `INSERT INTO dispositivi (persona_id, id_dispositivo, evento) VALUES (?, ?, ?)
+       ON CONFLICT (persona_id, id_dispositivo, evento) DO UPDATE SET creato = datetime('now')`,
+    ).run(personaId, device, evento);
+    db.prepare(
+      `DELETE FROM dispositivi WHERE persona_id = ? AND evento = ? AND id NOT IN
+         (SELECT id FROM dispositivi WHERE persona_id = ? AND evento = ? ORDER BY creato DESC, id DESC LIMIT ?)`,
+    ).run(personaId, evento, personaId, evento, DEVICES_PER_PERSON);
   })();
 }
 

@@ -7,6 +7,7 @@ import {
   hasControl,
   html,
   newPersonId,
+  normalised,
   page,
   plausibleEmail,
   registeredByEmail,
@@ -175,8 +176,8 @@ export const write = {
         const username = newUsername(db, nome, cognome);
         const id = newPersonId(db);
         db.prepare(
-          'INSERT INTO persone (id, tipo_utente, nome, cognome, email, username, password_hash, lingua) VALUES (?, 3, ?, ?, ?, ?, ?, ?)',
-        ).run(id, nome, cognome, email, username, hash, l ?? 'it');
+          'INSERT INTO persone (id, tipo_utente, nome, cognome, email, email_norm, username, password_hash, lingua) VALUES (?, 3, ?, ?, ?, ?, ?, ?, ?)',
+        ).run(id, nome, cognome, email, normalised(email), username, hash, l ?? 'it');
         return { id, created: { nome, email, username } };
       })();
       if (outcome.owner) alreadyRegisteredMail(db, outcome.owner, source);

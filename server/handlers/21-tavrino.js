@@ -85,6 +85,21 @@ const T = {
     de: 'Sie haben am {x} ausgecheckt. Vielen Dank und auf Wiedersehen!',
   },
   nessunAcquisto: { it: 'Nessun acquisto.', en: 'No purchases.', de: 'Keine Einkäufe.' },
+  doppia: {
+    it: 'Hai già una prenotazione qui per questo giorno e orario.',
+    en: 'You already have a booking here for this day and time.',
+    de: 'Sie haben hier für diesen Tag und diese Uhrzeit bereits eine Reservierung.',
+  },
+  troppi: {
+    it: 'Hai già {x} ordini in attesa di ritiro: ne potrai fare altri dopo averli ritirati.',
+    en: 'You already have {x} orders waiting to be picked up: you can place more once you have collected them.',
+    de: 'Sie haben bereits {x} Bestellungen, die auf Abholung warten: Weitere können Sie aufgeben, wenn Sie sie abgeholt haben.',
+  },
+  contoChiuso: {
+    it: 'Hai già fatto il check-out: il conto è chiuso. Puoi pagare con il borsellino prepagato.',
+    en: 'You have already checked out, so your account is closed. You can pay from the prepaid wallet.',
+    de: 'Sie haben bereits ausgecheckt, Ihre Rechnung ist abgeschlossen. Sie können mit dem Prepaid-Guthaben bezahlen.',
+  },
 };
 const say = (/** @type {string} */ key, /** @type {Lang} */ l, x = '', y = '') =>
   tx(T, key, l).replace('{x}', x).replace('{y}', y);
@@ -93,6 +108,13 @@ const MAX_QTY = 20;
 const MAX_PEOPLE = 12;
 const BOOKING_DAYS = 14;
 const MAX_NOTE = limitOf('POST /tavrino/index.aspx', 'note');
+// Take-away orders one guest may have waiting at once (today's and tomorrow's): bounds what one
+// guest writes, far above what a family eats.
+const MAX_OPEN_ORDERS = 30;
+
+/** @param {Db} db @param {Persona} person */
+const checkedOut = (db, person) =>
+  Boolean(db.prepare('SELECT 1 FROM checkout WHERE persona_id = ?').get(person.id));
 
 /** @param {Db} db @param {number} kind @param {Lang} l @returns {MenuItem[]} */
 function menuItems(db, kind, l) {
@@ -201,12 +223,15 @@ function form(db, person, venue, params, l, error = '', now = new Date()) {
       )
       .join('');
     const credit = euro(balanceCents(db, person.id, 1));
+    const closed = checkedOut(db, person);
     body =
       `<ul class="menu-list">${items}</ul>` +
       when +
       `<label>${say('pagamento', l)}</label>` +
-      `<label class="choice"><input type="radio" name="prepagato" value="0" checked> ${say('conto', l)}</label>` +
-      `<label class="choice"><input type="radio" name="prepagato" value="1"> ${esc(say('prepagato', l, credit))}</label>` +
+      (closed
+        ? `<p class="avviso">${say('contoChiuso', l)}</p>`
+        : `<label class="choice"><input type="radio" name="prepagato" value="0" checked> ${say('conto', l)}</label>`) +
+      `<label class="choice"><input type="radio" name="prepagato" value="1"${closed ? ' checked' : ''}> ${esc(say('prepagato', l, credit))}</label>` +
       `<label for="note">${say('note', l)}</label><input type="text" id="note" name="note" maxlength="${MAX_NOTE}">` +
       `<button class="btn" type="submit">${say('ordina', l)}</button>`;
   } else {
@@ -282,26 +307,39 @@ function readOrder(db, person, venue, fields, now, l) {
 }
 
 /**
- * Writes the order with its lines, and for take-away the purchase in the chosen account, at once.
+ * Writes the order with its lines, and for take-away the purchase in the chosen account, at once;
+ * the checks that depend on what is already written are made in the same transaction.
  * @param {Db} db
  * @param {Persona} person
  * @param {Venue} venue
  * @param {TakeAway | Booking} order
  * @param {Date} now
- * @returns {{ ok: boolean, total?: number }}
+ * @param {Lang} l
+ * @returns {{ error?: string, total?: number }}
  */
-function placeOrder(db, person, venue, order, now) {
+function placeOrder(db, person, venue, order, now, l) {
   return db.transaction(() => {
     const today = isoDate(now);
     const created = `${today} ${hhmm(now)}`;
     if (!('lines' in order)) {
+      const taken = db
+        .prepare('SELECT 1 FROM ordini WHERE persona_id = ? AND tipo = ? AND giorno = ? AND ora = ?')
+        .get(person.id, venue.kind, order.giorno, order.ora);
+      if (taken) return { error: say('doppia', l) };
       db.prepare(
         `INSERT INTO ordini (persona_id, tipo, giorno, ora, persone, note, creato) VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ).run(person.id, venue.kind, order.giorno, order.ora, order.persone, order.note, created);
-      return { ok: true };
+      return {};
     }
+    if (order.prepagato === 0 && checkedOut(db, person)) return { error: say('contoChiuso', l) };
+    const waiting = /** @type {{ n: number }} */ (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM ordini WHERE persona_id = ? AND giorno >= ? AND tipo <= 3')
+        .get(person.id, today)
+    ).n;
+    if (waiting >= MAX_OPEN_ORDERS) return { error: say('troppi', l, String(MAX_OPEN_ORDERS)) };
     const total = order.lines.reduce((s, r) => s + r.prezzo_cent * r.quantita, 0);
-    if (order.prepagato === 1 && balanceCents(db, person.id, 1) < total) return { ok: false };
+    if (order.prepagato === 1 && balanceCents(db, person.id, 1) < total) return { error: say('credito', l) };
     const orderId = db
       .prepare(
         `INSERT INTO ordini (persona_id, tipo, giorno, ora, prepagato, note, creato) VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -335,7 +373,7 @@ function placeOrder(db, person, venue, order, now) {
       line.run(orderId, r.id, r.quantita);
       purchaseLine.run(purchaseId, r.quantita, r.nome, r.prezzo_cent * r.quantita);
     }
-    return { ok: true, total };
+    return { total };
   })();
 }
 
@@ -350,8 +388,8 @@ async function orderingPage(params, post, { db, person }) {
   const order = readOrder(db, person, venue, params, now, l);
   if ('error' in order)
     return sitePage(venue.name[l], form(db, person, venue, params, l, order.error, now), l, 400);
-  const done = placeOrder(db, person, venue, order, now);
-  if (!done.ok) return sitePage(venue.name[l], form(db, person, venue, params, l, say('credito', l)), l, 400);
+  const done = placeOrder(db, person, venue, order, now, l);
+  if (done.error) return sitePage(venue.name[l], form(db, person, venue, params, l, done.error, now), l, 400);
 
   const again = `index.aspx?${new URLSearchParams({
     tipo: venue.tipo,
@@ -360,11 +398,13 @@ async function orderingPage(params, post, { db, person }) {
     chalet: params.get('chalet') ?? '',
     codice: params.get('codice') ?? '',
   })}`;
+  // The slot the order got, also for a reader that is not a person.
+  const when = `<time datetime="${order.giorno}T${order.ora}">${esc(whenWords(order.giorno, order.ora, now, l))}</time>`;
   const summary =
     'lines' in order
       ? order.lines.map((r) => `${r.quantita} × ${esc(r.nome)}`).join('<br>') +
-        `<p><strong>${say('totale', l)} ${euro(done.total ?? 0)} Eur</strong> · ${say('ritiro', l)} ${esc(whenWords(order.giorno, order.ora, now, l))}</p>`
-      : `<p class="conferma">${esc(whenWords(order.giorno, order.ora, now, l))}, ${esc(peopleWords(order.persone, l))}</p>`;
+        `<p><strong>${say('totale', l)} ${euro(done.total ?? 0)} Eur</strong> · ${say('ritiro', l)} ${when}</p>`
+      : `<p class="conferma">${when}, ${esc(peopleWords(order.persone, l))}</p>`;
   return sitePage(
     venue.name[l],
     `<div class="card ok" role="status"><h1>${say(venue.order ? 'ordinato' : 'prenotato', l)}</h1>` +

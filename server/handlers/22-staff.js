@@ -17,6 +17,9 @@ import { limitOf } from '../fields.js';
 const MAX_TITLE = limitOf('POST /sharing-login.aspx', 'titolo');
 const MAX_TEXT = limitOf('POST /sharing-login.aspx', 'testo');
 
+// Rows of each list the page shows: the next ones are due first, and the page stays readable.
+const PAGE_ROWS = 100;
+
 // Screens a message may open in the app.
 const PUSH_SCREENS = [
   'home_login',
@@ -94,10 +97,20 @@ function rows(db, today, kinds) {
     db
       .prepare(
         `SELECT o.*, p.nome, p.cognome, p.chalet FROM ordini o JOIN persone p ON p.id = o.persona_id
-        WHERE o.giorno = ? AND o.tipo IN (${kinds.map(() => '?').join(',')}) ORDER BY o.ora, o.id`,
+        WHERE o.giorno = ? AND o.tipo IN (${kinds.map(() => '?').join(',')}) ORDER BY o.ora, o.id LIMIT ?`,
       )
-      .all(today, ...kinds)
+      .all(today, ...kinds, PAGE_ROWS)
   );
+}
+
+/** How many of today's rows of these kinds the page leaves out. @param {Db} db @param {string} today @param {number[]} kinds */
+function rowsLeft(db, today, kinds) {
+  const { n } = /** @type {{ n: number }} */ (
+    db
+      .prepare(`SELECT COUNT(*) AS n FROM ordini WHERE giorno = ? AND tipo IN (${kinds.map(() => '?').join(',')})`)
+      .get(today, ...kinds)
+  );
+  return Math.max(n - PAGE_ROWS, 0);
 }
 
 /**
@@ -137,6 +150,10 @@ function dashboard(db, staff, params, notice) {
     .join('');
   // Alone in its table, the notice is the table's one column.
   const empty = (/** @type {string} */ text) => `<tr><td>${text}</td></tr>`;
+  const more = (/** @type {number[]} */ kinds) => {
+    const n = rowsLeft(db, today, kinds);
+    return n ? `<tr><td colspan="2"><small>… e altri ${n}, non mostrati.</small></td></tr>` : '';
+  };
   const screens = ['', ...PUSH_SCREENS]
     .map((s) => `<option value="${esc(s)}">${s ? esc(s) : '(nessuna)'}</option>`)
     .join('');
@@ -146,8 +163,8 @@ function dashboard(db, staff, params, notice) {
       (notice
         ? `<div class="card ${notice.ok ? 'ok' : 'avviso'}" role="status"><p>${esc(notice.text)}</p></div>`
         : '') +
-      `<div class="card"><h2>Ordini take away</h2><table class="folio"><tbody>${orders || empty('Nessun ordine per oggi.')}</tbody></table></div>` +
-      `<div class="card"><h2>Prenotazioni</h2><table class="folio"><tbody>${bookings || empty('Nessuna prenotazione per oggi.')}</tbody></table></div>` +
+      `<div class="card"><h2>Ordini take away</h2><table class="folio"><tbody>${orders ? orders + more([1, 2, 3]) : empty('Nessun ordine per oggi.')}</tbody></table></div>` +
+      `<div class="card"><h2>Prenotazioni</h2><table class="folio"><tbody>${bookings ? bookings + more([4, 5, 6, 7, 8, 9]) : empty('Nessuna prenotazione per oggi.')}</tbody></table></div>` +
       `<div class="card"><h2>Coupon validati</h2><table class="folio"><tbody>${coupons || empty('Nessun coupon validato oggi.')}</tbody></table></div>` +
       surveyCard(db) +
       `<form class="card" method="post" action="sharing-login.aspx"><h2>Invia un messaggio push</h2>${identityFields(params, ['codice', 'chalet'])}` +

@@ -5,12 +5,19 @@ import { pageLang, sameOrigin, sitePage } from '../pages.js';
 import { tx } from '../texts.js';
 import { limitOf, wholeNumber } from '../fields.js';
 import { open } from '../scope.js';
+import { addressKey } from '../throttle.js';
+import { createQuota } from '../quota.js';
 
 /** @typedef {import('../types.js').Handler} Handler */
 /** @typedef {import('../types.js').Db} Db @typedef {import('../types.js').Lang} Lang */
 
 const MAX_NAME = limitOf('POST /widgetTripadvisor.php', 'nome');
 const MAX_TEXT = limitOf('POST /widgetTripadvisor.php', 'testo');
+// A review needs no login, so what it may write is bounded: per client address an hour, and in all a day.
+export const REVIEWS_PER_HOUR = 5;
+export const REVIEWS_PER_DAY = 200;
+/** One count per database, that is per server. @type {WeakMap<Db, ReturnType<typeof createQuota>>} */
+const quotas = new WeakMap();
 
 const T = {
   titolo: { it: 'Recensisci Orvalù', en: 'Review Orvalù', de: 'Bewerten Sie Orvalù' },
@@ -35,6 +42,16 @@ const T = {
     de: 'Bitte füllen Sie Name, Bewertung und Text aus.',
   },
   origine: { it: 'Richiesta rifiutata.', en: 'Request refused.', de: 'Anfrage abgelehnt.' },
+  troppe: {
+    it: 'Hai già inviato diverse recensioni: riprova tra un’ora.',
+    en: 'You have already sent several reviews: please try again in an hour.',
+    de: 'Sie haben bereits mehrere Bewertungen gesendet: Bitte versuchen Sie es in einer Stunde erneut.',
+  },
+  pieno: {
+    it: 'Per oggi abbiamo ricevuto tutte le recensioni che possiamo pubblicare: riprova domani.',
+    en: 'We have received all the reviews we can publish today: please try again tomorrow.',
+    de: 'Für heute haben wir alle Bewertungen erhalten, die wir veröffentlichen können: Bitte versuchen Sie es morgen erneut.',
+  },
   ultime: { it: 'Ultime recensioni', en: 'Latest reviews', de: 'Neueste Bewertungen' },
 };
 
@@ -43,7 +60,7 @@ const T = {
  * @param {Lang} l
  * @param {{ ok: boolean, text: string }} [notice]
  */
-function reviewPage(db, l, notice) {
+function reviewPage(db, l, notice, status = notice && !notice.ok ? 400 : 200) {
   const stats = /** @type {{ n: number, media: number | null }} */ (
     db.prepare('SELECT COUNT(*) AS n, AVG(stelle) AS media FROM recensioni').get()
   );
@@ -76,7 +93,7 @@ function reviewPage(db, l, notice) {
       `<button class="btn" type="submit">${tx(T, 'invia', l)}</button></form>` +
       (list ? `<div class="card"><h2>${tx(T, 'ultime', l)}</h2>${list}</div>` : ''),
     l,
-    notice && !notice.ok ? 400 : 200,
+    status,
   );
 }
 
@@ -96,6 +113,13 @@ export const routes = {
     if (!nome || !testo || stelle === undefined)
       return reviewPage(db, l, { ok: false, text: tx(T, 'errore', l) });
     const now = new Date();
+    const today = /** @type {{ n: number }} */ (
+      db.prepare('SELECT COUNT(*) AS n FROM recensioni WHERE creato >= ?').get(isoDate(now))
+    );
+    if (today.n >= REVIEWS_PER_DAY) return reviewPage(db, l, { ok: false, text: tx(T, 'pieno', l) }, 429);
+    if (!quotas.has(db)) quotas.set(db, createQuota({ perHour: REVIEWS_PER_HOUR }));
+    if (!quotas.get(db)?.take(addressKey(req?.socket?.remoteAddress)))
+      return reviewPage(db, l, { ok: false, text: tx(T, 'troppe', l) }, 429);
     db.transaction(() =>
       db
         .prepare('INSERT INTO recensioni (lingua, nome, stelle, testo, creato) VALUES (?, ?, ?, ?, ?)')

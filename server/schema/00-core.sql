@@ -5,6 +5,7 @@ CREATE TABLE persone (
   nome TEXT NOT NULL,
   cognome TEXT NOT NULL,
   email TEXT NOT NULL DEFAULT '',
+  email_norm TEXT,               -- email as compared (lib.js normalised); filled on every open
   codice TEXT UNIQUE,            -- booking code (types 1 and 2)
   chalet TEXT NOT NULL DEFAULT '',
   username TEXT UNIQUE,          -- type 3

@@ -11,8 +11,11 @@ export const questions = (/** @type {Db} */ db, /** @type {number} */ survey) =>
     db.prepare('SELECT * FROM sv_domande WHERE survey_id = ? ORDER BY indice').all(survey)
   );
 
+// The dashboard shows the latest notes only: the table grows with every guest.
+const NOTES_SHOWN = 5;
+
 /**
- * Answer counts per question of survey 1, for the staff dashboard.
+ * Answer counts per question of survey 1, for the staff dashboard, with the latest notes.
  * @param {Db} db
  */
 export function surveySummary(db, survey = 1) {
@@ -40,17 +43,25 @@ export function surveySummary(db, survey = 1) {
       q.tipo === TIPO.note
         ? /** @type {{ note: string }[]} */ (
             db
-              .prepare("SELECT note FROM sv_note WHERE survey_id = ? AND note <> '' ORDER BY aggiornato DESC")
-              .all(survey)
+              .prepare(
+                "SELECT note FROM sv_note WHERE survey_id = ? AND note <> '' ORDER BY aggiornato DESC LIMIT ?",
+              )
+              .all(survey, NOTES_SHOWN)
           ).map((r) => r.note)
         : [];
+    const noteCount =
+      q.tipo === TIPO.note
+        ? /** @type {{ n: number }} */ (
+            db.prepare("SELECT COUNT(*) AS n FROM sv_note WHERE survey_id = ? AND note <> ''").get(survey)
+          ).n
+        : 0;
     const media =
       q.tipo === TIPO.voto && total ? [...counts].reduce((sum, [v, n]) => sum + v * n, 0) / total : undefined;
     return {
       indice: q.indice,
       tipo: q.tipo,
       domanda: q.domanda_it,
-      total: q.tipo === TIPO.note ? notes.length : total,
+      total: q.tipo === TIPO.note ? noteCount : total,
       values,
       notes,
       media,
@@ -69,7 +80,6 @@ export function surveyCard(db) {
       const media =
         q.media === undefined ? '' : ` · media <strong>${q.media.toFixed(1).replace('.', ',')}</strong>`;
       const notes = q.notes
-        .slice(0, 5)
         .map((n) => `<br>“${esc(n)}”`)
         .join('');
       return `<tr><td>${q.indice}</td><td><strong>${esc(q.domanda)}</strong><br><small>${q.total} risposte${media}${counts ? ` · ${counts}` : ''}${notes}</small></td></tr>`;

@@ -107,7 +107,9 @@ function rows(db, today, kinds) {
 function rowsLeft(db, today, kinds) {
   const { n } = /** @type {{ n: number }} */ (
     db
-      .prepare(`SELECT COUNT(*) AS n FROM ordini WHERE giorno = ? AND tipo IN (${kinds.map(() => '?').join(',')})`)
+      .prepare(
+        `SELECT COUNT(*) AS n FROM ordini WHERE giorno = ? AND tipo IN (${kinds.map(() => '?').join(',')})`,
+      )
       .get(today, ...kinds)
   );
   return Math.max(n - PAGE_ROWS, 0);

@@ -79,9 +79,7 @@ export function surveyCard(db) {
       const counts = q.values.map(([label, n]) => `${esc(label)}&nbsp;<strong>${n}</strong>`).join(' · ');
       const media =
         q.media === undefined ? '' : ` · media <strong>${q.media.toFixed(1).replace('.', ',')}</strong>`;
-      const notes = q.notes
-        .map((n) => `<br>“${esc(n)}”`)
-        .join('');
+      const notes = q.notes.map((n) => `<br>“${esc(n)}”`).join('');
       return `<tr><td>${q.indice}</td><td><strong>${esc(q.domanda)}</strong><br><small>${q.total} risposte${media}${counts ? ` · ${counts}` : ''}${notes}</small></td></tr>`;
     })
     .join('');

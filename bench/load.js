@@ -3,7 +3,8 @@
 // once on a wallet that runs out. Loopback only, on a temporary database; bounded by guest count,
 // rounds and a time limit. Afterwards it checks what the guests were told against what they see and
 // what the database holds: each guest's order list (27) field by field, each account's purchases
-// (23, 24) line by line and its balance (5) to the cent, and every order written once, whole.
+// (23, 24) line by line and its balance (5) to the cent, and every order written once, whole, on the
+// day the server's reply named (so it holds at any hour).
 //
 //   npm run load                        300 guests × 4 rounds
 //   LOAD_GUESTS=500 LOAD_ROUNDS=2 npm run load
@@ -40,6 +41,10 @@ const twoPhones = (i) => i % TWO_PHONES_EVERY === TWO_PHONES_EVERY - 1;
 const codeOf = (i) => `LOAD${String(i).padStart(5, '0')}`;
 const chaletOf = (i) => String(1000 + i);
 
+// The two-phone wallet covers an odd number of items, so one round finds one item's credit for two
+// orders at once: the case a check-then-write race gets wrong.
+const WALLET_ITEMS = ROUNDS % 2 ? ROUNDS : ROUNDS - 1;
+
 /** What one two-phone order costs: the cheapest breakfast item, once. */
 const twoPhoneItem = (menu) =>
   menu.filter((m) => m.tipo === 1).reduce((a, b) => (b.prezzo_cent < a.prezzo_cent ? b : a));
@@ -58,7 +63,7 @@ async function prepareDatabase() {
     `INSERT INTO soggiorni (persona_id, data_inizio, data_fine, tipo, arrangiamento) VALUES (?, ?, ?, 'Chalet', '')`,
   );
   const wallet = db.prepare('INSERT INTO ricariche (persona_id, data, importo_cent) VALUES (?, ?, ?)');
-  const small = twoPhoneItem(menu).prezzo_cent * ROUNDS + WALLET_LEFT;
+  const small = twoPhoneItem(menu).prezzo_cent * WALLET_ITEMS + WALLET_LEFT;
   db.transaction(() => {
     for (let i = 0; i < GUESTS; i++) {
       const id = newPersonId(db);
@@ -138,7 +143,6 @@ async function placeOrder(phone, guest, venue, order) {
     ['chalet', guest.chalet],
   ];
   await phone.send('ordering page', 'GET', `/tavrino/index.aspx?${new URLSearchParams(identity)}`);
-  const day = isoDate(new Date());
   // The page's form posts its own fields, not the app's session key.
   const reply = await phone.send('place order', 'POST', '/tavrino/index.aspx', [
     ...identity,
@@ -147,9 +151,12 @@ async function placeOrder(phone, guest, venue, order) {
     ['prepagato', String(order.prepagato)],
     ['note', order.note],
   ]);
+  // A time alone is booked at its next slot, today or tomorrow: the server's reply says which.
+  const slot = /<time datetime="(\d{4}-\d\d-\d\d)T(\d\d:\d\d)">/.exec(reply.text ?? '');
   const confirmed = reply.status === 200 && reply.text.includes('Ordine ricevuto!');
   const refused = reply.status === 400 && reply.text.includes('Credito prepagato insufficiente.');
-  if (confirmed) guest.placed.push({ ...order, venue, days: [day, isoDate(new Date())] });
+  if (confirmed && slot?.[2] === order.ora) guest.placed.push({ ...order, venue, giorno: slot[1] });
+  else if (confirmed) fail('place order', `confirmed without its slot ${order.ora}`);
   else if (refused) guest.refused.push(order);
   else if (!reply.error) fail('place order', `neither confirmed nor refused (${reply.status})`);
   return confirmed;
@@ -237,14 +244,11 @@ const ORDER_DIV =
 const itemsText = (lines) => lines.map((l) => `${l.quantita} × ${l.nome_it}`).join(', ');
 const totalCents = (lines) => lines.reduce((s, l) => s + l.quantita * l.prezzo_cent, 0);
 
-/** The fields of an order as the list shows them; the day is either side of the reply. */
-function expectedListed(o, listedDay) {
-  const day = o.days.map((d) => dateText(d, 'it')).includes(listedDay)
-    ? listedDay
-    : dateText(o.days[0], 'it');
+/** The fields of an order as the list shows them. */
+function expectedListed(o) {
   return [
     o.venue.name,
-    day,
+    dateText(o.giorno, 'it'),
     o.ora,
     itemsText(o.lines),
     euro(totalCents(o.lines)),
@@ -278,15 +282,15 @@ async function verifyThroughApp(guest, loaded) {
   if (fields.some((f) => !f)) problems.push(`${who}: an order fragment not of the expected shape`);
   else {
     const key = (f) => f.join(' | ');
-    const day = fields[0]?.[1] ?? '';
     const { missing, extra } = multisetDiff(
       fields.map(key),
-      guest.placed.map((o) => key(expectedListed(o, day))),
+      guest.placed.map((o) => key(expectedListed(o))),
     );
     for (const m of missing) problems.push(`${who}: placed, not listed: ${m}`);
     for (const e of extra) problems.push(`${who}: listed, not placed: ${e}`);
-    // Latest pick-up first.
-    const times = fields.map((f) => f[2]);
+    // Latest pick-up first, by day and time.
+    const isoOf = new Map(guest.placed.map((o) => [dateText(o.giorno, 'it'), o.giorno]));
+    const times = fields.map((f) => `${isoOf.get(f[1]) ?? f[1]} ${f[2]}`);
     if (times.some((t, k) => k > 0 && t > times[k - 1]))
       problems.push(`${who}: list not by time, latest first`);
   }
@@ -356,6 +360,7 @@ function verifyDatabase(guests) {
       const wrong =
         row.persona_id !== g.id ||
         row.tipo !== o.venue.kind ||
+        row.giorno !== o.giorno ||
         row.ora !== o.ora ||
         row.prepagato !== o.prepagato ||
         purchases.length !== 1 ||
@@ -428,13 +433,13 @@ async function main() {
     for (const g of guests) for (const p of g.phones) p.agent = false;
 
     const problems = [];
-    const small = twoPhoneItem(menu).prezzo_cent * ROUNDS + WALLET_LEFT;
+    const small = twoPhoneItem(menu).prezzo_cent * WALLET_ITEMS + WALLET_LEFT;
     for (const g of guests) {
       if (!g.phones.length) continue;
       const two = twoPhones(g.i);
       problems.push(...(await verifyThroughApp(g, two ? small : WALLET_CENTS)));
-      // A wallet for as many orders as rounds, tried twice a round: exactly that many confirmed, the rest refused.
-      if (two && (g.placed.length !== ROUNDS || g.refused.length !== ROUNDS))
+      // A wallet for so many orders, tried twice a round: exactly that many confirmed, the rest refused.
+      if (two && (g.placed.length !== WALLET_ITEMS || g.refused.length !== 2 * ROUNDS - WALLET_ITEMS))
         problems.push(
           `guest ${g.codice}: ${g.placed.length} wallet orders confirmed, ${g.refused.length} refused`,
         );

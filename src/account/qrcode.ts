@@ -11,7 +11,7 @@ type Texts = Readonly<Record<Lang, string>>;
 
 // The scanner's own captions and the message for a refused camera. Staff screens stay Italian.
 const SCANNER: Readonly<
-  Record<'cancel' | 'hint' | 'denied' | 'deniedTitle' | 'unavailable' | 'checking', Texts>
+  Record<'cancel' | 'hint' | 'denied' | 'deniedTitle' | 'unavailable' | 'checking' | 'foreign', Texts>
 > = {
   cancel: { it: 'Annulla', en: 'Cancel', de: 'Abbrechen' },
   checking: { it: 'Verifica in corso…', en: 'Checking…', de: 'Wird geprüft…' },
@@ -30,6 +30,11 @@ const SCANNER: Readonly<
     it: 'Su questo dispositivo non è disponibile una fotocamera per leggere i QR Code.',
     en: 'There is no camera on this device to read QR codes with.',
     de: 'Auf diesem Gerät gibt es keine Kamera, um QR-Codes zu lesen.',
+  },
+  foreign: {
+    it: 'Questo QR Code non è uno dei codici di Orvalù: qui non c’è nulla da scoprire. Cerca i codici del resort lungo i percorsi e nei locali.',
+    en: 'This QR code is not one of Orvalù’s: there is nothing to discover here. Look for the resort’s codes along the trails and in its venues.',
+    de: 'Dieser QR-Code gehört nicht zu Orvalù: Hier gibt es nichts zu entdecken. Die Codes des Resorts finden Sie entlang der Wege und in den Lokalen.',
   },
 };
 
@@ -55,7 +60,15 @@ export function returnQrCode(key: string): void {
   showScreen('returnQrCodeServizio');
   void reply.then((r) => {
     const records = asRecords(r);
-    if (!succeeded('contenutoQrCode', records)) return;
+    // A reply that is a list, yet holds no page, means the code is not one of the resort's: the
+    // guest is told so rather than left on an empty screen. No reply at all shows nothing.
+    if (!succeeded('contenutoQrCode', records)) {
+      if (Array.isArray(r))
+        byId('divReturnQrCodeServizio')?.replaceChildren(
+          h('p', { class: 'qr-messaggio qr-estraneo', role: 'status' }, say('foreign')),
+        );
+      return;
+    }
     if (forcedLogout(records[0])) return;
     byId('divReturnQrCodeServizio')?.replaceChildren(...records.map(pagina));
   });

@@ -357,13 +357,44 @@ test.describe('scanning on the wire', () => {
     }
   });
 
-  test('an unknown key opens an empty result screen', async ({ demo }) => {
+  for (const [lingua, told] of [
+    ['IT', 'Questo QR Code non è uno dei codici di Orvalù'],
+    ['EN', 'This QR code is not one of Orvalù’s'],
+    ['DE', 'Dieser QR-Code gehört nicht zu Orvalù'],
+  ] as const) {
+    test(`a code that is not the resort's says so, in the guest's language (${lingua})`, async ({ demo }) => {
+      const guest = await openWithCamera(demo.url, 'https://example.com/menu?tavolo=4', {
+        ...GUEST_101,
+        lingua,
+      });
+      try {
+        const p = guest.page;
+        await toScanner(p);
+        await p.locator('#scan2').click();
+        await expectScreen(p, 'returnQrCodeServizio');
+        await expect(p.locator('#divReturnQrCodeServizio [role="status"]')).toContainText(told);
+        await expect(p.locator('#divReturnQrCodeServizio h2')).toHaveCount(0);
+      } finally {
+        await guest.close();
+      }
+    });
+  }
+
+  test('a lookup that gets no reply leaves the result screen empty', async ({ demo }) => {
     const guest = await openWithCamera(demo.url, 'NESSUNO', GUEST_101);
     try {
       const p = guest.page;
+      let asked = false;
+      await p.route('**/ajaxapp/getdati.php', (route) => {
+        if (new URLSearchParams(route.request().postData() ?? '').get('richiesta') !== '2')
+          return route.fallback();
+        asked = true;
+        return route.abort('connectionreset');
+      });
       await toScanner(p);
       await p.locator('#scan2').click();
       await expectScreen(p, 'returnQrCodeServizio');
+      await expect.poll(() => asked).toBe(true);
       await p.waitForLoadState('networkidle');
       await expect(p.locator('#divReturnQrCodeServizio')).toBeEmpty();
     } finally {

@@ -60,10 +60,10 @@ export function returnQrCode(key: string): void {
   showScreen('returnQrCodeServizio');
   void reply.then((r) => {
     const records = asRecords(r);
-    // A reply that is a list, yet holds no page, means the code is not one of the resort's: the
-    // guest is told so rather than left on an empty screen. No reply at all shows nothing.
+    // A reply whose first record says no page follows means the code is not one of the resort's:
+    // the guest is told so rather than left on an empty screen. No reply, or an empty one, shows nothing.
     if (!succeeded('contenutoQrCode', records)) {
-      if (Array.isArray(r))
+      if (records)
         byId('divReturnQrCodeServizio')?.replaceChildren(
           h('p', { class: 'qr-messaggio qr-estraneo', role: 'status' }, say('foreign')),
         );

@@ -284,7 +284,11 @@ async function order(phone, g, i, n, menu) {
   );
   if (reply.error) return;
   if (reply.status === 200 && reply.text.includes('Ordine ricevuto!')) entry.outcome = 'confirmed';
-  else if (reply.status === 400 && reply.text.includes('Credito prepagato insufficiente.'))
+  // Refused for want of credit, or because the guest has as many orders waiting as one may.
+  else if (
+    reply.status === 400 &&
+    /Credito prepagato insufficiente\.|ordini in attesa di ritiro/.test(reply.text)
+  )
     entry.outcome = 'refused';
   else {
     entry.outcome = 'other';
@@ -570,7 +574,7 @@ async function main() {
     );
     console.log(
       `sent: ${journal.orders.length} orders (${sent(journal.orders, (o) => o.outcome === 'confirmed')} confirmed, ` +
-        `${sent(journal.orders, (o) => o.outcome === 'refused')} refused for want of credit, ${sent(journal.orders, (o) => o.outcome === 'lost')} cut off by a kill), ` +
+        `${sent(journal.orders, (o) => o.outcome === 'refused')} refused (credit, or orders waiting), ${sent(journal.orders, (o) => o.outcome === 'lost')} cut off by a kill), ` +
         `${journal.answers.length} survey answers, ${journal.claims.length} coupon claims, ${journal.validations.length} validations ` +
         `(${sent(journal.validations, (v) => v.outcome === 'lost')} cut off), ${journal.registrations.length} registrations ` +
         `(${sent(journal.registrations, (r) => r.outcome === 'confirmed')} confirmed, ${sent(journal.registrations, (r) => r.outcome === 'known')} found written on resending)`,

@@ -15,8 +15,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { openDb } from '../server/db.js';
 import { newPersonId } from '../server/lib.js';
-import { VENUES, dateText, euro } from '../server/account/model.js';
-import { isoDate } from '../server/dates.js';
+import { VENUES, euro } from '../server/account/model.js';
+import { addDays, dayText, isoDate } from '../server/dates.js';
 import { Phone, cents, percentile, startServer, unescapeHtml } from './client.js';
 
 const GUESTS = bounded(process.env.LOAD_GUESTS, 300, 1, 2000);
@@ -143,6 +143,7 @@ async function placeOrder(phone, guest, venue, order) {
     ['chalet', guest.chalet],
   ];
   await phone.send('ordering page', 'GET', `/tavrino/index.aspx?${new URLSearchParams(identity)}`);
+  const before = new Date();
   // The page's form posts its own fields, not the app's session key.
   const reply = await phone.send('place order', 'POST', '/tavrino/index.aspx', [
     ...identity,
@@ -151,12 +152,16 @@ async function placeOrder(phone, guest, venue, order) {
     ['prepagato', String(order.prepagato)],
     ['note', order.note],
   ]);
-  // A time alone is booked at its next slot, today or tomorrow: the server's reply says which.
-  const slot = /<time datetime="(\d{4}-\d\d-\d\d)T(\d\d:\d\d)">/.exec(reply.text ?? '');
+  const after = new Date();
+  // A time alone is booked at its next slot, today or tomorrow: the reply says which, in words, and
+  // the server's day is the client's either side of the reply.
+  const words = /Ritiro (oggi|domani) alle (\d\d:\d\d)/.exec(reply.text ?? '');
+  const ahead = words?.[1] === 'domani' ? 1 : 0;
+  const giorni = [...new Set([before, after].map((d) => isoDate(addDays(d, ahead))))];
   const confirmed = reply.status === 200 && reply.text.includes('Ordine ricevuto!');
   const refused = reply.status === 400 && reply.text.includes('Credito prepagato insufficiente.');
-  if (confirmed && slot?.[2] === order.ora) guest.placed.push({ ...order, venue, giorno: slot[1] });
-  else if (confirmed) fail('place order', `confirmed without its slot ${order.ora}`);
+  if (confirmed && words?.[2] === order.ora) guest.placed.push({ ...order, venue, giorni });
+  else if (confirmed) fail('place order', `confirmed without its time ${order.ora}`);
   else if (refused) guest.refused.push(order);
   else if (!reply.error) fail('place order', `neither confirmed nor refused (${reply.status})`);
   return confirmed;
@@ -244,16 +249,18 @@ const ORDER_DIV =
 const itemsText = (lines) => lines.map((l) => `${l.quantita} × ${l.nome_it}`).join(', ');
 const totalCents = (lines) => lines.reduce((s, l) => s + l.quantita * l.prezzo_cent, 0);
 
-/** The fields of an order as the list shows them. */
-function expectedListed(o) {
-  return [
-    o.venue.name,
-    dateText(o.giorno, 'it'),
-    o.ora,
-    itemsText(o.lines),
-    euro(totalCents(o.lines)),
-    ACCOUNT_WORDS[o.prepagato],
-  ];
+/** The fields of an order as the list shows them, on the one of its possible days the list has. */
+function expectedListed(o, listed) {
+  const key = (giorno) =>
+    [
+      o.venue.name.it,
+      dayText(giorno, 'it'),
+      o.ora,
+      itemsText(o.lines),
+      euro(totalCents(o.lines)),
+      ACCOUNT_WORDS[o.prepagato],
+    ].join(' | ');
+  return o.giorni.map(key).find((k) => listed.has(k)) ?? key(o.giorni[0]);
 }
 
 const multisetDiff = (got, want) => {
@@ -281,15 +288,15 @@ async function verifyThroughApp(guest, loaded) {
   );
   if (fields.some((f) => !f)) problems.push(`${who}: an order fragment not of the expected shape`);
   else {
-    const key = (f) => f.join(' | ');
+    const keys = fields.map((f) => f.join(' | '));
     const { missing, extra } = multisetDiff(
-      fields.map(key),
-      guest.placed.map((o) => key(expectedListed(o))),
+      keys,
+      guest.placed.map((o) => expectedListed(o, new Set(keys))),
     );
     for (const m of missing) problems.push(`${who}: placed, not listed: ${m}`);
     for (const e of extra) problems.push(`${who}: listed, not placed: ${e}`);
     // Latest pick-up first, by day and time.
-    const isoOf = new Map(guest.placed.map((o) => [dateText(o.giorno, 'it'), o.giorno]));
+    const isoOf = new Map(guest.placed.flatMap((o) => o.giorni.map((d) => [dayText(d, 'it'), d])));
     const times = fields.map((f) => `${isoOf.get(f[1]) ?? f[1]} ${f[2]}`);
     if (times.some((t, k) => k > 0 && t > times[k - 1]))
       problems.push(`${who}: list not by time, latest first`);
@@ -308,7 +315,7 @@ async function verifyThroughApp(guest, loaded) {
       const sum = p.lines.reduce((s, l) => s + cents(l.importo), 0);
       if (sum !== cents(p.importo))
         problems.push(`${account}: purchase ${p.ora} of ${p.importo}, lines ${euro(sum)}`);
-      const places = new Set(mine.map((o) => `${o.venue.name} Take Away`));
+      const places = new Set(mine.map((o) => `${o.venue.name.it} Take Away`));
       if (
         !String(p.sala)
           .split(',')
@@ -360,7 +367,7 @@ function verifyDatabase(guests) {
       const wrong =
         row.persona_id !== g.id ||
         row.tipo !== o.venue.kind ||
-        row.giorno !== o.giorno ||
+        !o.giorni.includes(row.giorno) ||
         row.ora !== o.ora ||
         row.prepagato !== o.prepagato ||
         purchases.length !== 1 ||

@@ -398,13 +398,11 @@ async function orderingPage(params, post, { db, person }) {
     chalet: params.get('chalet') ?? '',
     codice: params.get('codice') ?? '',
   })}`;
-  // The slot the order got, also for a reader that is not a person.
-  const when = `<time datetime="${order.giorno}T${order.ora}">${esc(whenWords(order.giorno, order.ora, now, l))}</time>`;
   const summary =
     'lines' in order
       ? order.lines.map((r) => `${r.quantita} × ${esc(r.nome)}`).join('<br>') +
-        `<p><strong>${say('totale', l)} ${euro(done.total ?? 0)} Eur</strong> · ${say('ritiro', l)} ${when}</p>`
-      : `<p class="conferma">${when}, ${esc(peopleWords(order.persone, l))}</p>`;
+        `<p><strong>${say('totale', l)} ${euro(done.total ?? 0)} Eur</strong> · ${say('ritiro', l)} ${esc(whenWords(order.giorno, order.ora, now, l))}</p>`
+      : `<p class="conferma">${esc(whenWords(order.giorno, order.ora, now, l))}, ${esc(peopleWords(order.persone, l))}</p>`;
   return sitePage(
     venue.name[l],
     `<div class="card ok" role="status"><h1>${say(venue.order ? 'ordinato' : 'prenotato', l)}</h1>` +

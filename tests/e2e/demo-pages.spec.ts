@@ -76,15 +76,16 @@ test.describe('ordering and booking pages: only times still ahead', () => {
   });
 
   test('a booking is confirmed in words: the day, the time and the people', async ({ request, demo }) => {
-    for (const [lingua, words] of [
-      ['it', 'domani alle 21:00, 4 persone'],
-      ['EN', 'tomorrow at 9:00 pm, 1 person'],
-      ['DE', 'morgen um 21:00 Uhr, 2 Personen'],
+    // One guest books each slot once: a time per language.
+    for (const [lingua, ora, words] of [
+      ['it', '21:00', 'domani alle 21:00, 4 persone'],
+      ['EN', '21:30', 'tomorrow at 9:30 pm, 1 person'],
+      ['DE', '20:30', 'morgen um 20:30 Uhr, 2 Personen'],
     ] as const) {
       const res = await post(request, demo, {
         ...guest(demo, lingua),
         tipo: 'prenotavelmaro',
-        quando: `${dayOffset(1)}T21:00`,
+        quando: `${dayOffset(1)}T${ora}`,
         persone: { it: '4', EN: '1', DE: '2' }[lingua],
       });
       expect(res.status).toBe(200);

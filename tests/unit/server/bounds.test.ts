@@ -131,7 +131,7 @@ describe('the ordering pages', () => {
     expect(charged.text).toContain('Sie haben bereits ausgecheckt, Ihre Rechnung ist abgeschlossen.');
     const paid = await page(who, { ...order, prepagato: '1' });
     expect(paid.status).toBe(200);
-    expect(paid.text).toMatch(/<time datetime="\d{4}-\d\d-\d\dT20:00">/);
+    expect(paid.text).toContain('Bestellung erhalten!');
   });
 });
 

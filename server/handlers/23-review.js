@@ -5,7 +5,7 @@ import { pageLang, sameOrigin, sitePage } from '../pages.js';
 import { tx } from '../texts.js';
 import { limitOf, wholeNumber } from '../fields.js';
 import { open } from '../scope.js';
-import { addressKey } from '../throttle.js';
+import { requestAddress } from '../throttle.js';
 import { createQuota } from '../quota.js';
 
 /** @typedef {import('../types.js').Handler} Handler */
@@ -118,7 +118,7 @@ export const routes = {
     );
     if (today.n >= REVIEWS_PER_DAY) return reviewPage(db, l, { ok: false, text: tx(T, 'pieno', l) }, 429);
     if (!quotas.has(db)) quotas.set(db, createQuota({ perHour: REVIEWS_PER_HOUR }));
-    if (!quotas.get(db)?.take(addressKey(req?.socket?.remoteAddress)))
+    if (!quotas.get(db)?.take(requestAddress(req)))
       return reviewPage(db, l, { ok: false, text: tx(T, 'troppe', l) }, 429);
     db.transaction(() =>
       db

@@ -294,7 +294,8 @@ async function routeWire(
 
 async function toScanner(p: Page): Promise<void> {
   await started(p);
-  await p.getByRole('button', { name: 'Menu' }).click();
+  // By id: the button's name is the guest's language's ("Menü" in German).
+  await p.locator('#pulsanteMenu').click();
   await p.locator('#menuLettQrcode').click();
   await expectScreen(p, 'scanQrcode');
 }

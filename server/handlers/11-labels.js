@@ -1,6 +1,6 @@
 // Request code 11: every screen label in the asked language.
 import { contaAnagrafica } from '../lib.js';
-import { requestLang } from '../texts.js';
+import { requestLang, sentLang } from '../texts.js';
 import { open } from '../scope.js';
 
 /** @typedef {import('../types.js').Handler} Handler */
@@ -9,6 +9,12 @@ import { open } from '../scope.js';
 export const data = {
   11: open((fields, ctx) => {
     const { db } = ctx;
+    // The labels tell the language the person uses the app in: replies to requests that carry none
+    // (the calendar, the profile, the account, mails) speak it from now on.
+    const { person } = ctx;
+    const l = sentLang(fields);
+    if (person && l && person.lingua !== l)
+      db.prepare('UPDATE persone SET lingua = ? WHERE id = ?').run(l, person.id);
     const column = `nome_${requestLang(fields)}`;
     const conta = contaAnagrafica(ctx);
     const rows = /** @type {{ id_etichetta: string, nome: string }[]} */ (

@@ -199,4 +199,23 @@ describe('texts the app shows as sent follow the language of the request', () =>
     expect(page).toContain('<html lang="de">');
     expect(page).toContain('Wählen Sie das neue Passwort');
   });
+
+  it('the labels a guest asks for set the language of the replies that carry none; a visitor’s set nothing', async () => {
+    const stay = { richiesta: '17', id: guest.id, sessione: guest.key };
+    const labels = (lingua: string, withSession: boolean) =>
+      data({
+        lingua,
+        idAnagrafica: guest.id,
+        richiesta: '11',
+        ...(withSession ? { sessione: guest.key } : {}),
+      });
+    await labels('DE', false);
+    expect((await data(stay))[0]!.arrangiamento).toBe('Mezza pensione');
+    await labels('DE', true);
+    expect((await data(stay))[0]!.arrangiamento).toBe('Halbpension');
+    await labels('EN', true);
+    expect((await data(stay))[0]!.arrangiamento).toBe('Half board');
+    await labels('IT', true);
+    expect((await data(stay))[0]!.arrangiamento).toBe('Mezza pensione');
+  });
 });

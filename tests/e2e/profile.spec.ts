@@ -119,7 +119,9 @@ test.describe('my profile', () => {
       data_inizio: string;
       data_fine: string;
     };
-    const dmy = (iso: string) => iso.split('-').reverse().join('/');
+    // The board and the days as a reader of the language writes them.
+    const board = { IT: 'Mezza pensione', EN: 'Half board', DE: 'Halbpension' };
+    const sep = { IT: '/', EN: '/', DE: '.' };
     const rows = page.locator('#divMioProfilo tr');
     for (const [code, labels] of [
       [
@@ -157,16 +159,17 @@ test.describe('my profile', () => {
       ],
     ] as const) {
       if (code !== 'IT') await pickLanguage(page, code);
+      const dmy = (iso: string) => iso.split('-').reverse().join(sep[code]);
       await expect(rows.locator('th')).toHaveText(labels.slice(0, 5));
       await expect(rows.locator('td')).toHaveText([
         'Marco Rossi',
         '112',
         `${dmy(stay.data_inizio)} - ${dmy(stay.data_fine)}`,
         'Chalet Superior',
-        'Mezza pensione',
+        board[code],
       ]);
       await expect(page.locator('#divMioProfilo p')).toHaveText(
-        new RegExp(`^${labels[5]} \\d\\d/\\d\\d/\\d{4}$`),
+        new RegExp(`^${labels[5]} \\d\\d\\${sep[code]}\\d\\d\\${sep[code]}\\d{4}$`),
       );
     }
   });

@@ -64,7 +64,7 @@ export async function loadHandlers(...dirs) {
 }
 
 /** A handler's answer as a reply: a JSON value is sent as JSON. */
-const asReply = (/** @type {Reply | Json} */ value) =>
+export const asReply = (/** @type {Reply | Json} */ value) =>
   value && typeof value === 'object' && 'body' in value && 'status' in value
     ? /** @type {Reply} */ (value)
     : json(value);

@@ -2,11 +2,19 @@
 // guest arriving today, '201' staff, '301' the registered guest; ids in the database are random).
 // A request that names one of them goes with that person's own session; any other id (an unknown
 // '999', a blank) goes without one.
-// @ts-expect-error plain JS module of the demo server
+import { IncomingMessage, type IncomingHttpHeaders } from 'node:http';
+import { Socket } from 'node:net';
+import { asReply } from '../server/dispatch.js';
 import { answer } from '../server/scope.js';
+import { createLoginThrottle } from '../server/throttle.js';
+import type { Ctx, Db, Declared, Persona, Reply } from '../server/types.js';
 
-type Row = Record<string, unknown>;
-type Db = { prepare(sql: string): { get(...a: unknown[]): unknown } };
+type Row = Persona;
+type RequestParts = Partial<Omit<Ctx, 'person' | 'db' | 'req'>> & {
+  method?: string;
+  headers?: IncomingHttpHeaders;
+  remoteAddress?: string;
+};
 
 const WHO: Record<string, [column: string, value: string]> = {
   '101': ['codice', 'ORV2026'],
@@ -17,7 +25,7 @@ const WHO: Record<string, [column: string, value: string]> = {
 
 export function demoPerson(db: Db, name: string): Row | undefined {
   const who = WHO[name];
-  return who && (db.prepare(`SELECT * FROM persone WHERE ${who[0]} = ?`).get(who[1]) as Row | undefined);
+  return who && db.prepare<unknown[], Row>(`SELECT * FROM persone WHERE ${who[0]} = ?`).get(who[1]);
 }
 
 /** The real id of a demo person's short name; any other text as it is. */
@@ -46,21 +54,52 @@ export function sentBy(
   return { fields: out, session };
 }
 
+/** What a handler knows of a request the server took from `remoteAddress` (none: not a socket's). */
+export function requestCtx(
+  db: Db,
+  { method = 'POST', headers = {}, remoteAddress, ...rest }: RequestParts = {},
+): Omit<Ctx, 'person'> {
+  const socket = new Socket();
+  if (remoteAddress !== undefined) Object.defineProperty(socket, 'remoteAddress', { value: remoteAddress });
+  const req = new IncomingMessage(socket);
+  req.method = method;
+  req.headers = headers;
+  return {
+    db,
+    req,
+    loginThrottle: createLoginThrottle(),
+    query: new URLSearchParams(),
+    fields: new URLSearchParams(),
+    baseUrl: 'http://demo',
+    ...rest,
+  };
+}
+
 /**
  * A registered handler's answer, through its declared scope, to the fields as the named person's app
  * sends them with that person's session.
  */
 export function answerAs(
   db: Db,
-  entry: unknown,
+  entry: Declared | undefined,
   code: number,
   given: Record<string, string>,
-  ctx: Record<string, unknown> = {},
+  ctx: Partial<Omit<Ctx, 'person' | 'db' | 'req'>> = {},
   personFields?: readonly string[],
-): unknown {
+): ReturnType<typeof answer> {
   const { fields, session } = sentBy(db, given, personFields);
   const form = new URLSearchParams({ richiesta: String(code), ...fields });
-  const req = { method: 'POST', headers: {}, socket: {} };
-  const asked = { db, req, query: new URLSearchParams(), fields: form, ...ctx };
-  return (answer as (...a: unknown[]) => unknown)(entry, form, asked, () => session, { sameSite: true });
+  if (!entry) throw new Error(`no handler answers ${code}`);
+  return answer(entry, form, requestCtx(db, { fields: form, ...ctx }), () => session, { sameSite: true });
+}
+
+/** A route's reply, through its declared scope, to a GET without a session. */
+export async function routeReply(
+  db: Db,
+  entry: Declared | undefined,
+  parts: RequestParts = {},
+): Promise<Reply> {
+  if (!entry) throw new Error('no such route');
+  const ctx = requestCtx(db, { method: 'GET', ...parts });
+  return asReply(await answer(entry, ctx.query, ctx, () => undefined, { sameSite: true }));
 }

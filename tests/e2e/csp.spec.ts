@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-// @ts-expect-error plain JS module of the demo server
 import { DEMO } from '../../server/seed/00-core.js';
 import { expect, openApp, test } from './fixtures';
 import { bookingLogin, openMenu } from './loginHelpers';

@@ -8,23 +8,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
-// @ts-expect-error plain JS module of the demo server
 import { openDb } from '../../server/db.js';
-// @ts-expect-error plain JS module of the demo server
 import { createApp } from '../../server/app.js';
-// @ts-expect-error plain JS module of the demo server
 import { balanceCents, euro } from '../../server/account/model.js';
-// @ts-expect-error plain JS module of the demo server
 import { isoDate } from '../../server/dates.js';
-// @ts-expect-error plain JS module of the demo server
 import { DEMO } from '../../server/seed/00-core.js';
-import { expect, expectScreen, test, type DemoServer } from './fixtures';
+import type { Db } from '../../server/types.js';
+import { expect, expectScreen, test } from './fixtures';
 import { started } from './guest';
 import { bookingLogin, openMenu } from './loginHelpers';
 
-type Db = DemoServer['db'];
 const SYNC = new Set([5, 23, 24, 27, 28, 29]);
-const guest = DEMO.guest as { codice: string; chalet: string };
+const guest = DEMO.guest;
 
 const count = (db: Db, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
 const guestId = (db: Db) =>

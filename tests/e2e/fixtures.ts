@@ -4,26 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
-// @ts-expect-error plain JS module of the demo server
 import { openDb } from '../../server/db.js';
-// @ts-expect-error plain JS module of the demo server
 import { createApp } from '../../server/app.js';
-// @ts-expect-error plain JS module of the demo server
 import { openSession } from '../../server/session.js';
 import { demoPerson } from '../demoPeople';
-// @ts-expect-error plain JS module of the benchmark
 import { sealCredentials } from '../../bench/start.js';
+import type { Db, Persona } from '../../server/types.js';
 
 export interface DemoServer {
   url: string;
   /** The server's database, for checks and for setting up data. */
-  db: {
-    prepare(sql: string): {
-      get(...a: unknown[]): unknown;
-      all(...a: unknown[]): unknown[];
-      run(...a: unknown[]): unknown;
-    };
-  };
+  db: Db;
   /** Request log lines (booking codes and passwords masked). */
   log: string[];
 }
@@ -232,7 +223,7 @@ export function demoFields(
   { session = true }: { session?: boolean } = {},
 ): Record<string, string> {
   const out = { ...fields };
-  let person: Record<string, unknown> | undefined;
+  let person: Persona | undefined;
   for (const name of ['idAnagrafica', 'idAccount', 'idUtente', 'id']) {
     const p = out[name] === undefined || !running ? undefined : demoPerson(running.db, out[name]);
     if (!p) continue;

@@ -5,16 +5,14 @@ import { PROFILO_LABELS, type Row } from '../../src/profile/profiloLabels';
 import { PUSH_TEXTS } from '../../src/push/prompt';
 import { LOGIN_TEXTS } from '../../src/login/texts';
 import { BUILT_IN, MESSAGES } from '../../src/store/builtInTexts';
-// @ts-expect-error plain JS module of the demo server
 import { LABELS } from '../../server/seed/11-labels.js';
-// @ts-expect-error plain JS module of the demo server
 import { PLACES } from '../../server/places.js';
+import type { Lang } from '../../server/types.js';
 import { expect, openApp, test } from './fixtures';
 import { bookingLogin } from './loginHelpers';
 import { goTo } from './guest';
 import { quiet, showFilled } from './walk';
 
-type Lang = 'it' | 'en' | 'de';
 const plain = (markup: string) =>
   markup
     .replace(/<[^>]*>/g, ' ')
@@ -49,8 +47,7 @@ function sameIn(lang: Exclude<Lang, 'it'>): Set<string> {
   const column = lang === 'en' ? 2 : 3;
   for (const row of LABELS as string[][])
     if (plain(row[1]!) === plain(row[column]!)) same.add(plain(row[1]!));
-  for (const place of Object.values(PLACES as Record<string, Record<Lang, string>>))
-    if (place.it === place[lang]) same.add(place.it);
+  for (const place of Object.values(PLACES)) if (place.it === place[lang]) same.add(place.it);
   for (const t of Object.values(FIXED)) if (t.it === t[lang]) same.add(t.it);
   for (const [row, t] of Object.entries(PROFILO_LABELS.it))
     if (t === PROFILO_LABELS[lang][row as Row]) same.add(t);

@@ -4,12 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
-// @ts-expect-error plain JS module of the demo server
 import { openDb } from '../../server/db.js';
-// @ts-expect-error plain JS module of the demo server
 import { createApp } from '../../server/app.js';
 import { demoId, expect, expectScreen, openApp, test } from './fixtures';
 import { GUEST_101, goTo, openAsGuest, started } from './guest';
+import type { Db } from '../../server/types.js';
 
 /** Waits until the app's service worker holds the app's files and answers for this page. */
 async function kept(page: Page): Promise<void> {
@@ -137,7 +136,7 @@ test.describe('the service worker at a start', () => {
 test.describe('a new version of the app', () => {
   let dir: string;
   let server: Server;
-  let db: { close(): void };
+  let db: Db;
   let url: string;
 
   test.beforeAll(async () => {

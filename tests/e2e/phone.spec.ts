@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { PROTECTED_KEYS } from '../../src/store/index';
-// @ts-expect-error plain JS module of the demo server
 import { DEMO } from '../../server/seed/00-core.js';
 import { dataBeforeParsed, expectScreen, openApp, visibleScreen } from './fixtures';
 import { bookingLogin, openMenu, untilReload } from './loginHelpers';

@@ -1,17 +1,14 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error plain JS module of the demo server
 import { openDb } from '../../../server/db.js';
-// @ts-expect-error plain JS module of the demo server
 import { data } from '../../../server/handlers/40-events.js';
-// @ts-expect-error plain JS module of the demo server
 import { BadRequest } from '../../../server/lib.js';
+import type { Db, Evento, Persona, Soggiorno } from '../../../server/types.js';
 import { answerAs, pid } from '../../demoPeople';
 
 type Rec = Record<string, unknown>;
-type Db = { prepare(sql: string): { all(...a: unknown[]): Rec[]; get(...a: unknown[]): Rec } };
 let db: Db;
-const handlers = data as Record<number, unknown>;
+const handlers = data;
 const ask = (code: number, given: Record<string, string>): Rec[] =>
   answerAs(db, handlers[code], code, given, { baseUrl: 'http://demo' }) as Rec[];
 
@@ -33,23 +30,29 @@ describe('demo server: events', () => {
 
   it("with no target chosen, a guest's search keeps to the guest's interests", () => {
     const idOf = (codice: string) =>
-      String(db.prepare('SELECT id FROM persone WHERE codice = ?').get(codice).id);
+      String(
+        db.prepare<unknown[], Pick<Persona, 'id'>>('SELECT id FROM persone WHERE codice = ?').get(codice)!.id,
+      );
     const chosen = db
-      .prepare('SELECT attributo_id FROM pr_interessi WHERE persona_id = ?')
+      .prepare<unknown[], { attributo_id: number }>(
+        'SELECT attributo_id FROM pr_interessi WHERE persona_id = ?',
+      )
       .all(idOf('ORV2027'))
       .map((r) => r.attributo_id);
     const targets = (fields: Record<string, string>) =>
       new Set(
         ask(3, { target: '0', dove: '0', ricercalibera: '', ...fields }).map((r) => {
-          const row = db.prepare('SELECT target_id FROM ev_eventi WHERE id = ?').get(Number(r.idEvento));
-          return row.target_id;
+          const row = db
+            .prepare<unknown[], Pick<Evento, 'target_id'>>('SELECT target_id FROM ev_eventi WHERE id = ?')
+            .get(Number(r.idEvento));
+          return row!.target_id;
         }),
       );
     const all = targets({});
     // The guest arriving today ('102'), asking with her own session.
     const mine = targets({ idAnagrafica: '102' });
     expect(mine.size).toBeGreaterThan(0);
-    expect([...mine].every((t) => chosen.includes(t))).toBe(true);
+    expect([...mine].every((t) => t !== null && chosen.includes(t))).toBe(true);
     expect(mine.size).toBeLessThan(all.size);
     // No interests chosen: every event, as for a visitor; a chosen target wins over the interests.
     expect(targets({ idAnagrafica: idOf('ORV2026') })).toEqual(all);
@@ -64,7 +67,11 @@ describe('demo server: events', () => {
 
   it('the target and place criteria filter, together with the free text', () => {
     const kids = ask(3, { target: '4878', dove: '0', ricercalibera: '', idAnagrafica: '101' });
-    const expected = db.prepare("SELECT id FROM ev_eventi WHERE tipo = 'evento' AND target_id = 4878").all();
+    const expected = db
+      .prepare<unknown[], Pick<Evento, 'id'>>(
+        "SELECT id FROM ev_eventi WHERE tipo = 'evento' AND target_id = 4878",
+      )
+      .all();
     expect(kids.map((r) => r.idEvento)).toEqual(expected.map((r) => String(r.id)));
     expect(kids[0]).toMatchObject({ result: 1, contaAnagrafica: 1 });
     const beachSport = ask(3, { target: '4880', dove: '2', ricercalibera: 'volley' });
@@ -73,8 +80,10 @@ describe('demo server: events', () => {
 
   it("the month of a guest's stay lists only the stay's days, grouped by day in order", () => {
     const stay = db
-      .prepare('SELECT data_inizio, data_fine FROM soggiorni WHERE persona_id = ?')
-      .get(pid(db, '101'));
+      .prepare<unknown[], Pick<Soggiorno, 'data_inizio' | 'data_fine'>>(
+        'SELECT data_inizio, data_fine FROM soggiorni WHERE persona_id = ?',
+      )
+      .get(pid(db, '101'))!;
     const start = String(stay.data_inizio);
     const month = Number(start.slice(5, 7));
     const recs = ask(7, { meseSelezionato: String(month), idAnagrafica: '101' });

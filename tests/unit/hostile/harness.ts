@@ -7,12 +7,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import fc from 'fast-check';
 import { hostileReply, options, type Raw } from './arbitraries';
 import { renderScreens } from '../../../build/screens';
-// @ts-expect-error plain JS module of the demo server
 import { openDb } from '../../../server/db.js';
-// @ts-expect-error plain JS module of the demo server
 import { loadHandlers } from '../../../server/app.js';
-// @ts-expect-error plain JS module of the demo server
 import { answer as throughScope } from '../../../server/scope.js';
+import type { Db, Persona } from '../../../server/types.js';
+import { requestCtx } from '../../demoPeople';
 
 const net = await import('../../../src/net');
 const { initScreens, currentScreen } = await import('../../../src/platform/screens');
@@ -21,29 +20,24 @@ const { loadMenu } = await import('../../../src/nav');
 const logoutAction = vi.fn(async () => {});
 net.setLogoutAction(logoutAction);
 
-type Db = {
-  prepare(sql: string): { get(...a: unknown[]): Record<string, unknown> | undefined };
-  close(): void;
-};
-type Handler = unknown;
 let db: Db;
-let handlers: { data: Map<number, Handler>; write: Map<number, Handler>; routes: Map<string, Handler> };
+let handlers: Awaited<ReturnType<typeof loadHandlers>>;
 export const ids: Record<string, number> = {};
 // The app here speaks for the demo guest with a live session: the server's own checks of it are
 // tested on their own.
-let guest: Record<string, unknown> | undefined;
+let guest: Persona | undefined;
 
 beforeAll(async () => {
-  db = (await openDb(':memory:')) as Db;
+  db = await openDb(':memory:');
   handlers = await loadHandlers();
-  const first = (sql: string) => Number(db.prepare(sql).get()?.id ?? 1);
+  const first = (sql: string) => Number(db.prepare<unknown[], { id: number }>(sql).get()?.id ?? 1);
   ids.evento = first("SELECT id FROM ev_eventi WHERE tipo = 'evento' ORDER BY id");
   ids.tour = first("SELECT id FROM ev_eventi WHERE tipo = 'tour' ORDER BY id");
   ids.servizio = first("SELECT id FROM ev_eventi WHERE tipo = 'servizio' ORDER BY id");
   ids.special = first('SELECT id FROM sp_special ORDER BY id');
   ids.survey = first('SELECT id FROM sv_survey ORDER BY id');
   ids.help = first('SELECT id FROM hm_domande ORDER BY id');
-  guest = db.prepare("SELECT * FROM persone WHERE codice = 'ORV2026'").get();
+  guest = db.prepare<unknown[], Persona>("SELECT * FROM persone WHERE codice = 'ORV2026'").get();
   ids.guest = Number(guest?.id);
 });
 afterAll(() => db.close());
@@ -51,13 +45,12 @@ afterAll(() => db.close());
 /** The demo server's own answer to a request, or undefined where it refuses it. */
 async function realReply(endpoint: string, body: string): Promise<unknown> {
   const fields = new URLSearchParams(body);
-  const ctx = {
-    db,
-    req: { headers: { host: 'resort.test' }, socket: { remoteAddress: '10.0.0.1' } },
-    query: new URLSearchParams(),
+  const ctx = requestCtx(db, {
+    headers: { host: 'resort.test' },
+    remoteAddress: '10.0.0.1',
     baseUrl: 'http://resort.test',
     fields,
-  };
+  });
   const code = Number(fields.get('richiesta'));
   const fn =
     endpoint === 'getdati.php'

@@ -7,17 +7,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-// @ts-expect-error plain JS module of the demo server
 import { openDb } from '../../../server/db.js';
-// @ts-expect-error plain JS module of the demo server
 import { createApp, loadHandlers } from '../../../server/app.js';
+import type { Coupon, Db, Soggiorno } from '../../../server/types.js';
 import { fieldsFor, triedAndStranger } from './probe';
 
 type Rec = Record<string, unknown>;
-type Db = {
-  prepare(sql: string): { get(...a: unknown[]): Rec | undefined; run(...a: unknown[]): unknown };
-  close(): void;
-};
 let db: Db;
 let server: Server;
 let base: string;
@@ -192,11 +187,14 @@ describe('every registered code', () => {
 });
 
 // Every write that changes a person's data, and how to see whether it landed.
-const count = (sql: string) => () => Number(db.prepare(sql).get(marco.id)?.n);
+const count = (sql: string) => () => Number(db.prepare<unknown[], { n: number }>(sql).get(marco.id)?.n);
 const couponKey = () =>
   String(
-    db.prepare('SELECT chiave FROM sp_coupon WHERE persona_id = ? AND special_id = 7001').get(marco.id)
-      ?.chiave,
+    db
+      .prepare<unknown[], Pick<Coupon, 'chiave'>>(
+        'SELECT chiave FROM sp_coupon WHERE persona_id = ? AND special_id = 7001',
+      )
+      .get(marco.id)?.chiave,
   );
 const WRITES: [string, (id: string) => Record<string, string>, () => number][] = [
   [
@@ -259,7 +257,9 @@ describe('coupon validation needs a staff session', () => {
     db.prepare('UPDATE sp_coupon SET usato = NULL, validato_da = NULL WHERE chiave = ?').run(couponKey());
   });
   const used = () =>
-    db.prepare('SELECT usato FROM sp_coupon WHERE chiave = ?').get(couponKey())?.usato ?? null;
+    db
+      .prepare<unknown[], Pick<Coupon, 'usato'>>('SELECT usato FROM sp_coupon WHERE chiave = ?')
+      .get(couponKey())?.usato ?? null;
 
   it.each<[string, () => string, () => string | undefined]>([
     ['the staff id without a session', () => staff.id, () => undefined],
@@ -291,7 +291,13 @@ describe('sessions', () => {
   it('logout ends the session it carries and records nothing for someone else', async () => {
     const mine = await login('ORV2026', '112');
     const devices = () =>
-      Number(db.prepare("SELECT COUNT(*) AS n FROM dispositivi WHERE id_dispositivo = 'sonda'").get()?.n);
+      Number(
+        db
+          .prepare<unknown[], { n: number }>(
+            "SELECT COUNT(*) AS n FROM dispositivi WHERE id_dispositivo = 'sonda'",
+          )
+          .get()?.n,
+      );
     // Anna's key with Marco's id: nothing is recorded for him, and his session lives on.
     await post('ajaxapp/logoutapp.php', {
       idAnagrafica: mine.id,
@@ -320,8 +326,13 @@ describe('sessions', () => {
   it('a key is kept only as its hash, and ids tell nothing', async () => {
     const { key, id } = await login('ORV2026', '112');
     expect(key).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM sessioni WHERE hash = ?').get(key)?.n).toBe(0);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM sessioni WHERE hash = ?').get(hash(key))?.n).toBe(1);
+    expect(
+      db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM sessioni WHERE hash = ?').get(key)?.n,
+    ).toBe(0);
+    expect(
+      db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM sessioni WHERE hash = ?').get(hash(key))
+        ?.n,
+    ).toBe(1);
     expect(id).toMatch(/^[1-9]\d{11}$/);
   });
 
@@ -330,8 +341,15 @@ describe('sessions', () => {
     ['staff: a working day', 'STAFF01', '0'],
   ])('%s', async (_name, codice, chalet) => {
     const { key, id } = await login(codice, chalet);
-    const ends = Number(db.prepare('SELECT scade FROM sessioni WHERE hash = ?').get(hash(key))?.scade);
-    const stay = db.prepare('SELECT data_fine FROM soggiorni WHERE persona_id = ?').get(id);
+    const ends = Number(
+      db.prepare<unknown[], { scade: number }>('SELECT scade FROM sessioni WHERE hash = ?').get(hash(key))
+        ?.scade,
+    );
+    const stay = db
+      .prepare<unknown[], Pick<Soggiorno, 'data_fine'>>(
+        'SELECT data_fine FROM soggiorni WHERE persona_id = ?',
+      )
+      .get(id);
     if (stay) {
       const [y, m, d] = String(stay.data_fine).split('-').map(Number);
       expect(ends).toBe(new Date(y!, m! - 1, d! + 2).getTime());
@@ -382,7 +400,11 @@ describe('pages a guest opens', () => {
     ],
   ];
   const orders = () =>
-    Number(db.prepare('SELECT COUNT(*) AS n FROM ordini WHERE persona_id = ?').get(marco.id)?.n);
+    Number(
+      db
+        .prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM ordini WHERE persona_id = ?')
+        .get(marco.id)?.n,
+    );
 
   it.each(PAGES)('%s with his id and another guest’s code shows nothing of his', async (_name, open) => {
     const before = orders();

@@ -5,14 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error plain JS module of the demo server
 import { DEMO, demoId } from '../../../server/seed/00-core.js';
-// @ts-expect-error plain JS module of the demo server
 import { openDb } from '../../../server/db.js';
-// @ts-expect-error plain JS module of the demo server
 import { REVIEWS_PER_HOUR } from '../../../server/handlers/23-review.js';
-// @ts-expect-error plain JS module of the demo server
 import { createQuota } from '../../../server/quota.js';
+import type { MenuVoce } from '../../../server/types.js';
 import { form, startDemo, type Demo } from './demo';
 
 let demo: Demo;
@@ -22,9 +19,10 @@ beforeAll(async () => {
 afterAll(() => demo.close());
 
 const bytes = () =>
-  Number(demo.db.prepare('PRAGMA page_count').get()?.page_count) *
-  Number(demo.db.prepare('PRAGMA page_size').get()?.page_size);
-const count = (sql: string, ...args: unknown[]) => Number(demo.db.prepare(sql).get(...args)?.n);
+  Number(demo.db.prepare<[], { page_count: number }>('PRAGMA page_count').get()?.page_count) *
+  Number(demo.db.prepare<[], { page_size: number }>('PRAGMA page_size').get()?.page_size);
+const count = (sql: string, ...args: unknown[]) =>
+  Number(demo.db.prepare<unknown[], { n: number }>(sql).get(...args)?.n);
 const page = (who: 'guest' | 'guestNew', fields: Record<string, string>) =>
   demo.send('POST', '/tavrino/index.aspx', {
     body: form({ id: String(demoId(demo.db, who)), ...DEMO[who], ...fields }),
@@ -74,7 +72,9 @@ describe('a client that needs no credential, or one phone, grows the database by
         body: form({ ...DEMO.guestNew, idDispositivo: `telefono-${i}` }),
       });
     const kept = demo.db
-      .prepare("SELECT id_dispositivo FROM dispositivi WHERE persona_id = ? AND evento = 'login'")
+      .prepare<unknown[], { id_dispositivo: string }>(
+        "SELECT id_dispositivo FROM dispositivi WHERE persona_id = ? AND evento = 'login'",
+      )
       .all(id)
       .map((r) => r.id_dispositivo);
     expect(kept).toHaveLength(20);
@@ -118,7 +118,9 @@ describe('the ordering pages', () => {
     const identity = { id: String(demoId(demo.db, who)), ...DEMO[who], lingua: 'de' };
     await demo.send('POST', '/tavrino/webcheckout.aspx', { body: form(identity) });
     const item = demo.db
-      .prepare('SELECT id FROM menu_voci WHERE tipo = 2 ORDER BY prezzo_cent LIMIT 1')
+      .prepare<[], Pick<MenuVoce, 'id'>>(
+        'SELECT id FROM menu_voci WHERE tipo = 2 ORDER BY prezzo_cent LIMIT 1',
+      )
       .get()?.id;
     const order = { tipo: 'menuristorante', lingua: 'de', ora: '20:00', [`q${item}`]: '1' };
     const form_ = await demo.send(

@@ -9,7 +9,6 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDemo, type Demo } from './demo';
-// @ts-expect-error plain JS module of the demo server
 import { CONNECTION_DEFAULTS } from '../../../server/app.js';
 
 const HEADER_TIMEOUT = 1000;

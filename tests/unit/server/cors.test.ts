@@ -5,16 +5,15 @@ import { request, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-// @ts-expect-error plain JS module of the demo server
 import { openDb } from '../../../server/db.js';
-// @ts-expect-error plain JS module of the demo server
 import { createApp } from '../../../server/app.js';
+import type { Db } from '../../../server/types.js';
 
 // The phone apps' pages come from the phone: the endpoints name their origin when the setting lists it.
 const PHONE = ['https://localhost', 'capacitor://localhost'];
 
 let dir: string;
-let db: { close(): void };
+let db: Db;
 const servers: Record<'with' | 'without', { server: Server; port: number }> = {} as never;
 
 beforeAll(async () => {

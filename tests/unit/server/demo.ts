@@ -4,18 +4,9 @@ import { request, type IncomingHttpHeaders, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-// @ts-expect-error plain JS module of the demo server
 import { openDb } from '../../../server/db.js';
-// @ts-expect-error plain JS module of the demo server
 import { createApp } from '../../../server/app.js';
-
-export interface Db {
-  close(): void;
-  prepare(sql: string): {
-    get(...a: unknown[]): Record<string, unknown> | undefined;
-    all(...a: unknown[]): Record<string, unknown>[];
-  };
-}
+import type { Db } from '../../../server/types.js';
 
 export interface Got {
   status: number;
@@ -41,7 +32,7 @@ export async function startDemo(options: Record<string, unknown> = {}, startPage
   const dir = mkdtempSync(join(tmpdir(), 'orvalu-server-'));
   mkdirSync(join(dir, 'dist'), { recursive: true });
   if (startPage !== undefined) writeFileSync(join(dir, 'dist', 'index.html'), startPage);
-  const db = (await openDb(join(dir, 'db.sqlite'))) as Db;
+  const db = await openDb(join(dir, 'db.sqlite'));
   const log: string[] = [];
   const server: Server = await createApp({
     db,

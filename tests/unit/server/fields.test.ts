@@ -2,10 +2,15 @@
 // The field checks every handler reads its fields with: what passes, what a handler gets, and the
 // refusal a client reads.
 import { describe, expect, it } from 'vitest';
-// @ts-expect-error plain JS module of the demo server
-import { limitOf, required, wholeField, wholeNumber } from '../../../server/fields.js';
+import { limitOf, required, wholeField, wholeNumber, type WholeRule } from '../../../server/fields.js';
 
 const fields = (text: string) => new URLSearchParams(text);
+type Rule = WholeRule & { optional?: boolean; zeroIsNone?: boolean };
+// The field under either kind of rule, as a handler reads it with the one it declares.
+const whole = (text: string, rule: Rule) =>
+  rule.optional
+    ? wholeField(fields(text), 'id', { ...rule, optional: true })
+    : wholeField(fields(text), 'id', { ...rule, optional: false });
 
 describe('demo server: whole numbers', () => {
   it.each([
@@ -32,7 +37,7 @@ describe('demo server: whole numbers', () => {
 });
 
 describe('demo server: whole-number fields', () => {
-  it.each([
+  it.each<[string, Rule, number | null]>([
     ['id=42', {}, 42],
     ['id=%2042%20', {}, 42],
     ['id=', { optional: true }, null],
@@ -40,19 +45,17 @@ describe('demo server: whole-number fields', () => {
     ['id=0', { optional: true }, 0],
     ['id=0', { optional: true, zeroIsNone: true }, null],
   ])('%j with %j gives %s', (text, rule, expected) => {
-    expect(wholeField(fields(text), 'id', rule)).toBe(expected);
+    expect(whole(text, rule)).toBe(expected);
   });
 
-  it.each([
+  it.each<[string, Rule, string]>([
     ['', {}, 'missing or malformed field id'],
     ['id=', {}, 'missing or malformed field id'],
     ['id=x', {}, 'missing or malformed field id'],
     ['id=13', { max: 12 }, 'missing or malformed field id'],
     ['id=x', { optional: true }, 'malformed field id'],
   ])('%j with %j is refused: %s', (text, rule, message) => {
-    expect(() => wholeField(fields(text), 'id', rule)).toThrow(
-      expect.objectContaining({ status: 400, message }),
-    );
+    expect(() => whole(text, rule)).toThrow(expect.objectContaining({ status: 400, message }));
   });
 });
 

@@ -3,14 +3,13 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// @ts-expect-error plain JS module of the demo server
 import { loadHandlers } from '../../../server/app.js';
-// @ts-expect-error plain JS module of the demo server
 import { HANDLERS_DIR } from '../../../server/dispatch.js';
-// @ts-expect-error plain JS module of the demo server
 import { DEMO } from '../../../server/seed/00-core.js';
 import { fieldsFor, triedAndStranger, type Post } from './probe';
 import { form, startDemo } from './demo';
+import { openDb } from '../../../server/db.js';
+import { answerAs } from '../../demoPeople';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
@@ -44,7 +43,9 @@ describe('handler modules', () => {
       'b.js': "export const write = { 5: { scope: 'public', handle: () => 'write' } };",
     });
     const { data, write } = await loadHandlers(dir);
-    expect([data.get(5)?.handle(), write.get(5)?.handle()]).toEqual(['data', 'write']);
+    const db = await openDb(':memory:');
+    expect([answerAs(db, data.get(5), 5, {}), answerAs(db, write.get(5), 5, {})]).toEqual(['data', 'write']);
+    db.close();
   });
 });
 

@@ -1,11 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error plain JS module of the demo server
 import { loadHandlers } from '../../../server/app.js';
-// @ts-expect-error plain JS module of the demo server
 import { PAGE_POLICY, startPagePolicy } from '../../../server/policy.js';
-// @ts-expect-error plain JS module of the demo server
 import { DEMO } from '../../../server/seed/00-core.js';
+import type { Persona } from '../../../server/types.js';
 import { form, startDemo, type Demo } from './demo';
 
 const META =
@@ -40,7 +38,9 @@ describe('demo server: every page carries its policy, every reply its referrer r
   let guest: string;
   beforeAll(async () => {
     demo = await startDemo({ publicUrl: 'https://app.resort.example' }, START);
-    const id = demo.db.prepare('SELECT id FROM persone WHERE codice = ?').get(DEMO.guest.codice)?.id;
+    const id = demo.db
+      .prepare<unknown[], Pick<Persona, 'id'>>('SELECT id FROM persone WHERE codice = ?')
+      .get(DEMO.guest.codice)?.id;
     guest = `id=${id}&codice=${DEMO.guest.codice}&lingua=it&chalet=${DEMO.guest.chalet}`;
   });
   afterAll(() => demo.close());

@@ -5,31 +5,20 @@ import { request, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-// @ts-expect-error plain JS module of the demo server
 import { openDb } from '../../../server/db.js';
-// @ts-expect-error plain JS module of the demo server
 import { createApp } from '../../../server/app.js';
-// @ts-expect-error plain JS module of the demo server
 import { createLoginThrottle, delayAfter, RULES } from '../../../server/throttle.js';
-// @ts-expect-error plain JS module of the demo server
 import { mails } from '../../../server/mail/outbox.js';
-// @ts-expect-error plain JS module of the demo server
 import { DEMO } from '../../../server/seed/00-core.js';
-
-interface Throttle {
-  state(kind: string, key: string): { failures: number; busy: number };
-}
+import type { Db, LoginThrottle } from '../../../server/types.js';
 
 let dir: string;
 let server: Server;
-let db: {
-  close(): void;
-  prepare(sql: string): { get(...a: unknown[]): unknown; all(...a: unknown[]): unknown[] };
-};
+let db: Db;
 let port: number;
 let clock = 0;
 const log: string[] = [];
-let loginThrottle: Throttle;
+let loginThrottle: LoginThrottle;
 // The throttle's delays, as asked for; each is held until the test lets it go (or at once, unless held).
 const delays: number[] = [];
 let holding = false;

@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error plain JS module of the demo server
 import { logText, maskFields } from '../../../server/fields.js';
-// @ts-expect-error plain JS module of the demo server
 import { DEMO } from '../../../server/seed/00-core.js';
+import type { Persona } from '../../../server/types.js';
 import { form, startDemo, type Demo } from './demo';
 
 const x = (n: number) => 'x'.repeat(n);
@@ -14,12 +13,21 @@ let demo: Demo;
 let guestId: string;
 beforeAll(async () => {
   demo = await startDemo();
-  guestId = String(demo.db.prepare('SELECT id FROM persone WHERE codice = ?').get(DEMO.guest.codice)?.id);
+  guestId = String(
+    demo.db
+      .prepare<unknown[], Pick<Persona, 'id'>>('SELECT id FROM persone WHERE codice = ?')
+      .get(DEMO.guest.codice)?.id,
+  );
 });
 afterAll(() => demo.close());
 
 const rows = () =>
-  Object.fromEntries(WRITTEN.map((t) => [t, demo.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get()?.n]));
+  Object.fromEntries(
+    WRITTEN.map((t) => [
+      t,
+      demo.db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM ${t}`).get()?.n,
+    ]),
+  );
 
 /** Logs the guest in and gives the fields that name the guest on later requests. */
 async function asGuest(): Promise<{ id: string; session: [string, string][] }> {
@@ -239,7 +247,7 @@ describe('demo server: the log holds one line per request, bounded', () => {
     ],
     [[['no\tme', 'v']], 'no\\tme=v'],
   ])('%j logs as %s', (fields, line) => {
-    expect(maskFields(fields)).toBe(line);
+    expect(maskFields(new URLSearchParams(fields))).toBe(line);
   });
 
   it('logText cuts after the limit and says how long the value was', () => {

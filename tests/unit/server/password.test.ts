@@ -16,7 +16,6 @@ vi.mock('node:crypto', async (original) => {
   };
 });
 
-// @ts-expect-error plain JS module of the demo server
 const { hashPassword, verifyPassword } = await import('../../../server/password.js');
 
 describe('password hashes', () => {

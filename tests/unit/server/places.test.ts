@@ -3,23 +3,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// @ts-expect-error plain JS module of the demo server
 import { openDb } from '../../../server/db.js';
-// @ts-expect-error plain JS module of the demo server
 import { PLACES } from '../../../server/places.js';
-// @ts-expect-error plain JS module of the demo server
 import { routes } from '../../../server/handlers/81-maps.js';
-// @ts-expect-error plain JS module of the demo server
 import { LABELS } from '../../../server/seed/11-labels.js';
+import type { ByLang, Db, Lang } from '../../../server/types.js';
+import { routeReply } from '../../demoPeople';
 
-type Lang = 'it' | 'en' | 'de';
-type Names = Record<Lang, string>;
-const places = PLACES as Record<string, Names>;
+const places = PLACES;
 const LANGS: Lang[] = ['it', 'en', 'de'];
 const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/'/g, '&#39;');
 
 let dir: string;
-let db: { prepare(sql: string): { all(): Record<string, string>[] }; close(): void };
+let db: Db;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'orvalu-places-'));
   db = await openDb(join(dir, 'db.sqlite'));
@@ -29,32 +25,34 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const mapPage = (path: string, query: string, headers: Record<string, string> = {}): string =>
-  routes[`GET ${path}`].handle({}, { query: new URLSearchParams(query), req: { headers } }).body;
+const mapPage = async (path: string, query: string, headers: Record<string, string> = {}) =>
+  String((await routeReply(db, routes[`GET ${path}`], { query: new URLSearchParams(query), headers })).body);
 
 describe('one name for one place', () => {
-  it.each(LANGS)('the resort map names every place as the resort does, in %s', (l) => {
-    const body = mapPage('/map/index_new.asp', `chalet=112&lingua=${l.toUpperCase()}`);
+  it.each(LANGS)('the resort map names every place as the resort does, in %s', async (l) => {
+    const body = await mapPage('/map/index_new.asp', `chalet=112&lingua=${l.toUpperCase()}`);
     for (const names of Object.values(places)) expect(body).toContain(esc(names[l]));
   });
 
   it('every place of an event is a place of the map', () => {
     const known = new Set(Object.values(places).map((n) => n.it));
-    for (const row of db.prepare('SELECT nome_it, nome_en, nome_de FROM ev_luoghi').all()) {
+    for (const row of db
+      .prepare<unknown[], ByLang<'nome'>>('SELECT nome_it, nome_en, nome_de FROM ev_luoghi')
+      .all()) {
       const place = Object.values(places).find((n) => n.it === row.nome_it);
-      expect(known.has(row.nome_it!), row.nome_it).toBe(true);
+      expect(known.has(row.nome_it), row.nome_it).toBe(true);
       expect([row.nome_en, row.nome_de]).toEqual([place!.en, place!.de]);
     }
   });
 
-  it.each([
+  it.each<[string, keyof typeof places]>([
     ['titoloQuen', 'poolBar'],
     ['titoloBerl', 'berl'],
     ['titoloFrondo', 'frondo'],
     ['titoloVelmaro', 'velmaro'],
   ])('the hub section %s names its place as the map does', (id, place) => {
-    const row = (LABELS as string[][]).find((r) => r[0] === id)!;
-    LANGS.forEach((l, i) => expect(row[i + 1]).toBe(`― ${places[place]![l]} ―`));
+    const row = LABELS.find((r) => r[0] === id)!;
+    LANGS.forEach((l, i) => expect(row[i + 1]).toBe(`― ${places[place][l]} ―`));
   });
 });
 
@@ -67,8 +65,8 @@ describe('the map pages speak the app’s language, which their address carries,
     ['/map/casetta.asp', 'lingua=EN&chalet=112', { 'accept-language': 'de' }, 'en', 'My chalet'],
     ['/map/index_new.asp', 'lingua=fr', { 'accept-language': 'de' }, 'it', 'Mappa del resort'],
     ['/map/index_new.asp', 'lingua=IT', { 'accept-language': 'en' }, 'it', 'Mappa del resort'],
-  ] as const)('%s?%s', (path, query, headers, lang, title) => {
-    const body = mapPage(path, query, headers);
+  ] as const)('%s?%s', async (path, query, headers, lang, title) => {
+    const body = await mapPage(path, query, headers);
     expect(body).toContain(`<html lang="${lang}">`);
     expect(body).toContain(`<h1>${title}</h1>`);
     expect(body).not.toContain('<style');

@@ -5,26 +5,12 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-// @ts-expect-error plain JS module of the demo server
 import { openDb } from '../../../server/db.js';
-// @ts-expect-error plain JS module of the demo server
 import { createApp } from '../../../server/app.js';
-// @ts-expect-error plain JS module of the demo server
 import { createLoginThrottle } from '../../../server/throttle.js';
-// @ts-expect-error plain JS module of the demo server
-import { mails, sendMail } from '../../../server/mail/outbox.js';
-// @ts-expect-error plain JS module of the demo server
+import { mails, sendMail, type Mail } from '../../../server/mail/outbox.js';
 import { DEMO } from '../../../server/seed/00-core.js';
-
-interface Db {
-  close(): void;
-  prepare(sql: string): { get(...a: unknown[]): unknown; run(...a: unknown[]): unknown };
-}
-interface Mail {
-  to: string;
-  subject: string;
-  body: string;
-}
+import type { Db } from '../../../server/types.js';
 
 let dir: string;
 let db: Db;
@@ -68,7 +54,7 @@ async function register(nome: string, cognome: string, email: string) {
   ) as {
     result: number;
   };
-  const mailed = mails(db).length > before ? (mails(db) as Mail[])[0]!.body : '';
+  const mailed = mails(db).length > before ? mails(db)[0]!.body : '';
   const [, username, password] = /Username: (\S+)\nPassword: (\S+)/.exec(mailed) ?? [];
   return { reply, username, password, mailed };
 }
@@ -78,7 +64,7 @@ const userLogin = async (username: string, password: string) =>
       (await post('/ajaxapp/loginappNoPrenotazione.php', { username, password, idDispositivo: '' })).text,
     ) as { result: number }[]
   )[0]!.result;
-const mailsTo = (to: string) => (mails(db) as Mail[]).filter((m) => m.to === to);
+const mailsTo = (to: string) => mails(db).filter((m) => m.to === to);
 const linkOf = (mail: Mail) => new URL(/http\S+/.exec(mail.body)![0]);
 /** A mailed link, opened on the test's server. */
 const local = (link: URL) => base + link.pathname + link.search;
@@ -271,16 +257,17 @@ describe('the registration mail', () => {
 });
 
 describe('the outbox', () => {
-  it('one sender cannot push the others out of it', () => {
-    const box = {};
+  it('one sender cannot push the others out of it', async () => {
+    const box = await openDb(':memory:');
     for (let i = 0; i < 5; i++)
       sendMail(box, { to: `b${i}@x.it`, subject: 's', body: 'b', source: 'ip 10.0.0.2' });
     for (let i = 0; i < 200; i++)
       sendMail(box, { to: `a${i}@x.it`, subject: 's', body: 'b', source: 'ip 10.0.0.1' });
-    const kept = mails(box) as (Mail & { source: string })[];
+    const kept = mails(box);
     expect(kept.filter((m) => m.source === 'ip 10.0.0.1')).toHaveLength(20);
     expect(kept.filter((m) => m.source === 'ip 10.0.0.2')).toHaveLength(5);
     expect(kept[0]!.to).toBe('a199@x.it');
+    box.close();
   });
 
   it.each<[string, string, string | undefined, number, Record<string, string>?]>([

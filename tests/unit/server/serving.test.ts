@@ -6,16 +6,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
-// @ts-expect-error plain JS module of the demo server
 import { openDb } from '../../../server/db.js';
-// @ts-expect-error plain JS module of the demo server
 import { createApp } from '../../../server/app.js';
+import type { Db } from '../../../server/types.js';
 
 const page = `<!doctype html><title>app</title>${'<p>chalet</p>'.repeat(200)}`;
 const script = `console.log(${JSON.stringify('x'.repeat(3000))});`;
 let dir: string;
 let server: Server;
-let db: { close(): void };
+let db: Db;
 let port: number;
 
 interface Got {

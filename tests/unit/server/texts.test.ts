@@ -4,18 +4,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-// @ts-expect-error plain JS module of the demo server
 import { dayText, dayTimeText, figuresDate, monthShort, timeText } from '../../../server/dates.js';
-// @ts-expect-error plain JS module of the demo server
 import { inLang, requestLang, tx } from '../../../server/texts.js';
-// @ts-expect-error plain JS module of the demo server
 import { openDb } from '../../../server/db.js';
-// @ts-expect-error plain JS module of the demo server
 import { createApp } from '../../../server/app.js';
-// @ts-expect-error plain JS module of the demo server
 import { mails } from '../../../server/mail/outbox.js';
-
-type Lang = 'it' | 'en' | 'de';
+import type { Db, Lang } from '../../../server/types.js';
 
 describe('dates as a reader of each language writes them', () => {
   // 3 January 2027 is a Sunday, 31 December 2027 a Friday.
@@ -100,7 +94,7 @@ describe('the language a request asks for', () => {
 
 describe('texts the app shows as sent follow the language of the request', () => {
   type Rec = Record<string, string>;
-  let db: { close(): void };
+  let db: Db;
   let server: Server;
   let base: string;
   let guest: { id: string; key: string };
@@ -183,8 +177,7 @@ describe('texts the app shows as sent follow the language of the request', () =>
 
   it('a registration sent in German is mailed in German, and so is a later recovery that names no language', async () => {
     const email = 'lena.koch@example.de';
-    const mailsTo = () =>
-      (mails(db) as { to: string; subject: string; body: string }[]).filter((m) => m.to === email);
+    const mailsTo = () => mails(db).filter((m) => m.to === email);
     await send('addDati.php', { richiesta: '3', nome: 'Lena', cognome: 'Koch', email, lingua: 'DE' });
     const [welcome] = mailsTo();
     expect(mailsTo()).toHaveLength(1);

@@ -9,21 +9,8 @@ import {
   HASHES_PER_ADDRESS,
   lanesFor,
   RULES,
-  // @ts-expect-error plain JS module of the demo server
+  type Key,
 } from '../../../server/throttle.js';
-
-type Key = [string, string];
-interface Ticket {
-  passed(): void;
-  failed(): Promise<void>;
-  release(): void;
-}
-interface Throttle {
-  admit(keys: Key[], how?: { trusted?: boolean }): Promise<Ticket | undefined>;
-  hashFor<T>(address: string, work: () => Promise<T>): Promise<T>;
-  state(kind: string, key: string): { failures: number; busy: number; waiting: number };
-  size: number;
-}
 
 /** A throttle on a fake clock whose delays are held until the test lets them go. */
 function fake(options: Record<string, unknown> = {}) {
@@ -37,7 +24,7 @@ function fake(options: Record<string, unknown> = {}) {
       return new Promise<void>((r) => pending.push(r));
     },
     ...options,
-  }) as Throttle;
+  });
   return {
     throttle,
     delays,

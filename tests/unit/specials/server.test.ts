@@ -2,27 +2,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-// @ts-expect-error plain JS module of the demo server
 import { openDb } from '../../../server/db.js';
-// @ts-expect-error plain JS module of the demo server
 import { data, routes, write } from '../../../server/handlers/50-specials.js';
-// @ts-expect-error plain JS module of the demo server
 import { BadRequest } from '../../../server/lib.js';
-import { answerAs, pid } from '../../demoPeople';
+import type { Coupon, Db, Declared } from '../../../server/types.js';
+import { answerAs, pid, routeReply } from '../../demoPeople';
 
 type Rec = Record<string, unknown>;
-type Db = { prepare(sql: string): { all(...a: unknown[]): Rec[]; get(...a: unknown[]): Rec | undefined } };
-type Handler = (f: URLSearchParams, ctx: object) => unknown;
 let db: Db;
-const call = (entry: unknown, code: number, given: Record<string, string>) =>
+const call = (entry: Declared | undefined, code: number, given: Record<string, string>) =>
   answerAs(db, entry, code, given, { baseUrl: 'http://demo' });
-const ask = (code: number, fields: Record<string, string>) =>
-  call((data as Record<number, unknown>)[code], code, fields) as Rec[];
-const send = (code: number, fields: Record<string, string>) =>
-  call((write as Record<number, unknown>)[code], code, fields) as Rec;
+const ask = (code: number, fields: Record<string, string>) => call(data[code], code, fields) as Rec[];
+const send = (code: number, fields: Record<string, string>) => call(write[code], code, fields) as Rec;
 const keyOf = (persona: number, special: number) =>
   db
-    .prepare('SELECT chiave FROM sp_coupon WHERE persona_id = ? AND special_id = ?')
+    .prepare<unknown[], Pick<Coupon, 'chiave'>>(
+      'SELECT chiave FROM sp_coupon WHERE persona_id = ? AND special_id = ?',
+    )
     .get(pid(db, String(persona)), special)?.chiave as string | undefined;
 const ids = (records: Rec[]) => records.map((r) => r.idSpecial);
 
@@ -49,7 +45,10 @@ describe('demo server: coupons', () => {
     ['an unknown special', '101', '99'],
   ])('%s gets no coupon', (_who, idAnagrafica, idSpecial) => {
     expect(send(5, { idSpecial, idAnagrafica })).toMatchObject({ result: 0 });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM sp_coupon WHERE usato IS NULL').get()!.n).toBe(0);
+    expect(
+      db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM sp_coupon WHERE usato IS NULL').get()!
+        .n,
+    ).toBe(0);
   });
 
   it('validation marks a coupon used exactly once and tells when', () => {
@@ -60,7 +59,11 @@ describe('demo server: coupons', () => {
     expect(first.messaggio).toContain('Marco Rossi');
     const second = send(6, { keyQrcode, idAccount: '201' });
     expect(second.messaggio).toContain('Coupon già utilizzato');
-    const row = db.prepare('SELECT usato, validato_da FROM sp_coupon WHERE chiave = ?').get(keyQrcode)!;
+    const row = db
+      .prepare<unknown[], Pick<Coupon, 'usato' | 'validato_da'>>(
+        'SELECT usato, validato_da FROM sp_coupon WHERE chiave = ?',
+      )
+      .get(keyQrcode)!;
     const [y, m, d] = String(row.usato).slice(0, 10).split('-');
     expect(second.messaggio).toContain(`${d}/${m}/${y}`);
     expect(row.validato_da).toBe(pid(db, '201'));
@@ -84,7 +87,11 @@ describe('demo server: coupons', () => {
     send(5, { idSpecial: '7001', idAnagrafica: '101' });
     const keyQrcode = keyOf(101, 7001)!;
     expect(send(6, { keyQrcode, idAccount }).messaggio).toMatch(/^Operazione non consentita/);
-    expect(db.prepare('SELECT usato FROM sp_coupon WHERE chiave = ?').get(keyQrcode)!.usato).toBeNull();
+    expect(
+      db
+        .prepare<unknown[], Pick<Coupon, 'usato'>>('SELECT usato FROM sp_coupon WHERE chiave = ?')
+        .get(keyQrcode)!.usato,
+    ).toBeNull();
   });
 
   it.each(['ORVCPN-nonesiste', 'ORVALU-SPOT-PINETA', ''])('key %j is no coupon', (keyQrcode) => {
@@ -178,10 +185,7 @@ describe('demo server: lists and details', () => {
 
 describe('demo server: QR pictures', () => {
   const picture = (k: string) =>
-    (routes as Record<string, { handle: Handler }>)['GET /qrcode.png']!.handle(new URLSearchParams(), {
-      db,
-      query: new URLSearchParams({ k }),
-    }) as Promise<{ status: number; body: Buffer | string }>;
+    routeReply(db, routes['GET /qrcode.png'], { query: new URLSearchParams({ k }) });
 
   it.each([['a coupon'], ['a resort key']])('the picture of %s reads back as its key', async (what) => {
     send(5, { idSpecial: '7001', idAnagrafica: '101' });

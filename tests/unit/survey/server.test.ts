@@ -1,19 +1,16 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-// @ts-expect-error plain JS module of the demo server
 import { openDb } from '../../../server/db.js';
-// @ts-expect-error plain JS module of the demo server
 import { data, write } from '../../../server/handlers/60-survey.js';
-// @ts-expect-error plain JS module of the demo server
 import { surveySummary } from '../../../server/survey/model.js';
-// @ts-expect-error plain JS module of the demo server
 import { BadRequest } from '../../../server/lib.js';
 import { answerAs } from '../../demoPeople';
+import type { Db, Declared } from '../../../server/types.js';
 
 type Rec = Record<string, unknown>;
-let db: unknown;
-const call = (table: Record<number, unknown>, code: number, given: Record<string, string>) =>
-  answerAs(db as never, table[code], code, given, {}, code === 17 ? ['id'] : undefined);
+let db: Db;
+const call = (table: Record<number, Declared>, code: number, given: Record<string, string>) =>
+  answerAs(db, table[code], code, given, {}, code === 17 ? ['id'] : undefined);
 const ask = (code: number, fields: Record<string, string>) => call(data, code, fields) as Rec[];
 const answer = (indice: number, tipoDomanda: number, nTipoDomanda: number, idUtente = '101') =>
   call(write, 1, {

@@ -1,5 +1,5 @@
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { catalogue } from '../src/app/catalogue.ts';
 import { START_PLAN } from '../src/app/plan.ts';
 import { SRC, screenFiles } from './sources.ts';
@@ -37,8 +37,15 @@ export function offlinePictures(): Set<string> {
   );
 }
 
-function screenSection(id: string, inner: string): string {
-  return `<section class="screen" id="${id}" data-screen${id === catalogue[0] ? '' : ' hidden'}>\n${inner}\n</section>`;
+function screenSection(id: string, inner: string, attrs = ''): string {
+  return `<section class="screen" id="${id}" data-screen${attrs}${id === catalogue[0] ? '' : ' hidden'}>\n${inner}\n</section>`;
+}
+
+// A part whose screens have style rules of their own (src/<part>/screenStyle.ts) names it on each
+// later screen of its: the app loads them before that screen is first shown.
+function styleOf(file: string | undefined): string {
+  const part = file && dirname(dirname(file));
+  return part && existsSync(join(part, 'screenStyle.ts')) ? ` data-style="${basename(part)}"` : '';
 }
 
 function screenInner(files: Map<string, string>, id: string): string {
@@ -52,23 +59,36 @@ export function renderScreens(): string {
   return catalogue.map((id) => screenSection(id, screenInner(files, id))).join('\n');
 }
 
+// As a JSON text, "<" written as an escape: nothing in it can end the element or start markup.
+const asData = (value: unknown) => JSON.stringify(value).replaceAll('<', '\\u003c');
+
+/** The element ids of each later screen's markup, the first screen holding an id in page order. */
+function owners(later: readonly (readonly [string, string])[]): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [screen, markup] of later)
+    for (const [, id = ''] of markup.matchAll(/\sid="([^"]+)"/g)) if (!(id in out)) out[id] = screen;
+  return out;
+}
+
 /**
  * The start page's screens: those that can be drawn first carry their markup; every other one is an
- * empty section in its place, its markup kept as data for the app's script to put in at once. The
- * page's own parser then builds only what can be seen, and its first paint comes sooner; one
- * fragment parse of the rest costs a fraction of building it while the page streams in.
+ * empty section, its markup kept as data and built when it is first needed. The page then parses
+ * and builds only what can be seen. With the markup, which later screen holds each element id, so
+ * that a load can keep what it draws there until the screen is built.
  */
 export function renderStartScreens(): string {
   const files = screenFiles();
   const early = firstScreens();
-  const later = catalogue.filter((id) => !early.has(id));
-  const sections = catalogue.map((id) =>
-    early.has(id)
-      ? screenSection(id, screenInner(files, id))
-      : screenSection(id, '').replace(' data-screen', ' data-screen data-later'),
-  );
-  const markup = later.map((id) => screenSection(id, screenInner(files, id))).join('\n');
-  // As a JSON text, "<" written as an escape: nothing in it can end the element or start markup.
-  const data = JSON.stringify(markup).replaceAll('<', '\\u003c');
+  const later: [string, string][] = [];
+  const sections = catalogue.map((id) => {
+    const inner = screenInner(files, id);
+    if (early.has(id)) return screenSection(id, inner);
+    later.push([id, inner]);
+    return screenSection(id, '', ` data-later${styleOf(files.get(id))}`);
+  });
+  // Ids the first screens hold are drawn at once: they are no later screen's.
+  const firstIds = new Set([...sections.join('\n').matchAll(/\sid="([^"]+)"/g)].map((m) => m[1]));
+  const ids = Object.fromEntries(Object.entries(owners(later)).filter(([id]) => !firstIds.has(id)));
+  const data = asData({ ids, screens: Object.fromEntries(later) });
   return `${sections.join('\n')}\n<script type="application/json" id="laterScreens">${data}</script>`;
 }

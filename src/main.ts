@@ -5,8 +5,8 @@ import { loadMenu, startLanguage, wire as wireNav } from './nav';
 import { earlySyncReplies, setLogoutAction, whenIdle } from './net';
 import { logout, wire as wireLogin } from './login';
 import { initScreens, trackScrolling } from './platform/screens';
-import { mountLaterScreens } from './platform/laterScreens';
 import { initRichText } from './platform/dom';
+import { buildInIdleTime, loadAllStyles, setScreenStyles } from './platform/laterScreens';
 import { dashboardGuard, iPhoneBand } from './app/guards';
 import { accesso, firstScreenPlaced } from './app/accesso';
 import { loginState } from './app/loginState';
@@ -38,7 +38,7 @@ function startedUp(): Promise<unknown> {
   return Promise.race([Promise.all([loaded, whenIdle()]), grace]);
 }
 
-// Each subsystem connects its own controls, once every screen is in the page.
+// Each subsystem connects its own controls.
 function wireControls(): void {
   wireEvents();
   wireAccount();
@@ -50,10 +50,18 @@ function wireControls(): void {
   wirePush();
 }
 
+// Each part's screen style rules (src/<part>/screenStyle.ts), by the part's name.
+const screenStyles = Object.fromEntries(
+  Object.entries(import.meta.glob('./*/screenStyle.ts')).map(([path, load]) => [
+    path.split('/')[1] ?? '',
+    load,
+  ]),
+);
+
 async function start(): Promise<void> {
   trackScrolling();
+  setScreenStyles(screenStyles);
   await earlySyncReplies(EARLY_REPLY_WAIT_MS, STORE_WAIT_MS);
-  mountLaterScreens();
   wireControls();
   setLogoutAction(logout);
   // Instant in the browser; in the phone app, the stored values and the device are read first.
@@ -86,6 +94,11 @@ async function start(): Promise<void> {
     .finally(releaseOpenedNotifications)
     .catch(() => undefined);
   void routed.then(startedUp).then(registerServiceWorker);
+  // Once the start-up loads are handled, the later screens' rules and markup come in idle moments.
+  void routed.then(whenIdle).then(() => {
+    void loadAllStyles();
+    buildInIdleTime();
+  });
 }
 
 void start();

@@ -1,10 +1,9 @@
 // Balances and purchases of the charge account and the prepaid wallet, on screen mioConto.
 import { asRecords, forcedLogout, num, type Rec, succeeded, text, request } from '../net';
 import { getItem } from '../store';
-import { byId, h, setText } from '../platform/dom';
+import { h, fill, drawBuilt, setText } from '../platform/dom';
 import { ADDEBITO, PREPAGATO, type Account } from './accounts';
 import { apriDettaglioConto, ARROW_CLOSED, detailBlock } from './accordion';
-import './account.css';
 
 const amount = (value: unknown) =>
   h('div', { class: 'conto-importo' }, text(value), h('small', { class: 'conto-valuta' }, 'Eur'));
@@ -83,7 +82,7 @@ async function loadAccount(account: Account): Promise<void> {
         if (succeeded('righeAcquisto', lines)) block.append(linesTable(lines), h('div', { class: 'spacer' }));
         items.push(purchaseRow(p, key, account), block, h('div', { class: 'spacer' }));
       }
-      byId(account.list)?.replaceChildren(...items);
+      fill(account.list, () => items, true);
     }
   }
 
@@ -92,7 +91,7 @@ async function loadAccount(account: Account): Promise<void> {
     // One load logs out once, even when both its replies call for it.
     const through = loggedOut ? num(balance[0]?.contaAnagrafica) > 0 : !forcedLogout(balance[0]);
     if (!through) return;
-    setText(byId(account.balance), `${text(balance[balance.length - 1]?.importo)} Eur`);
+    drawBuilt(account.balance, (el) => setText(el, `${text(balance[balance.length - 1]?.importo)} Eur`));
   }
 }
 

@@ -1,6 +1,6 @@
 // Orders, bookings and push messages, with the count badges of the home screen and the hubs.
 import { asRecords, forcedLogout, type Rec, succeeded, request } from '../net';
-import { byId, h, richText, setRichText } from '../platform/dom';
+import { h, richText, setRichText, fill, draw } from '../platform/dom';
 
 /** Badge fields of the last order record and the element each one fills. */
 export const BADGES: readonly (readonly [field: string, element: string])[] = [
@@ -19,27 +19,22 @@ function fragments(records: Rec[]): Node[] {
 
 /** Orders and bookings of one kind (0 all, 1 to 9 one hub entry); refreshes all twelve badges. */
 export async function loadOrdini(tipo: number): Promise<void> {
-  const list = byId('tabellaOrdini');
-  list?.replaceChildren();
+  // The start waits for this list (its request is synchronous): it is drawn before the next leaves.
+  fill('tabellaOrdini', undefined, true);
   const records = asRecords(await request('ordini', { tipo }));
   if (!succeeded('ordini', records)) return;
   if (forcedLogout(records[0])) return;
-  const content = fragments(records);
   const last = records[records.length - 1] ?? {};
-  list?.replaceChildren(...content);
-  for (const [field, element] of BADGES) {
-    const el = byId(element);
-    if (!el) continue;
-    if (field in last) setRichText(el, last[field]);
-    else el.replaceChildren();
-  }
+  fill('tabellaOrdini', () => fragments(records), true);
+  for (const [field, element] of BADGES)
+    draw(element, (el) => (field in last ? setRichText(el, last[field]) : el.replaceChildren()));
 }
 
 async function loadMessages(name: 'ultimoPush' | 'tuttiPush', target: string): Promise<void> {
   const records = asRecords(await request(name));
   if (!succeeded(name, records)) return;
   if (forcedLogout(records[0])) return;
-  byId(target)?.replaceChildren(...fragments(records));
+  fill(target, () => fragments(records));
 }
 
 /** The latest push message, at the top of home_login. */

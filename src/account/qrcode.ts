@@ -1,7 +1,7 @@
 import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
 import { getItem } from '../store';
 import { langOrItalian, type Lang } from '../store/lingua';
-import { byId, h, richText } from '../platform/dom';
+import { h, richText, fill } from '../platform/dom';
 import { showScreen } from '../platform/screens';
 import { pick } from '../net/records';
 import { alertDialog } from '../platform/dialogs';
@@ -55,7 +55,7 @@ function pagina(rec: Rec): HTMLElement {
 
 /** The guest's lookup: the page a resort QR key stands for (request 2). */
 export function returnQrCode(key: string): void {
-  byId('divReturnQrCodeServizio')?.replaceChildren();
+  fill('divReturnQrCodeServizio');
   const reply = request('contenutoQrCode', { key });
   showScreen('returnQrCodeServizio');
   void reply.then((r) => {
@@ -64,13 +64,13 @@ export function returnQrCode(key: string): void {
     // the guest is told so rather than left on an empty screen. No reply, or an empty one, shows nothing.
     if (!succeeded('contenutoQrCode', records)) {
       if (records)
-        byId('divReturnQrCodeServizio')?.replaceChildren(
+        fill('divReturnQrCodeServizio', () => [
           h('p', { class: 'qr-messaggio qr-estraneo', role: 'status' }, say('foreign')),
-        );
+        ]);
       return;
     }
     if (forcedLogout(records[0])) return;
-    byId('divReturnQrCodeServizio')?.replaceChildren(...records.map(pagina));
+    fill('divReturnQrCodeServizio', () => records.map(pagina));
   });
 }
 
@@ -110,19 +110,19 @@ export function smarcaQrCode(key: string): void {
     h('span', { class: 'busy-spinner', 'aria-hidden': 'true' }),
     say('checking'),
   );
-  const result = byId('divReturnQrCodeSpecialOrvalu');
-  result?.replaceChildren(waiting);
+  const RESULT = 'divReturnQrCodeSpecialOrvalu';
+  fill(RESULT, () => [waiting]);
   showScreen('returnQrCodeSpecialOrvalu');
   void reply.then((r) => {
     // A later scan has put its own wait there: its reply is the one that counts.
     if (!waiting.isConnected) return;
     if (r === undefined) {
-      result?.replaceChildren();
+      fill(RESULT);
       return;
     }
     const messaggio = r && typeof r === 'object' && !Array.isArray(r) ? (r as Rec).messaggio : undefined;
     // A reply without a message leaves an empty result rather than an old verdict.
-    result?.replaceChildren(verdict(richText(messaggio)));
+    fill(RESULT, () => [verdict(richText(messaggio))]);
   });
 }
 

@@ -1,4 +1,4 @@
-import { byId } from '../platform/dom';
+import { draw } from '../platform/laterScreens';
 
 // The scanner, its texts and what follows a scan load with the first tap: none of it is needed
 // before.
@@ -7,8 +7,7 @@ const flow = () => import('./qrcode');
 /** The scanner wiring of screen scanQrcode: a tap on scan2 opens the scanner. */
 export const app2 = {
   initialize(): void {
-    const button = byId('scan2');
-    if (button) button.onclick = () => app2.scan();
+    draw('scan2', (button) => (button.onclick = () => app2.scan()), 'tap');
   },
   scan(): void {
     flow().then(

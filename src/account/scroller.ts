@@ -1,5 +1,5 @@
 // Pull-down refresh of mioConto.
-import { byId } from '../platform/dom';
+import { byId, draw } from '../platform/dom';
 import { PullScroller } from '../platform/pullToRefresh';
 import { onScreenChange } from '../platform/screens';
 import { loadSaldoAddebito, loadSaldoPrepagato } from './conto';
@@ -78,7 +78,7 @@ export function loaded(): void {
 
 /** Sets up the scroll area a moment after the start page has loaded. */
 export function wirePullDown(): void {
-  const run = () => setTimeout(loaded, LOADED_DELAY_MS);
+  const run = () => setTimeout(() => draw('wrapper', loaded, 'scroller'), LOADED_DELAY_MS);
   if (document.readyState === 'complete') run();
   else window.addEventListener('load', run, { once: true });
 }

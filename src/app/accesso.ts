@@ -1,7 +1,8 @@
 import { getItem, setItem } from '../store';
 import { CATEGORIA, afterSync, closeEarly, runExclusive, whenIdle } from '../net';
-import { byId, setText } from '../platform/dom';
-import { hide, show, showScreen } from '../platform/screens';
+import { drawShown, drawText } from '../platform/dom';
+import { draw } from '../platform/laterScreens';
+import { showScreen } from '../platform/screens';
 import { getPosition } from '../platform/geolocation';
 import {
   askPushPermission,
@@ -20,10 +21,9 @@ import { loadOrdini, loadSaldoAddebito, loadSaldoPrepagato, loadUltimoPush } fro
 import {
   buildSelectDove,
   buildSelectTarget,
-  fillYears,
+  drawCalendar,
   loadEventiSoggiorno,
   loadTourItem,
-  populateTable,
 } from '../events';
 import { loadSpecialBenvenutoItem, loadSpecialItem, loadSpecialUsatiItem } from '../specials';
 import { loadSurvey, loadSurveyRisposte } from '../survey';
@@ -64,14 +64,13 @@ export function onNotificationOpened(notification: OpenedNotification): void {
 }
 
 function calendarLoads(): void {
-  fillYears();
-  populateTable(document.forms.namedItem('dateChooser'));
+  drawCalendar();
   loadEventiSoggiorno(chosenMonth());
 }
 
 function qrTitles(guest: boolean): void {
-  (guest ? show : hide)(byId('qrcodeTitolo1'));
-  (guest ? hide : show)(byId('qrcodeTitolo2'));
+  drawShown('qrcodeTitolo1', guest);
+  drawShown('qrcodeTitolo2', !guest);
 }
 
 // The guest's permission check places a screen when the push state arrives; a notification that
@@ -108,38 +107,40 @@ function surveyEntry(): void {
     },
     { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() },
   );
-  for (const id of ['liMenuSurvey', 'myOrvalu']) (survey ? show : hide)(byId(id));
+  for (const id of ['liMenuSurvey', 'myOrvalu']) drawShown(id, survey);
 }
 
 function greetGuest(): void {
   const nome = getItem('nome') ?? '';
   const cognome = getItem('cognome') ?? '';
-  setText(byId('benvenuto'), `Ciao ${nome}`);
-  setText(byId('profilazioneNomeCliente'), `${nome} ${cognome}`);
-  setText(byId('miaCasetta'), getItem('chalet') ?? '');
+  drawText('benvenuto', `Ciao ${nome}`);
+  drawText('profilazioneNomeCliente', `${nome} ${cognome}`);
+  drawText('miaCasetta', getItem('chalet') ?? '');
 }
 
 const fullName = () => `${getItem('nome') ?? ''} ${getItem('cognome') ?? ''}`;
 
 function dashboardLink(): void {
-  const dash = byId('dashboardOrvaluDashEsterna');
-  if (dash) {
-    dash.onclick = () =>
-      openPage(
-        pageAddress('dashboardStaff', { codice: getItem('codicePrenotazione'), chalet: getItem('chalet') }),
-      );
-  }
+  draw(
+    'dashboardOrvaluDashEsterna',
+    (dash) =>
+      (dash.onclick = () =>
+        openPage(
+          pageAddress('dashboardStaff', { codice: getItem('codicePrenotazione'), chalet: getItem('chalet') }),
+        )),
+    'tap',
+  );
 }
 
 // What each step of the start-up plan does; its order, and which steps are waited for, are the plan's.
 const STEPS: Record<Step, () => Promise<void> | void> = {
   pushPermission: checkPushPermission,
-  bookingBox: () => show(byId('boxPrenotazioniHome')),
+  bookingBox: () => drawShown('boxPrenotazioniHome', true),
   orderingLinks: wireOrderingLinks,
   surveyEntry,
   greetGuest,
-  greetStaff: () => setText(byId('benvenutoOrvalu'), `Ciao ${fullName()}`),
-  greetRegistered: () => setText(byId('benvenutoRegistrati'), `Ciao ${fullName()}`),
+  greetStaff: () => drawText('benvenutoOrvalu', `Ciao ${fullName()}`),
+  greetRegistered: () => drawText('benvenutoRegistrati', `Ciao ${fullName()}`),
   guestTitles: () => qrTitles(true),
   staffTitles: () => qrTitles(false),
   dashboardLink,

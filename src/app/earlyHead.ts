@@ -2,7 +2,6 @@ import { sendEarly, type WireRequest } from '../net/early';
 import { readCredentialEarly } from '../platform/credentialsWeb';
 import { SESSION_KEY, type StoreKey } from '../store/keys';
 import { settings } from '../settings';
-import { mountLaterScreens } from '../platform/laterScreens';
 import { afterFirstPaint } from '../platform/firstPaint';
 import { encodeFields, withSession } from '../net/wire';
 import { filledFields, type EarlyTemplate, type StartData } from './earlyData';
@@ -76,8 +75,3 @@ try {
 } catch {
   // The picture is only asked for sooner: without the hint the page loads it in its turn.
 }
-
-// Once the page is parsed and first painted, the screens carried as data are put in while the app's
-// script is still on its way, not in the same task as the first reply. Whichever comes first does
-// it; for the other there is nothing left.
-void afterFirstPaint().then(() => setTimeout(() => mountLaterScreens()));

@@ -1,5 +1,5 @@
 import { settings } from '../settings';
-import { byId, setText } from '../platform/dom';
+import { drawText } from '../platform/dom';
 import { screenElement, showScreen } from '../platform/screens';
 import { showAndLoad } from '../platform/showAndLoad';
 import { loadEventiItem } from '../events';
@@ -57,5 +57,5 @@ export function initHomeScreens(): void {
     screen?.addEventListener('click', onTap);
     screen?.addEventListener('keydown', onKey);
   }
-  for (const id of ['homeLoginNoTestoHeader', 'homeLoginTestoHeader']) setText(byId(id), settings.slogan);
+  for (const id of ['homeLoginNoTestoHeader', 'homeLoginTestoHeader']) drawText(id, settings.slogan);
 }

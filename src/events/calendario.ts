@@ -1,6 +1,6 @@
 import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
 import { getItem } from '../store';
-import { byId, h, richText } from '../platform/dom';
+import { byId, h, richText, fill, draw } from '../platform/dom';
 import { showAndLoad } from '../platform/showAndLoad';
 import { isStayDay, monthRows, type Stay } from './grid';
 import { pick } from '../net/records';
@@ -27,6 +27,18 @@ export function fillYears(): void {
     years.selectedIndex = 0;
   }
   setCurrMonth(today);
+}
+
+/** The choosers on today and the month's grid, once the calendar screen is built. */
+export function drawCalendar(): void {
+  draw(
+    'tableBody',
+    () => {
+      fillYears();
+      populateTable(dateChooser());
+    },
+    'choosers',
+  );
 }
 
 export function setCurrMonth(date: Date): void {
@@ -82,7 +94,7 @@ function monthOf(arg: number | HTMLFormElement | null): number {
 /** Events of the stay in a month: a month number (1–12) or the form `dateChooser`. */
 export function loadEventiSoggiorno(mese: number | HTMLFormElement | null): void {
   const month = monthOf(mese);
-  byId('listaEventi')?.replaceChildren();
+  fill('listaEventi');
   void request('eventiMese', { meseSelezionato: month }).then((reply) => renderList('eventiMese', reply));
 }
 
@@ -90,7 +102,7 @@ export function loadEventiSoggiorno(mese: number | HTMLFormElement | null): void
 export function loadEventiGiorno(mese: number, giorno: number): void {
   for (let d = 1; d <= 31; d++) byId(`gg${d}`)?.classList.remove(SELECTED);
   byId(`gg${giorno}`)?.classList.add(SELECTED);
-  byId('listaEventi')?.replaceChildren();
+  fill('listaEventi');
   void request('eventiGiorno', { meseSelezionato: mese, giornoSelezionato: giorno }).then((reply) =>
     renderList('eventiGiorno', reply),
   );
@@ -134,5 +146,5 @@ function renderList(name: 'eventiMese' | 'eventiGiorno', reply: unknown): void {
   const records = asRecords(reply);
   if (!succeeded(name, records)) return;
   if (forcedLogout(records[0])) return;
-  byId('listaEventi')?.replaceChildren(...buildList(records));
+  fill('listaEventi', () => buildList(records));
 }

@@ -1,6 +1,5 @@
-import './dettaglio.css';
 import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
-import { byId, h } from '../platform/dom';
+import { h, fill } from '../platform/dom';
 import { shareVia } from '../platform/share';
 import { eventDate } from './dateText';
 import { pick, pickPlace } from '../net/records';
@@ -65,11 +64,11 @@ function block(rec: Rec): HTMLElement {
 
 /** Fills the event detail from request 6. */
 export function loadDettaglioEvento(id: string | number): void {
-  byId('divDettaglioEvento')?.replaceChildren();
+  fill('divDettaglioEvento');
   void request('dettaglioEvento', { id }).then((reply) => {
     const records = asRecords(reply);
     if (!succeeded('dettaglioEvento', records)) return;
     if (forcedLogout(records[0])) return;
-    byId('divDettaglioEvento')?.replaceChildren(...records.map(block));
+    fill('divDettaglioEvento', () => records.map(block));
   });
 }

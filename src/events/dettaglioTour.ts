@@ -1,6 +1,5 @@
-import './dettaglio.css';
 import { asRecords, forcedLogout, num, type Rec, succeeded, text, request } from '../net';
-import { byId, h } from '../platform/dom';
+import { h, fill } from '../platform/dom';
 import { fullDate } from './dateText';
 import { pick } from '../net/records';
 import { description, detailHead, infoCell, infoRow } from './detailParts';
@@ -30,11 +29,11 @@ function block(rec: Rec): HTMLElement {
 
 /** Fills the tour detail from request 22. */
 export function loadDettaglioTour(id: string | number): void {
-  byId('divDettaglioTour')?.replaceChildren();
+  fill('divDettaglioTour');
   void request('dettaglioTour', { id }).then((reply) => {
     const records = asRecords(reply);
     if (!succeeded('dettaglioTour', records)) return;
     if (forcedLogout(records[0])) return;
-    byId('divDettaglioTour')?.replaceChildren(...records.map(block));
+    fill('divDettaglioTour', () => records.map(block));
   });
 }

@@ -1,5 +1,5 @@
 import { asRecords, forcedLogout, num, type Rec, text, request, CATEGORIA } from '../net';
-import { byId, h } from '../platform/dom';
+import { byId, draw, h, fill } from '../platform/dom';
 import { eventDate, fixed } from './dateText';
 import { pick, pickPlace } from '../net/records';
 import { card, nothingFound } from './cards';
@@ -26,18 +26,19 @@ function buildChoosers(
   send: () => Promise<unknown>,
   valueField: string,
 ): void {
-  const choosers = ids.map(select).filter((s): s is HTMLSelectElement => s !== null);
-  for (const s of choosers) s.replaceChildren(...optionsOf(placeholder, []));
+  const rebuild = (entries: [string, string][]) => (s: HTMLElement) => {
+    if (!(s instanceof HTMLSelectElement)) return;
+    const chosen = s.value;
+    s.replaceChildren(...optionsOf(placeholder, entries));
+    s.value = chosen;
+    if (s.selectedIndex < 0) s.selectedIndex = 0;
+  };
+  for (const id of ids) draw(id, rebuild([]));
   void send().then((reply) => {
     const records = asRecords(reply);
     if (!records || forcedLogout(records[0])) return;
     const entries = records.map((r): [string, string] => [text(r[valueField]), pick(r, 'nome')]);
-    for (const s of choosers) {
-      const chosen = s.value;
-      s.replaceChildren(...optionsOf(placeholder, entries));
-      s.value = chosen;
-      if (s.selectedIndex < 0) s.selectedIndex = 0;
-    }
+    for (const id of ids) draw(id, rebuild(entries));
   });
 }
 
@@ -65,14 +66,14 @@ function eventCard(rec: Rec): HTMLElement {
 }
 
 function search(send: () => Promise<unknown>, logoutRule: boolean): void {
-  byId('divListaEventiItem')?.replaceChildren();
+  fill('divListaEventiItem');
   void send().then((reply) => {
     const records = asRecords(reply);
     if (!records) return;
     if (logoutRule && forcedLogout(records[0])) return;
-    const content =
-      num(records[0]?.result) === 0 ? [nothingFound(fixed('noEvents'))] : records.map(eventCard);
-    byId('divListaEventiItem')?.replaceChildren(...content);
+    fill('divListaEventiItem', () =>
+      num(records[0]?.result) === 0 ? [nothingFound(fixed('noEvents'))] : records.map(eventCard),
+    );
   });
 }
 

@@ -1,6 +1,11 @@
-import './events.css';
-
-export { fillYears, setCurrMonth, populateTable, loadEventiSoggiorno, loadEventiGiorno } from './calendario';
+export {
+  drawCalendar,
+  fillYears,
+  setCurrMonth,
+  populateTable,
+  loadEventiSoggiorno,
+  loadEventiGiorno,
+} from './calendario';
 export { getFirstDay, getMonthLen } from './grid';
 export { buildSelectDove, buildSelectTarget, loadEventiItem, loadEventiItemReset } from './eventi';
 export { loadDettaglioEvento, loadDettaglioTour } from './detailsOnTap';

@@ -1,5 +1,5 @@
 import { asRecords, type Rec, succeeded, request } from '../net';
-import { byId, h } from '../platform/dom';
+import { h, fill } from '../platform/dom';
 import { description, detailHead } from './detailParts';
 
 function page(rec: Rec): HTMLElement {
@@ -8,10 +8,10 @@ function page(rec: Rec): HTMLElement {
 
 /** Fills a service page; open to everyone, so no person is sent and nobody is logged out. */
 export function loadDettaglioServizio(id: number): void {
-  byId('buildServizio')?.replaceChildren();
+  fill('buildServizio');
   void request('dettaglioServizio', { id }).then((reply) => {
     const records = asRecords(reply);
     if (!succeeded('dettaglioServizio', records)) return;
-    byId('buildServizio')?.replaceChildren(...records.map(page));
+    fill('buildServizio', () => records.map(page));
   });
 }

@@ -1,5 +1,5 @@
 import { asRecords, forcedLogout, num, type Rec, text, request } from '../net';
-import { byId } from '../platform/dom';
+import { byId, fill } from '../platform/dom';
 import { fixed, fullDate } from './dateText';
 import { card, nothingFound } from './cards';
 import { loadDettaglioTour } from './detailsOnTap';
@@ -22,17 +22,17 @@ function tourCard(rec: Rec): HTMLElement {
 }
 
 function list(send: () => Promise<unknown>, logoutRule: boolean): void {
-  byId('divListaTourItem')?.replaceChildren();
+  fill('divListaTourItem');
   void send().then((reply) => {
     const records = asRecords(reply);
     if (!records) return;
     // Nothing found never logs out.
     if (num(records[0]?.result) === 0) {
-      byId('divListaTourItem')?.replaceChildren(nothingFound(fixed('noTours')));
+      fill('divListaTourItem', () => [nothingFound(fixed('noTours'))]);
       return;
     }
     if (logoutRule && forcedLogout(records[0])) return;
-    byId('divListaTourItem')?.replaceChildren(...records.map(tourCard));
+    fill('divListaTourItem', () => records.map(tourCard));
   });
 }
 

@@ -1,4 +1,4 @@
-import { byId } from '../platform/dom';
+import { draw } from '../platform/laterScreens';
 import { showAndLoad } from '../platform/showAndLoad';
 import { wireControls } from './controls';
 import { loadEventiItem } from './eventi';
@@ -6,6 +6,5 @@ import { loadEventiItem } from './eventi';
 /** Connects the event and tour screens' controls, and the guest home's events box. */
 export function wire(): void {
   wireControls();
-  const box = byId('eventiPerTe');
-  if (box) box.onclick = () => showAndLoad('listaEventiItem', loadEventiItem);
+  draw('eventiPerTe', (box) => (box.onclick = () => showAndLoad('listaEventiItem', loadEventiItem)), 'tap');
 }

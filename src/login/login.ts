@@ -2,11 +2,10 @@ import { asRecords, num, request, type Rec } from '../net';
 import { DEVICE_KEY, flushStore, getItem, removeItem, SESSION_KEY, setItem, type StoreKey } from '../store';
 import { BUILT_IN } from '../store/builtInTexts';
 import { alertDialog } from '../platform/dialogs';
-import { h } from '../platform/dom';
+import { draw, h } from '../platform/dom';
 import { currentScreen, reloadStartPage, screenElement } from '../platform/screens';
 import { langOrItalian } from '../store/lingua';
 import { LOGIN_TEXTS } from './texts';
-import './login.css';
 
 /** A login refused: the dialog in the language in use, Italian for a code the rule does not know. */
 function refused(which: 'wrongCode' | 'wrongPassword'): void {
@@ -276,18 +275,18 @@ function highlight(tab: 'pren' | 'reg'): void {
 
 /** Fills the `Login` screen's area for a tab: "pren" booking code, "reg" user name or registration. */
 export function loadlogin(provenienza: string): void {
-  const area = document.getElementById('prenotato');
-  if (!area) return;
-  if (provenienza === 'pren') {
-    area.replaceChildren(bookingForm());
-    highlight('pren');
-  } else if (provenienza === 'reg') {
-    const registered = getItem('idRegistrazione');
-    area.replaceChildren(registered ? userNameForm() : registrationForm());
-    highlight('reg');
-  } else {
-    area.replaceChildren();
-  }
+  draw('prenotato', (area) => {
+    if (provenienza === 'pren') {
+      area.replaceChildren(bookingForm());
+      highlight('pren');
+    } else if (provenienza === 'reg') {
+      const registered = getItem('idRegistrazione');
+      area.replaceChildren(registered ? userNameForm() : registrationForm());
+      highlight('reg');
+    } else {
+      area.replaceChildren();
+    }
+  });
 }
 
 // The tabs and the static user-name screen are in the start page from the beginning.
@@ -296,8 +295,10 @@ function onTap(e: Event): void {
   const tab = target?.closest<HTMLElement>('[data-login-tab]');
   if (tab?.dataset.loginTab) loadlogin(tab.dataset.loginTab);
   if (target?.closest('[data-login-show="username"]')) {
-    document.getElementById('prenotato')?.replaceChildren(userNameForm());
-    highlight('reg');
+    draw('prenotato', (area) => {
+      area.replaceChildren(userNameForm());
+      highlight('reg');
+    });
   }
   if (target?.closest('[data-login-action="username"]')) void loginNoPrenotazione('', '');
 }

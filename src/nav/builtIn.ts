@@ -2,25 +2,39 @@
 import { getItem } from '../store';
 import { BUILT_IN } from '../store/builtInTexts';
 import type { Lang } from '../store/lingua';
-import { fillTexts, setText } from '../platform/dom';
+import { fillTexts, setText, drawText } from '../platform/dom';
+import { whenDrawn } from '../platform/laterScreens';
 import { drawSafetyBanner } from '../net/pages';
 import { PUSH_TEXTS } from '../push';
 import { LOGIN_TEXTS } from '../login';
 
+type Texts = (typeof BUILT_IN)[Lang];
+let inUse: Texts | undefined;
+
+const within = (root: Element, selector: string): Element[] => [
+  ...(root.matches(selector) ? [root] : []),
+  ...root.querySelectorAll(selector),
+];
+
+// Screens and forms are built when they are first needed: each gets the texts of the language in
+// use as it comes in, every copy of an id (a form that is in the start page twice has its ids twice).
+function builtInWithin(root: Element): void {
+  if (!inUse) return;
+  for (const [id, placeholder] of Object.entries(inUse.placeholders))
+    for (const el of within(root, `[id="${id}"]`)) el.setAttribute('placeholder', placeholder);
+  for (const [selector, name] of Object.entries(inUse.names))
+    for (const el of within(root, selector)) el.setAttribute('aria-label', name);
+  for (const [selector, caption] of Object.entries(inUse.captions))
+    for (const el of within(root, selector)) setText(el, caption);
+}
+
 /** Puts the built-in texts of a language in place, the safety banner with them. */
 export function setBuiltInTexts(lang: Lang): void {
   const texts = BUILT_IN[lang];
-  // A form that is in the start page twice (registration, user name) has its ids twice.
-  for (const [id, placeholder] of Object.entries(texts.placeholders)) {
-    for (const el of document.querySelectorAll(`[id="${id}"]`)) el.setAttribute('placeholder', placeholder);
-  }
-  for (const [selector, name] of Object.entries(texts.names)) {
-    for (const el of document.querySelectorAll(selector)) el.setAttribute('aria-label', name);
-  }
-  for (const [selector, caption] of Object.entries(texts.captions)) {
-    for (const el of document.querySelectorAll(selector)) setText(el, caption);
-  }
-  setText(document.getElementById('benvenuto'), texts.greeting + (getItem('nome') ?? ''));
+  if (!inUse) whenDrawn(builtInWithin);
+  inUse = texts;
+  builtInWithin(document.body);
+  drawText('benvenuto', texts.greeting + (getItem('nome') ?? ''));
   setText(document.querySelector('.lingua-corrente .solo-lettura'), `${texts.picker} `);
   for (const table of [PUSH_TEXTS, LOGIN_TEXTS]) fillTexts(table[lang]);
   drawSafetyBanner(lang);

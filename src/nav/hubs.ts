@@ -1,10 +1,9 @@
 // Ordering hubs: the nine ordering and booking links of a guest, and the guest's own orders beside them.
 import { getItem } from '../store';
-import { byId } from '../platform/dom';
+import { draw } from '../platform/dom';
 import { showAndLoad } from '../platform/showAndLoad';
 import { loadOrdini } from '../account/ordini';
 import { ORDERING_LINKS, openPage, pageAddress } from '../net/pages';
-import './hubs.css';
 
 /**
  * Wires the nine links with the guest's data as stored now (the router calls it for guests only);
@@ -14,9 +13,7 @@ export function wireOrderingLinks(): void {
   const id = getItem('idPrenotazione');
   const chalet = getItem('chalet');
   for (const { link, tipo } of ORDERING_LINKS) {
-    const el = byId(link);
-    if (!el) continue;
-    el.onclick = (e) => {
+    const open = (e: Event) => {
       e.preventDefault();
       // The booking code at the tap: it cannot change while the page lives, and the start does not
       // wait for the protected store.
@@ -25,6 +22,7 @@ export function wireOrderingLinks(): void {
         pageAddress('ordinazione', { tipo, id, lingua, chalet, codice: getItem('codicePrenotazione') }),
       );
     };
+    draw(link, (el) => (el.onclick = open), 'tap');
   }
 }
 

@@ -1,7 +1,7 @@
 // While the phone is offline the header says so, and a list that stays empty says why, quietly.
 import { getItem } from '../store';
 import { langOrItalian, type Lang } from '../store/lingua';
-import { byId, h, setText } from '../platform/dom';
+import { byId, h, setText, draw } from '../platform/dom';
 import { isOffline, onNetworkChange } from '../platform/network';
 import { BUILT_IN } from '../store/builtInTexts';
 
@@ -57,8 +57,8 @@ export function setOfflineTexts(lang: Lang): void {
  * the lists' own loads need not know of it, and a reply that fills the list hides it.
  */
 export function wireOffline(): void {
-  const note = texts().offlineEmpty;
-  for (const id of OFFLINE_LISTS) byId(id)?.after(h('p', { class: NOTE_CLASS }, note));
+  for (const id of OFFLINE_LISTS)
+    draw(id, (list) => list.after(h('p', { class: NOTE_CLASS }, texts().offlineEmpty)), 'offlineNote');
   show(isOffline());
   onNetworkChange(show);
 }

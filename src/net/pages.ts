@@ -1,5 +1,5 @@
 import { openInAppBrowser } from '../platform/inAppBrowser';
-import { h } from '../platform/dom';
+import { h, draw } from '../platform/dom';
 import { settings } from '../settings';
 import { langOrItalian, siteLanguage, type Lang } from '../store/lingua';
 import { BUILT_IN } from '../store/builtInTexts';
@@ -104,22 +104,20 @@ const BANNERS = ['bannerSicura', 'bannerSicura2'];
 
 /** Empties both places of the safety banner, and a tap there opens nothing. */
 export function clearSafetyBanner(): void {
-  for (const id of BANNERS) {
-    const el = document.getElementById(id);
-    if (!el) continue;
-    el.replaceChildren();
-    el.onclick = null;
-  }
+  for (const id of BANNERS)
+    draw(id, (el) => {
+      el.replaceChildren();
+      el.onclick = null;
+    });
 }
 
 /** Draws the safety banner of a language code into both its places; a tap opens its page. */
 export function drawSafetyBanner(lingua: string | undefined): void {
   const { path, img } = safetyBanner(lingua);
   const url = pageUrl(settings.siteBase, path);
-  for (const id of BANNERS) {
-    const el = document.getElementById(id);
-    if (!el) continue;
-    el.replaceChildren(h('img', { src: img, alt: '', class: 'banner-sicura-img', width: 390, height: 96 }));
-    el.onclick = () => openPage(url);
-  }
+  for (const id of BANNERS)
+    draw(id, (el) => {
+      el.replaceChildren(h('img', { src: img, alt: '', class: 'banner-sicura-img', width: 390, height: 96 }));
+      el.onclick = () => openPage(url);
+    });
 }

@@ -1,3 +1,7 @@
+import { draw, drawBuilt } from './laterScreens';
+
+export { draw, drawBuilt };
+
 type Child = Node | string | number | null | undefined | false;
 type Attrs = Record<string, string | number | boolean | null | undefined | EventListener>;
 
@@ -195,9 +199,27 @@ export function setText(el: Element | null | undefined, text: unknown): void {
   if (el) el.textContent = text === undefined || text === null ? '' : String(text);
 }
 
-/** Puts texts, keyed by element id, into their elements. */
+/** Puts texts, keyed by element id, into their elements (in a screen not built yet, once it is). */
 export function fillTexts(texts: Readonly<Record<string, string>>): void {
-  for (const [id, text] of Object.entries(texts)) setText(document.getElementById(id), text);
+  for (const [id, text] of Object.entries(texts)) drawText(id, text);
+}
+
+/** Sets the text of the element with this id, now or once its screen is built. */
+export function drawText(id: string, text: unknown): void {
+  draw(id, (el) => setText(el, text));
+}
+
+/** Shows or hides the element with this id, now or once its screen is built. */
+export function drawShown(id: string, shown: boolean): void {
+  draw(id, (el) => (el.hidden = !shown), 'shown');
+}
+
+/**
+ * Replaces the content of the element with this id by what `content` builds: at once, or once its
+ * screen is built, when only the latest content is built at all.
+ */
+export function fill(id: string, content: () => readonly (Node | string)[] = () => [], now = false): void {
+  (now ? drawBuilt : draw)(id, (el) => el.replaceChildren(...content()));
 }
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {

@@ -1,4 +1,5 @@
 import { isNative } from './runtime';
+import { buildScreen, takeLaterScreens, whenStyled } from './laterScreens';
 
 // Screens are kept in our own map: some menu labels share their id with a screen.
 const screens = new Map<string, HTMLElement>();
@@ -8,6 +9,7 @@ const listeners: ((id: string) => void)[] = [];
 /** Collects the screens of the start page and shows the first one (the address's, else `home`). */
 export function initScreens(root: ParentNode = document): void {
   screens.clear();
+  takeLaterScreens();
   for (const el of root.querySelectorAll<HTMLElement>('[data-screen]')) screens.set(el.id, el);
   const fromHash = decodeURIComponent(location.hash.slice(1));
   const first = screens.has(fromHash) ? fromHash : 'home';
@@ -78,23 +80,31 @@ function render(id: string, animate: boolean): void {
   const next = screens.get(id);
   if (!next) return;
   const prev = current ? screens.get(current) : undefined;
+  // A screen whose style rules are not in yet stays hidden until they are: never drawn unstyled.
+  const styling = whenStyled(next);
+  buildScreen(next);
   // Before the person has done anything (the router's own changes at start) there is no focus to
   // keep; focusing would also make the browser lay the page out there and then.
   const moveFocus = animate && prev !== next && userActed() && focusLost(document.activeElement, prev);
   if (prev && prev !== next) prev.hidden = true;
   if (!prev) for (const el of screens.values()) el.hidden = el !== next;
-  next.hidden = false;
-  if (animate && prev !== next) enter(next);
   current = id;
-  // Scrolling lays the page out at once: only when there is something to scroll back.
-  if (scrolled) {
-    scrolled = false;
-    window.scrollTo(0, 0);
-  }
-  if (moveFocus) {
-    next.tabIndex = -1;
-    next.focus({ preventScroll: true });
-  }
+  const reveal = () => {
+    if (current !== id) return;
+    next.hidden = false;
+    if (animate && prev !== next) enter(next);
+    // Scrolling lays the page out at once: only when there is something to scroll back.
+    if (scrolled) {
+      scrolled = false;
+      window.scrollTo(0, 0);
+    }
+    if (moveFocus) {
+      next.tabIndex = -1;
+      next.focus({ preventScroll: true });
+    }
+  };
+  if (styling) void styling.then(reveal);
+  else reveal();
   for (const l of listeners) l(id);
 }
 

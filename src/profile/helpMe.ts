@@ -1,6 +1,6 @@
 import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
 import { currentLang, type Lang } from '../store/lingua';
-import { byId, h, richText } from '../platform/dom';
+import { h, richText, fill } from '../platform/dom';
 import { showAndLoad } from '../platform/showAndLoad';
 import { encodePart, openPage, pageAddress } from '../net/pages';
 import { pick } from '../net/records';
@@ -30,18 +30,18 @@ function topic(rec: Rec, lang: Lang | undefined): HTMLElement {
 
 /** Builds the topic buttons of `divHelpMe`, once at start-up. */
 export function loadCategorieHelpMe(categoria: number): void {
-  byId('divHelpMe')?.replaceChildren();
+  fill('divHelpMe');
   void request('attributiHelpMe', { categoria }).then((reply) => {
     const records = found('attributiHelpMe', reply);
     if (!records) return;
     const lang = currentLang();
-    byId('divHelpMe')?.replaceChildren(
+    fill('divHelpMe', () => [
       h(
         'div',
         { class: 'help-topics' },
         records.map((r) => topic(r, lang)),
       ),
-    );
+    ]);
   });
 }
 
@@ -65,31 +65,31 @@ function question(rec: Rec, lang: Lang | undefined): HTMLElement {
 
 /** Fills `divListaHelpMe` with the topic's name and its questions. */
 export function loadListaHelpMePerCat(idAttributo: string): void {
-  byId('divListaHelpMe')?.replaceChildren();
+  fill('divListaHelpMe');
   void request('domandeHelpMe', { idAttributo }).then((reply) => {
     const records = found('domandeHelpMe', reply);
     if (!records || forcedLogout(records[0])) return;
     const lang = currentLang();
-    byId('divListaHelpMe')?.replaceChildren(
+    fill('divListaHelpMe', () => [
       h('h2', { class: 'section-title help-heading' }, richText(pick(records[0] ?? {}, 'attr', lang))),
       h(
         'ul',
         { class: 'row-list' },
         records.map((r) => question(r, lang)),
       ),
-    );
+    ]);
   });
 }
 
 /** Fills `divRispostaHelpMe` with the answer to one question. */
 export function loadRispostaHelpMe(id: string): void {
-  byId('divRispostaHelpMe')?.replaceChildren();
+  fill('divRispostaHelpMe');
   void request('rispostaHelpMe', { id }).then((reply) => {
     const records = found('rispostaHelpMe', reply);
     if (!records || forcedLogout(records[0])) return;
     const lang = currentLang();
-    byId('divRispostaHelpMe')?.replaceChildren(
-      ...records.flatMap((r) => [
+    fill('divRispostaHelpMe', () =>
+      records.flatMap((r) => [
         h('h2', { class: 'section-title centered' }, richText(pick(r, 'nome', lang))),
         h('div', { class: 'help-answer' }, richText(pick(r, 'descrizione', lang))),
       ]),

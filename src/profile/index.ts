@@ -1,5 +1,4 @@
 // Preferences, my profile and Help Me.
-import './profile.css';
 
 export { loadProfilazione, loadBoxProfilazione, insertProfilazione } from './profilazione';
 export { loadMioProfilo } from './mioProfilo';

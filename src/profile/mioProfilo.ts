@@ -1,6 +1,6 @@
 import { asRecords, forcedLogout, type Rec, succeeded, request } from '../net';
 import { currentLang, type Lang } from '../store/lingua';
-import { byId, h, richText } from '../platform/dom';
+import { h, richText, fill } from '../platform/dom';
 import { PROFILO_LABELS, type Row } from './profiloLabels';
 
 const joined = (...parts: unknown[]): DocumentFragment => {
@@ -35,11 +35,11 @@ function block(rec: Rec, lang: Lang | undefined): HTMLElement {
 
 /** Fills `divMioProfilo` with the stay facts the app server holds. */
 export function loadMioProfilo(): void {
-  byId('divMioProfilo')?.replaceChildren();
+  fill('divMioProfilo');
   void request('mioProfilo').then((reply) => {
     const records = asRecords(reply);
     if (!succeeded('mioProfilo', records) || forcedLogout(records[0])) return;
     const lang = currentLang();
-    byId('divMioProfilo')?.replaceChildren(...records.map((r) => block(r, lang)));
+    fill('divMioProfilo', () => records.map((r) => block(r, lang)));
   });
 }

@@ -2,7 +2,7 @@ import { asRecords, forcedLogout, type Rec, succeeded, text, request, CATEGORIA 
 import { getItem } from '../store';
 import { currentLang } from '../store/lingua';
 import { encodePart } from '../net/pages';
-import { byId, h, isScriptAddress, richText } from '../platform/dom';
+import { h, isScriptAddress, richText, fill, draw } from '../platform/dom';
 
 // The file names carry the server's id; encoded, an odd id cannot point the picture elsewhere.
 const icon = (id: string, chosen: boolean) =>
@@ -37,12 +37,12 @@ function choose(grid: Grid, id: string): void {
 }
 
 function buildGrid(categoria: number): Promise<Grid | undefined> {
-  byId('divBoxProfilazione')?.replaceChildren();
+  fill('divBoxProfilazione');
   return request('attributiProfilo', { categoria }).then((reply) => {
     const records = asRecords(reply);
     if (!succeeded('attributiProfilo', records)) return undefined;
     const grid: Grid = new Map(records.map(box));
-    byId('divBoxProfilazione')?.replaceChildren(...grid.values());
+    fill('divBoxProfilazione', () => [...grid.values()]);
     return grid;
   });
 }
@@ -55,7 +55,7 @@ export function loadBoxProfilazione(categoria: number): void {
 /** Rebuilds the grid and marks the guest's chosen interests once the grid of this load is there. */
 export function loadProfilazione(): void {
   const img = getItem('imgProfilo');
-  if (img && !isScriptAddress(img)) byId('imgProfiloMiInteressa')?.setAttribute('src', img);
+  if (img && !isScriptAddress(img)) draw('imgProfiloMiInteressa', (el) => el.setAttribute('src', img));
   const grid = buildGrid(CATEGORIA.interessi);
   void request('preferenze').then(async (reply) => {
     const records = asRecords(reply);

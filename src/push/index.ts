@@ -3,7 +3,6 @@
 // shows the screen it names.
 import { afterSync } from '../net';
 import { isNative } from '../platform/runtime';
-import './push.css';
 
 const WORKER = 'sw.js';
 

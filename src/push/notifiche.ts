@@ -1,8 +1,8 @@
 // Whether a guest's start asks to allow notifications, and the screen that asks.
 import { getItem, setItem } from '../store';
 import { langOrItalian } from '../store/lingua';
-import { byId, fillTexts } from '../platform/dom';
-import { hide, onScreenChange, show, showScreen } from '../platform/screens';
+import { fillTexts, drawShown } from '../platform/dom';
+import { onScreenChange, showScreen } from '../platform/screens';
 import { platformName } from '../platform/device';
 import {
   canAskPushPermission,
@@ -33,7 +33,7 @@ export function recordPromptAnswer(answer: PromptAnswer): void {
   if (answer === 'declined') decline();
 }
 
-const showIf = (id: string, on: boolean) => (on ? show : hide)(byId(id));
+const showIf = drawShown;
 
 // The screen says what it can: allow here where the phone can still ask, else where to allow.
 async function drawBoxNotifiche(): Promise<void> {

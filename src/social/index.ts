@@ -1,11 +1,10 @@
 // Social wall and maps.
 import { afterSync, get, SOCIAL, text, type Rec } from '../net';
 import { getItem, setItem } from '../store';
-import { byId, h } from '../platform/dom';
+import { h, draw, fill } from '../platform/dom';
 import { getPosition, type Position } from '../platform/geolocation';
 import { openPage, pageAddress } from '../net/pages';
 import { settings } from '../settings';
-import './social.css';
 
 const SOURCE_ICONS: Readonly<Record<string, string>> = {
   facebook: 'icone/fb.png',
@@ -75,10 +74,8 @@ function postCard(rec: Rec): HTMLElement {
 export function insertsocialnews(): void {
   void get(SOCIAL).then((reply) => {
     if (!Array.isArray(reply)) return;
-    const list = byId('employeeListsocialnews');
-    if (!list) return;
     const posts = reply.filter((r): r is Rec => !!r && typeof r === 'object' && !Array.isArray(r));
-    list.replaceChildren(...posts.map(postCard));
+    fill('employeeListsocialnews', () => posts.map(postCard));
   });
 }
 
@@ -124,6 +121,5 @@ export function portamiCasetta(): void {
 
 /** Connects the guest home's map box. */
 export function wire(): void {
-  const box = byId('mappaHomeLogin');
-  if (box) box.onclick = () => getGeolocalizzazione();
+  draw('mappaHomeLogin', (box) => (box.onclick = () => getGeolocalizzazione()), 'tap');
 }

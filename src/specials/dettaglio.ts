@@ -1,6 +1,5 @@
-import './dettaglio.css';
 import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
-import { byId, h, richText } from '../platform/dom';
+import { h, richText, fill } from '../platform/dom';
 import { showScreen } from '../platform/screens';
 import { fixed } from './texts';
 import { pick, pickPlace, pictureOf } from '../net/records';
@@ -34,12 +33,12 @@ function block(rec: Rec, coupon: boolean): HTMLElement {
 }
 
 function detail(panelId: string, idSpecial: string | number, coupon: boolean): void {
-  byId(panelId)?.replaceChildren();
+  fill(panelId);
   void request('dettaglioSpecial', { idSpecial }).then((reply) => {
     const records = asRecords(reply);
     if (!succeeded('dettaglioSpecial', records)) return;
     if (coupon && forcedLogout(records[0])) return;
-    byId(panelId)?.replaceChildren(...records.map((rec) => block(rec, coupon)));
+    fill(panelId, () => records.map((rec) => block(rec, coupon)));
   });
 }
 

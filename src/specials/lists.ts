@@ -1,5 +1,5 @@
 import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
-import { byId, h, richText } from '../platform/dom';
+import { h, richText, fill } from '../platform/dom';
 import { showAndLoad } from '../platform/showAndLoad';
 import { fixed } from './texts';
 import { pick, pickPlace, pictureOf } from '../net/records';
@@ -48,14 +48,14 @@ function list(
   name: 'special' | 'specialBenvenuto' | 'specialUsati',
   tap: () => CardTap,
 ): void {
-  byId(listId)?.replaceChildren();
+  fill(listId);
   void request(name).then((reply) => {
     const records = asRecords(reply);
     if (!succeeded(name, records)) return;
     if (forcedLogout(records[0])) return;
     // The tap texts follow the language of the moment the reply is handled.
     const how = tap();
-    byId(listId)?.replaceChildren(...records.map((rec) => card(rec, how)));
+    fill(listId, () => records.map((rec) => card(rec, how)));
   });
 }
 

@@ -1,7 +1,7 @@
 import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
 import { getItem } from '../store';
 import { currentLang, type Lang } from '../store/lingua';
-import { byId, h, richText } from '../platform/dom';
+import { h, richText, fill } from '../platform/dom';
 import { PICTURES, startFormLoad, TIPO, type Form, type Question } from './controls';
 import { insertNote, insertRisposta } from './answers';
 import { intero, opzioni, SUFFIX } from './rules';
@@ -127,13 +127,13 @@ function buildForm(records: Rec[], idSurvey: number): { form: Form; content: HTM
 
 /** Builds the form of survey `id`, every control off. */
 export function loadSurvey(id: number): void {
-  byId('divSurvey')?.replaceChildren();
+  fill('divSurvey');
   const settle = startFormLoad();
   void request('domandeSurvey', { idSurvey: id }).then((reply) => {
     const records = asRecords(reply);
     if (!succeeded('domandeSurvey', records) || forcedLogout(records[0])) return settle(undefined);
     const { form, content } = buildForm(records, id);
-    byId('divSurvey')?.replaceChildren(...content);
+    fill('divSurvey', () => content);
     settle(form);
   });
 }

@@ -1,5 +1,4 @@
 // Satisfaction survey, its answers and the review invitation.
-import './survey.css';
 
 export { loadSurvey } from './form';
 export { insertRisposta, insertNote } from './answers';

@@ -1,17 +1,15 @@
-import { byId, h } from '../platform/dom';
+import { h, fill } from '../platform/dom';
 import { getItem } from '../store';
 import { currentLang, langOrItalian } from '../store/lingua';
 import { openPage, pageAddress } from '../net/pages';
 import { INVITO } from './rules';
 
 export function clearInvito(): void {
-  byId('divWidgetTrip')?.replaceChildren();
+  fill('divWidgetTrip');
 }
 
 /** The thank-you line with the guest's name and the review site's logo, opening the review page. */
 export function showInvito(): void {
-  const area = byId('divWidgetTrip');
-  if (!area) return;
   const lang = currentLang();
   const texts = lang ? INVITO[lang] : undefined;
   const nome = getItem('nome') ?? '';
@@ -28,7 +26,7 @@ export function showInvito(): void {
     },
     h('img', { src: 'img/tripadvisor.png', alt: 'Tripadvisor', class: 'survey-review-logo', width: 100 }),
   );
-  area.replaceChildren(
+  fill('divWidgetTrip', () => [
     h(
       'p',
       { class: 'survey-thanks' },
@@ -37,5 +35,5 @@ export function showInvito(): void {
       texts?.invito,
     ),
     h('p', { class: 'survey-thanks' }, link),
-  );
+  ]);
 }

@@ -1,5 +1,5 @@
 import { getItem } from '../store';
-import { byId } from '../platform/dom';
+import { draw } from '../platform/laterScreens';
 import { showAndLoad } from '../platform/showAndLoad';
 import { loadSurvey } from './form';
 import { loadSurveyRisposte } from './risposte';
@@ -14,6 +14,5 @@ export function openSurvey(idAnagrafica: string | undefined): void {
 
 /** Connects the guest home's survey box: the answers of the person logged in at the tap. */
 export function wire(): void {
-  const box = byId('myOrvalu');
-  if (box) box.onclick = () => openSurvey(getItem('idPrenotazione'));
+  draw('myOrvalu', (box) => (box.onclick = () => openSurvey(getItem('idPrenotazione'))), 'tap');
 }

@@ -21,8 +21,7 @@ vi.mock('../../../src/account', () => ({
   loadUltimoPush: slow('loadUltimoPush'),
 }));
 vi.mock('../../../src/events', () => ({
-  fillYears: spy('fillYears'),
-  populateTable: vi.fn(() => void calls.push('populateTable')),
+  drawCalendar: spy('drawCalendar'),
   loadEventiSoggiorno: spy('loadEventiSoggiorno'),
   buildSelectDove: spy('buildSelectDove'),
   buildSelectTarget: spy('buildSelectTarget'),
@@ -95,8 +94,7 @@ describe('start-up router', () => {
     const month = new Date().getMonth() + 1;
     expect(calls).toEqual([
       'insertsocialnews',
-      'fillYears',
-      'populateTable',
+      'drawCalendar',
       `loadEventiSoggiorno(${month})`,
       'loadCategorieHelpMe(327)',
       'buildSelectDove',
@@ -128,8 +126,7 @@ describe('start-up router', () => {
       'loadOrdini done',
       'loadUltimoPush start',
       'loadUltimoPush done',
-      'fillYears',
-      'populateTable',
+      'drawCalendar',
       `loadEventiSoggiorno(${month})`,
       'loadSpecialItem',
       'loadSpecialBenvenutoItem',
@@ -153,8 +150,7 @@ describe('start-up router', () => {
     await accesso();
     expect(currentScreen()).toBe('dashboardOrvalu');
     expect(calls.filter((c) => !c.startsWith('loadEventiSoggiorno'))).toEqual([
-      'fillYears',
-      'populateTable',
+      'drawCalendar',
       'loadSpecialItem',
       'loadSpecialBenvenutoItem',
       'startPush',

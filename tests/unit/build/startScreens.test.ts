@@ -1,27 +1,33 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderScreens, renderStartScreens } from '../../../build/screens';
-import { mountLaterScreens } from '../../../src/platform/laterScreens';
 
 function page(screens: string): Document {
-  const doc = document.implementation.createHTMLDocument('');
-  doc.body.innerHTML = `<main id="screens">${screens}</main>`;
-  return doc;
+  document.body.innerHTML = `<main id="screens">${screens}</main>`;
+  return document;
 }
 
 const normal = (doc: Document) => doc.getElementById('screens')!.innerHTML.replace(/\s+/g, ' ').trim();
+// Attributes only the start page's sections carry: which part's style rules they need.
+const withoutStyles = (html: string) => html.replace(/ data-style="[a-z]+"/g, '');
+
+async function later() {
+  vi.resetModules();
+  return import('../../../src/platform/laterScreens');
+}
 
 describe('screens the start page carries as data', () => {
-  it('once put in, the page holds every screen in its place, as if it had been served whole', () => {
+  it('only the first screens are built by the page; built, every screen is as if served whole', async () => {
     const started = page(renderStartScreens());
-    // Only the screens that can come first are built by the page itself.
     expect([...started.querySelectorAll('section:not([data-later])')].map((s) => s.id)).toEqual([
       'home',
       'home_login',
       'dashboardOrvalu',
     ]);
-    mountLaterScreens(started);
+    const { buildScreen, takeLaterScreens } = await later();
+    takeLaterScreens();
     expect(started.getElementById('laterScreens')).toBeNull();
-    expect(normal(started)).toBe(normal(page(renderScreens())));
+    for (const section of started.querySelectorAll<HTMLElement>('section[data-later]')) buildScreen(section);
+    expect(withoutStyles(normal(started))).toBe(normal(page(renderScreens())));
   });
 
   it('every picture of the page waits for the data requests, but the home picture', () => {
@@ -41,12 +47,14 @@ describe('screens the start page carries as data', () => {
 
   it.each([
     ['not JSON', '{'],
-    ['not a text', '42'],
-  ])('data that is %s leaves the empty sections, and the page goes on', (_name, data) => {
+    ['not a table', '42'],
+    ['a table of the wrong things', '{"ids":7,"screens":["<p>x</p>"]}'],
+  ])('data that is %s leaves the empty sections, and the page goes on', async (_name, data) => {
     const doc = page(
       `<section id="a" data-screen data-later hidden></section><script type="application/json" id="laterScreens">${data}</script>`,
     );
-    mountLaterScreens(doc);
+    const { buildScreen } = await later();
+    buildScreen(doc.getElementById('a')!);
     expect(doc.getElementById('a')?.childElementCount).toBe(0);
   });
 });

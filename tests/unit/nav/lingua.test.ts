@@ -41,6 +41,7 @@ vi.mock('../../../src/profile', () => ({
 const { setLingua } = await import('../../../src/nav/lingua');
 const { applyLabels } = await import('../../../src/nav/labels');
 const { cambioLingua } = await import('../../../src/nav/picker');
+const { draw } = await import('../../../src/platform/dom');
 
 const PAGE = `
   <div id="menuMount"><span id="menuEventi">Eventi</span><span id="help_me">Help Me</span>
@@ -223,7 +224,7 @@ describe('label texts', () => {
       Object.assign(document.createElement('form'), {
         innerHTML: '<p><button id="registratiSalva">SALVA</button><button id="loginEntra">ENTRA</button></p>',
       });
-    document.getElementById('Login')!.append(form());
+    draw('Login', (el) => el.append(form()));
     await vi.waitFor(() =>
       expect(document.querySelector('#Login #registratiSalva')?.textContent).toBe('Save'),
     );
@@ -232,7 +233,7 @@ describe('label texts', () => {
     applyLabels(
       labels({ result: 1, contaAnagrafica: 1, idEtichetta: 'registratiSalva', nome: '<b>Speichern</b>' }),
     );
-    document.getElementById('dashboard')!.append(form());
+    draw('dashboard', (el) => el.append(form()));
     await vi.waitFor(() =>
       expect(document.querySelector('#dashboard #registratiSalva')?.textContent).toBe('Speichern'),
     );

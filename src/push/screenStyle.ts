@@ -1,0 +1,2 @@
+// The style rules of this part's screens: loaded before the first of them is shown, not at start.
+import './push.css';

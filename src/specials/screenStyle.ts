@@ -1,0 +1,3 @@
+// The style rules of this part's screens: loaded before the first of them is shown, not at start.
+import './specials.css';
+import './dettaglio.css';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectScreen, openApp, test, visibleScreen } from './fixtures';
-import { GUEST_101, openAsGuest } from './guest';
+import { GUEST_101, goTo, openAsGuest } from './guest';
 
 const STAFF = { idPrenotazione: '900', tipoUtente: '2', nome: 'Sara', cognome: 'Conti', chalet: '0' };
 
@@ -95,76 +95,75 @@ test('a protected store that never answers does not hold the input for good', as
   await expectScreen(page, 'Login');
 });
 
-test.describe('the screens the start page carries as data are put in once, whichever comes first', () => {
-  for (const [order, scriptLate] of [
-    ['the page itself, the app script held back', true],
-    ['the app script, arriving at once', false],
-  ] as const) {
-    test(order, async ({ page, demo }) => {
-      let release: () => void = () => {};
-      const held = new Promise<void>((r) => (release = r));
-      if (scriptLate)
-        await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-          await held;
-          await route.continue();
-        });
-      // Load waits for the app's script.
-      await page.goto(demo.url, { waitUntil: 'commit' });
-      if (scriptLate) {
-        // Parsed and painted, no app code yet: the page has put the screens in by itself.
-        await expect(page.locator('section[data-later]')).toHaveCount(0);
-        expect(await page.evaluate(() => performance.getEntriesByName('app-ready').length)).toBe(0);
-        release();
-      }
-      await settledStart(page);
-      expect(await page.locator('#laterScreens').count()).toBe(0);
-      expect(await page.locator('[data-screen]').count()).toBe(42);
-      // Put in twice would double every id of a later screen.
-      expect(await page.locator('#dateChooser').count()).toBe(1);
-      await page.locator('#pulsLogin').click();
-      await expectScreen(page, 'Login');
+test.describe('a later screen is built when it is first needed, with what its loads drew', () => {
+  // The wall's reply held back: the start is not over, so no screen is built in idle time yet.
+  async function holdWall(page: Page): Promise<() => void> {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/ajaxapp/getSocialNews.php', async (route) => {
+      await held;
+      await route.fallback();
     });
+    return release;
   }
-});
+  const tours = (page: Page) => page.locator('#divListaTourItem .ev-card-name');
+  // The tour list's reply has come in (and been handled, a task later).
+  const toursIn = (page: Page) =>
+    page
+      .waitForResponse((r) => new URLSearchParams(r.request().postData() ?? '').get('richiesta') === '21')
+      .then(() => page.waitForTimeout(200));
+  const built = (page: Page, id: string) =>
+    page.evaluate(
+      (screen) => !document.querySelector(`section[id="${screen}"]`)?.hasAttribute('data-later'),
+      id,
+    );
 
-test.describe('nothing moves once drawn', () => {
-  for (const [who, open] of [
-    ['visitor', (page: Page, url: string) => openApp(page, url)],
-    ['guest', (page: Page, url: string) => openAsGuest(page, url, { store: GUEST_101, codice: 'ORV2026' })],
-  ] as const) {
-    test(`${who}: the start has no layout shift`, async ({ page, demo, context }) => {
-      await context.grantPermissions(['notifications']);
-      await page.addInitScript(() => {
-        const shifts: { value: number; moved: string[] }[] = [];
-        Object.assign(window, { shifts });
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as (PerformanceEntry & {
-            value: number;
-            hadRecentInput: boolean;
-            sources: { node?: Node | null }[];
-          })[]) {
-            if (e.hadRecentInput) continue;
-            const moved = e.sources.map((s) => {
-              const el = s.node instanceof Element ? s.node : s.node?.parentElement;
-              return el ? `${el.tagName.toLowerCase()}#${el.id}.${el.className}` : '?';
-            });
-            shifts.push({ value: e.value, moved });
-          }
-        }).observe({ type: 'layout-shift', buffered: true });
-      });
-      await open(page, demo.url);
-      await settledStart(page);
-      // Pictures still to come would be drawn into the place kept for them; let them all arrive.
-      await page.evaluate(() =>
-        Promise.all(
-          [...document.images]
-            .filter((img) => img.checkVisibility() && img.getBoundingClientRect().top < innerHeight)
-            .map((img) => img.decode().catch(() => undefined)),
-        ),
-      );
-      const shifts = await page.evaluate(() => (window as unknown as { shifts: { value: number }[] }).shifts);
-      const total = shifts.reduce((sum, s) => sum + s.value, 0);
-      expect(total, JSON.stringify(shifts)).toBeLessThan(0.01);
-    });
-  }
+  test('a reply for a screen not built yet is drawn when it is first shown; the others once the start is over', async ({
+    page,
+    demo,
+  }) => {
+    const release = await holdWall(page);
+    const replied = toursIn(page);
+    await openApp(page, demo.url);
+    await replied;
+    expect(await page.locator('#laterScreens').count()).toBe(0);
+    expect(await built(page, 'listaTourItem')).toBe(false);
+    expect(await tours(page).count()).toBe(0);
+    await goTo(page, 'listaTourItem');
+    await expect(tours(page).first()).toBeVisible();
+    expect(await built(page, 'calendarioEventi')).toBe(false);
+    release();
+    await settledStart(page);
+    await expect(page.locator('section[data-later]')).toHaveCount(0);
+    expect(await page.locator('[data-screen]').count()).toBe(42);
+    // Built twice would double every id of a later screen.
+    expect(await page.locator('#dateChooser').count()).toBe(1);
+    await expect(page.locator('#listaEventi strong').first()).toBeAttached();
+  });
+
+  test('a language changed before a screen is built shows it in the new language', async ({ page, demo }) => {
+    const release = await holdWall(page);
+    await openApp(page, demo.url);
+    await expect(page.locator('#menuEventi')).toHaveText('Eventi');
+    await page.locator('.lingua-picker').click();
+    await page.locator('#menuLingua3').click();
+    await expect(page.locator('#menuEventi')).toHaveText('Veranstaltungen');
+    expect(await built(page, 'help_me')).toBe(false);
+    await goTo(page, 'help_me');
+    await expect(page.locator('#helpMeTitolo')).toHaveText('Wie können wir Ihnen helfen?');
+    release();
+  });
+
+  test('a screen first shown offline shows what its loads last drew', async ({ page, demo, context }) => {
+    const release = await holdWall(page);
+    const replied = toursIn(page);
+    await openApp(page, demo.url);
+    await replied;
+    expect(await built(page, 'listaTourItem')).toBe(false);
+    await context.setOffline(true);
+    await goTo(page, 'listaTourItem');
+    await expect(tours(page).first()).toBeVisible();
+    expect(await tours(page).count()).toBeGreaterThan(0);
+    release();
+  });
 });

@@ -3,7 +3,7 @@ import { getItem } from '../store';
 import { BUILT_IN } from '../store/builtInTexts';
 import type { Lang } from '../store/lingua';
 import { fillTexts, setText, drawText } from '../platform/dom';
-import { whenDrawn } from '../platform/laterScreens';
+import { whenBuilt } from '../platform/laterScreens';
 import { drawSafetyBanner } from '../net/pages';
 import { PUSH_TEXTS } from '../push';
 import { LOGIN_TEXTS } from '../login';
@@ -16,8 +16,9 @@ const within = (root: Element, selector: string): Element[] => [
   ...root.querySelectorAll(selector),
 ];
 
-// Screens and forms are built when they are first needed: each gets the texts of the language in
-// use as it comes in, every copy of an id (a form that is in the start page twice has its ids twice).
+// Screens are built when they are first needed: each gets the texts of the language in use as it
+// comes in, every copy of an id (a form that is in the start page twice has its ids twice). Forms a
+// load builds speak the language themselves.
 function builtInWithin(root: Element): void {
   if (!inUse) return;
   for (const [id, placeholder] of Object.entries(inUse.placeholders))
@@ -31,7 +32,7 @@ function builtInWithin(root: Element): void {
 /** Puts the built-in texts of a language in place, the safety banner with them. */
 export function setBuiltInTexts(lang: Lang): void {
   const texts = BUILT_IN[lang];
-  if (!inUse) whenDrawn(builtInWithin);
+  if (!inUse) whenBuilt(builtInWithin);
   inUse = texts;
   builtInWithin(document.body);
   drawText('benvenuto', texts.greeting + (getItem('nome') ?? ''));

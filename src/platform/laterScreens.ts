@@ -15,6 +15,7 @@ let later: Later | undefined;
 // Per unbuilt screen, what is to be drawn in it once built, by element (and aspect), in order.
 const pending = new Map<string, Map<string, { id: string; draw: Draw }>>();
 const onBuilt: ((root: HTMLElement) => void)[] = [];
+const onDrawn: ((root: HTMLElement) => void)[] = [];
 
 const isTable = (v: unknown): v is Record<string, string> => !!v && typeof v === 'object';
 
@@ -52,13 +53,18 @@ function ownerOf(id: string): HTMLElement | null {
   return screen ? unbuilt(screen) : null;
 }
 
-/** Runs after every screen's build and every draw, with what was put in (labels go there). */
-export function whenDrawn(hook: (root: HTMLElement) => void): void {
+/** Runs after every screen's build, with the screen. */
+export function whenBuilt(hook: (root: HTMLElement) => void): void {
   onBuilt.push(hook);
 }
 
+/** Runs after every screen's build and every draw, with what was put in (labels go there). */
+export function whenDrawn(hook: (root: HTMLElement) => void): void {
+  onDrawn.push(hook);
+}
+
 function drawn(el: HTMLElement): void {
-  for (const hook of onBuilt) hook(el);
+  for (const hook of onDrawn) hook(el);
 }
 
 /**
@@ -100,6 +106,7 @@ export function buildScreen(section: HTMLElement): void {
   const markup = Object.hasOwn(screens, section.id) ? screens[section.id] : undefined;
   // The start page's own markup, written at build time: nothing from outside is in it.
   if (typeof markup === 'string') section.append(document.createRange().createContextualFragment(markup));
+  for (const hook of onBuilt) hook(section);
   drawn(section);
   const draws = pending.get(section.id);
   pending.delete(section.id);

@@ -1,6 +1,9 @@
 import { expect, expectScreen, openApp, test } from './fixtures';
 import { bookingLogin, storeKeys, untilReload } from './loginHelpers';
 
+// Notifications allowed: a guest's start then stays on the guest's home (else it goes on to boxNotifiche).
+test.use({ permissions: ['notifications'] });
+
 test('wrong chalet numbers slow the answers down but lock nobody out: another guest on the same network gets in, then the right chalet does too', async ({
   page,
   browser,
@@ -29,7 +32,7 @@ test('wrong chalet numbers slow the answers down but lock nobody out: another gu
   expect((await storeKeys(page)).idPrenotazione).toBeUndefined();
 
   // Another guest, another phone, the same address: the right code logs in.
-  const other = await browser.newPage();
+  const other = await browser.newPage({ permissions: ['notifications'] });
   await openApp(other, demo.url);
   await bookingLogin(other, 'ORV2027', '45');
   await expectScreen(other, 'home_login');

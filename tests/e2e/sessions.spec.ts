@@ -2,6 +2,9 @@ import { demoId, expect, expectScreen, openApp, test } from './fixtures';
 import { bookingLogin, storeKeys } from './loginHelpers';
 import type { Page } from '@playwright/test';
 
+// Notifications allowed: a guest's start then stays on the guest's home (else it goes on to boxNotifiche).
+test.use({ permissions: ['notifications'] });
+
 // Resolves once the page has loaded `count` more times (the app's forced logout reloads it).
 function loads(page: Page, count: number): Promise<void> {
   return new Promise((resolve) => {

@@ -1,5 +1,5 @@
 import './app/app.css';
-import { getItem, initStore, isLoggedIn } from './store';
+import { initStore, isLoggedIn, loginState } from './store';
 import { holdInput, releaseInput } from './platform/inputShield';
 import { loadMenu, startLanguage, wire as wireNav } from './nav';
 import { earlySyncReplies, setLogoutAction, whenIdle } from './net';
@@ -9,7 +9,6 @@ import { initRichText } from './platform/dom';
 import { buildInIdleTime, loadAllStyles, setScreenStyles } from './platform/laterScreens';
 import { dashboardGuard, iPhoneBand } from './app/guards';
 import { accesso, firstScreenPlaced } from './app/accesso';
-import { loginState } from './app/loginState';
 import { initHomeScreens } from './app/homeScreens';
 import { app2, wire as wireAccount } from './account';
 import { wire as wireEvents } from './events';
@@ -76,7 +75,7 @@ async function start(): Promise<void> {
   // Should the sanitiser not load, server markup shows as its plain words.
   const richTextReady = initRichText().catch(() => undefined);
   await richTextReady;
-  startLanguage(loginState(getItem) === 'staff');
+  startLanguage(loginState() === 'staff');
   loadMenu();
   iPhoneBand();
   initScreens();

@@ -1,6 +1,6 @@
 // Balances and purchases of the charge account and the prepaid wallet, on screen mioConto.
 import { asRecords, forcedLogout, num, type Rec, succeeded, text, request } from '../net';
-import { getItem } from '../store';
+import { personId } from '../store';
 import { h, fill, drawBuilt, setText } from '../platform/dom';
 import { ADDEBITO, PREPAGATO, type Account } from './accounts';
 import { apriDettaglioConto, ARROW_CLOSED, detailBlock } from './accordion';
@@ -60,7 +60,7 @@ function linesTable(lines: Rec[]): HTMLElement {
 }
 
 async function loadAccount(account: Account): Promise<void> {
-  const idAnagrafica = getItem('idPrenotazione');
+  const idAnagrafica = personId();
   const items: HTMLElement[] = [];
   let loggedOut = false;
 

@@ -1,5 +1,5 @@
 import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
-import { getItem } from '../store';
+import { userType, type UserType } from '../store';
 import { langOrItalian, type Lang } from '../store/lingua';
 import { h, richText, fill } from '../platform/dom';
 import { showScreen } from '../platform/screens';
@@ -39,7 +39,7 @@ const SCANNER: Readonly<
 };
 
 const say = (key: keyof typeof SCANNER): string =>
-  SCANNER[key][Number(getItem('tipoUtente')) === 2 ? 'it' : langOrItalian()];
+  SCANNER[key][userType() === 'staff' ? 'it' : langOrItalian()];
 
 function pagina(rec: Rec): HTMLElement {
   const img = text(rec.img);
@@ -126,7 +126,10 @@ export function smarcaQrCode(key: string): void {
   });
 }
 
-const DISPATCH: Readonly<Record<string, (key: string) => void>> = { '1': returnQrCode, '2': smarcaQrCode };
+const DISPATCH: Readonly<Partial<Record<UserType, (key: string) => void>>> = {
+  guest: returnQrCode,
+  staff: smarcaQrCode,
+};
 
 function scanFailed(error: ScanFailure): void {
   console.debug('scan failed', error.reason, error.message);
@@ -141,7 +144,8 @@ export function scanAndDispatch(): void {
   openScanner(
     (result) => {
       if (result.cancelled) return;
-      DISPATCH[String(Number(getItem('tipoUtente')))]?.(result.text);
+      const type = userType();
+      if (type) DISPATCH[type]?.(result.text);
     },
     scanFailed,
     { cancelLabel: say('cancel'), hint: say('hint') },

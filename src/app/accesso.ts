@@ -1,4 +1,4 @@
-import { getItem, setItem } from '../store';
+import { getItem, loginState, personId, setItem } from '../store';
 import { CATEGORIA, afterSync, closeEarly, runExclusive, whenIdle } from '../net';
 import { drawShown, drawText } from '../platform/dom';
 import { draw } from '../platform/laterScreens';
@@ -13,7 +13,7 @@ import {
 } from '../platform/push';
 import { settings } from '../settings';
 import { surveyShown } from './midStay';
-import { START_PLAN, loginState, waitedFor, type LoginState, type Step } from './plan';
+import { START_PLAN, waitedFor, type LoginState, type Step } from './plan';
 import { setLingua, wireOrderingLinks } from '../nav';
 import { drawSafetyBanner, openPage, pageAddress } from '../net/pages';
 import { loadlogin } from '../login';
@@ -156,7 +156,7 @@ const STEPS: Record<Step, () => Promise<void> | void> = {
   usedSpecials: loadSpecialUsatiItem,
   interests: loadProfilazione,
   survey: () => loadSurvey(1),
-  surveyAnswers: () => loadSurveyRisposte(getItem('idPrenotazione'), 1, 1),
+  surveyAnswers: () => loadSurveyRisposte(personId(), 1, 1),
   prepaidAccount: loadSaldoPrepagato,
   chargeAccount: loadSaldoAddebito,
   orders: () => loadOrdini(0),
@@ -184,7 +184,7 @@ export function accesso(): Promise<void> {
     askPosition();
     void getPushState().then(afterSync).then(storeDeviceId);
     drawSafetyBanner(getItem('lingua'));
-    const state = loginState(getItem);
+    const state = loginState();
     if (state) await runPlan(state);
     startPush(settings.pushAppId, (n) => void afterSync(n).then(onNotificationOpened));
     // The head sent only what the branch sends at once, before its first wait.

@@ -1,7 +1,6 @@
 import type { FieldValue } from '../net/wire';
-import type { ReadStored } from '../net/requests';
 import type { StoreKey } from '../store/keys';
-import type { LoginState } from './loginState';
+import type { LoginState, ReadStored } from '../store/login';
 
 // The start-up data the build writes into the start page's head (see early.ts): small, so the head
 // carries no plan and no request table.

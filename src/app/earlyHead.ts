@@ -5,7 +5,7 @@ import { settings } from '../settings';
 import { afterFirstPaint } from '../platform/firstPaint';
 import { encodeFields, withSession } from '../net/wire';
 import { filledFields, type EarlyTemplate, type StartData } from './earlyData';
-import { loginState, type LoginState } from './loginState';
+import { loginStateIn, type LoginState } from '../store/login';
 import { startLingua } from '../store/lingua';
 import { phoneLanguages } from '../platform/phoneLanguage';
 
@@ -22,7 +22,7 @@ const read = (k: StoreKey) =>
 // The login state and the screen the first paint shows: a logged-in start draws its own, not `home`.
 let state: LoginState | undefined;
 try {
-  state = loginState(read);
+  state = loginStateIn(read);
 } catch {
   // Without storage the start page shows `home` until the router places the first screen.
 }

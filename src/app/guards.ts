@@ -1,4 +1,4 @@
-import { hasPersonId } from '../store';
+import { isLoggedIn } from '../store';
 import { currentScreen, showScreen } from '../platform/screens';
 import { isIPhoneOrIPad } from '../platform/device';
 import { byId } from '../platform/dom';
@@ -8,7 +8,7 @@ const DASHBOARDS = ['dashboard', 'dashboardRegistrati', 'dashboardOrvalu'];
 /** A dashboard is for logged-in people only: without a person id the app changes to `home`. */
 export function dashboardGuard(): void {
   for (const id of DASHBOARDS) {
-    if (!hasPersonId() && currentScreen() === id) showScreen('home');
+    if (!isLoggedIn('notEmpty') && currentScreen() === id) showScreen('home');
   }
 }
 

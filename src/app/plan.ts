@@ -1,13 +1,13 @@
-import { CATEGORIA, REQUESTS, type ReadStored, type RequestName, type Values } from '../net/requests.ts';
+import { CATEGORIA, REQUESTS, type RequestName, type Values } from '../net/requests.ts';
 import type { ScreenId } from './catalogue';
-import type { LoginState } from './loginState.ts';
+import { personIdIn, type LoginState, type ReadStored } from '../store/login.ts';
 import { languageReloads } from '../nav/reloadList.ts';
 
 // The start-up of each login state, as data: its first screen and its steps in order. The router
 // runs it (accesso.ts); from it the build writes what the start page's head sends before the app's
 // script has come, and which screen the head draws first (early.ts). A change of order is made here.
 
-export { loginState, type LoginState } from './loginState.ts';
+export type { LoginState } from '../store/login.ts';
 
 /** A request a step sends: a named one with the values the start gives it, or the wall (a GET). */
 export type Send = 'wall' | { [N in RequestName]: readonly [N, Values<N>] }[RequestName];
@@ -49,7 +49,7 @@ const SENDS = {
   interests: () => [send('attributiProfilo', { categoria: CATEGORIA.interessi }), send('preferenze', {})],
   survey: () => [send('domandeSurvey', { idSurvey: 1 })],
   surveyAnswers: ({ read }) => [
-    send('risposteSurvey', { idUtente: read('idPrenotazione'), agente: 1, idSurvey: 1 }),
+    send('risposteSurvey', { idUtente: personIdIn(read), agente: 1, idSurvey: 1 }),
   ],
   prepaidAccount: () => [send('acquisti', { prepagato: 1 })],
   chargeAccount: () => [send('acquisti', { prepagato: 0 })],

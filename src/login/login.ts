@@ -1,5 +1,15 @@
 import { asRecords, num, request, type Rec } from '../net';
-import { DEVICE_KEY, flushStore, getItem, removeItem, SESSION_KEY, setItem, type StoreKey } from '../store';
+import {
+  DEVICE_KEY,
+  flushStore,
+  getItem,
+  removeItem,
+  SESSION_KEY,
+  setItem,
+  userTypeOf,
+  type StoreKey,
+  type UserType,
+} from '../store';
 import { BUILT_IN } from '../store/builtInTexts';
 import { alertDialog } from '../platform/dialogs';
 import { draw, h } from '../platform/dom';
@@ -22,8 +32,8 @@ const PERSON: [StoreKey, Source][] = [
   ['nome', 'nome'],
   ['cognome', 'cognome'],
 ];
-const KEYS_BY_TYPE: Record<number, [StoreKey, Source][]> = {
-  1: [
+const KEYS_BY_TYPE: Record<UserType, [StoreKey, Source][]> = {
+  guest: [
     ...PERSON,
     ['email', 'email'],
     ['codicePrenotazione', 'codice'],
@@ -42,8 +52,8 @@ const KEYS_BY_TYPE: Record<number, [StoreKey, Source][]> = {
     ['nRisposteDate', { fixed: '0' }],
     ['nRisposteDatePositive', { fixed: '0' }],
   ],
-  2: [...PERSON, ['codicePrenotazione', 'codice'], ['chalet', 'chalet']],
-  3: [
+  staff: [...PERSON, ['codicePrenotazione', 'codice'], ['chalet', 'chalet']],
+  registered: [
     ...PERSON,
     ['email', 'email'],
     ['codicePrenotazione', 'codice'],
@@ -56,8 +66,8 @@ const KEYS_BY_TYPE: Record<number, [StoreKey, Source][]> = {
  * Writes the keys of a user type from one login record. A field that is missing or null (or not a
  * text or number) is not meaningful to any reader, so its key is left as it was.
  */
-export function storeLogin(record: Rec, tipo: number): void {
-  for (const [key, source] of KEYS_BY_TYPE[tipo] ?? []) {
+export function storeLogin(record: Rec, tipo: UserType): void {
+  for (const [key, source] of KEYS_BY_TYPE[tipo]) {
     if (typeof source !== 'string') {
       setItem(key, source.fixed);
       continue;
@@ -108,8 +118,8 @@ export async function login(): Promise<void> {
   if (outcome === 'refused') refused('wrongCode');
   if (!Array.isArray(outcome)) return;
   for (const record of outcome) {
-    const tipo = num(record.tipoUtente);
-    if (tipo === 1 || tipo === 2) storeLogin(record, tipo);
+    const tipo = userTypeOf(record.tipoUtente);
+    if (tipo === 'guest' || tipo === 'staff') storeLogin(record, tipo);
   }
   await restart();
 }
@@ -133,7 +143,7 @@ export async function loginNoPrenotazione(username: string, password: string): P
   if (outcome === 'refused') refused('wrongPassword');
   if (!Array.isArray(outcome)) return;
   for (const record of outcome) {
-    if (num(record.tipoUtente) === 3) storeLogin(record, 3);
+    if (userTypeOf(record.tipoUtente) === 'registered') storeLogin(record, 'registered');
     else refused('wrongPassword');
   }
   await restart();

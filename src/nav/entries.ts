@@ -1,5 +1,5 @@
 // The side menu's entries, per login, with the resort's contacts below them.
-import { getItem, hasPersonId } from '../store';
+import { getItem, loginState, personId } from '../store';
 import { h } from '../platform/dom';
 import { showScreen } from '../platform/screens';
 import { loadThenShow } from '../platform/showAndLoad';
@@ -45,7 +45,7 @@ function guestEntries(): Entry[] {
   // The check-out page and the survey get the values stored when the menu was built. The booking
   // code is read at the tap: the start does not wait for the protected store, and the code cannot
   // change while the page lives (login and logout reload it).
-  const idPrenotazione = getItem('idPrenotazione');
+  const idPrenotazione = personId();
   const chalet = getItem('chalet');
   // The page speaks the language of the tap, not the one the menu was built in.
   const checkout = () =>
@@ -119,7 +119,9 @@ function siteAddress(): string {
 
 /** The side menu for the stored login. */
 export function panel(): HTMLElement {
-  const entries = hasPersonId() && Number(getItem('tipoUtente')) !== 3 ? guestEntries() : visitorEntries();
+  // A registered guest gets the visitor's list; any other logged-in type the guest's.
+  const state = loginState('notEmpty');
+  const entries = state === 'visitor' || state === 'registered' ? visitorEntries() : guestEntries();
   const site = settings.siteBase;
   return h(
     'nav',

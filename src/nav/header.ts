@@ -1,5 +1,5 @@
 // The header bar: menu button, login or its picture, logo, language picker, personal area.
-import { getItem, isLoggedIn } from '../store';
+import { getItem, isLoggedIn, loginState } from '../store';
 import { h } from '../platform/dom';
 import { showScreen } from '../platform/screens';
 import { ApriMenu, hidemenu } from './toggle';
@@ -27,8 +27,8 @@ function staffButtons(): HTMLElement[] {
 /** The header bar for the stored login. */
 export function header(): HTMLElement {
   const loggedIn = isLoggedIn();
-  const tipo = Number(getItem('tipoUtente'));
-  const staff = loggedIn && tipo === 2;
+  const state = loginState();
+  const staff = state === 'staff';
 
   const login = loggedIn
     ? h('span', { id: 'pulsLogin', class: 'puls-login' }, h('img', { src: 'img/nologin.png', alt: '' }))
@@ -48,7 +48,7 @@ export function header(): HTMLElement {
       );
 
   let user: HTMLElement | HTMLElement[] | null = null;
-  if (loggedIn && (tipo === 1 || tipo === 3)) {
+  if (state === 'guest' || state === 'registered') {
     const img = getItem('imgProfilo');
     user = h(
       'button',
@@ -57,7 +57,7 @@ export function header(): HTMLElement {
         id: 'pulsUserMenu',
         class: 'puls-user',
         'aria-label': 'Area personale',
-        onclick: () => showScreen(tipo === 1 ? 'dashboard' : 'dashboardRegistrati'),
+        onclick: () => showScreen(state === 'guest' ? 'dashboard' : 'dashboardRegistrati'),
       },
       h('img', { src: img ? img : 'img/userRosso.png', alt: '' }),
     );

@@ -1,5 +1,5 @@
 // Ordering hubs: the nine ordering and booking links of a guest, and the guest's own orders beside them.
-import { getItem } from '../store';
+import { getItem, personId } from '../store';
 import { draw } from '../platform/dom';
 import { showAndLoad } from '../platform/showAndLoad';
 import { loadOrdini } from '../account/ordini';
@@ -10,7 +10,7 @@ import { ORDERING_LINKS, openPage, pageAddress } from '../net/pages';
  * the language is the one of the tap, so a page opens in the language the guest has just picked.
  */
 export function wireOrderingLinks(): void {
-  const id = getItem('idPrenotazione');
+  const id = personId();
   const chalet = getItem('chalet');
   for (const { link, tipo } of ORDERING_LINKS) {
     const open = (e: Event) => {

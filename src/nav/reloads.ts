@@ -1,6 +1,6 @@
 // The lists drawn in the stored language, loaded again when it changes.
 import { CATEGORIA } from '../net';
-import { getItem, isLoggedIn } from '../store';
+import { isLoggedIn, personId } from '../store';
 import {
   buildSelectDove,
   buildSelectTarget,
@@ -22,7 +22,7 @@ const LOADS: Readonly<Record<Reload, () => void>> = {
   helpMeTopics: () => loadCategorieHelpMe(CATEGORIA.helpMe),
   eventItems: () => loadEventiItem(),
   survey: () => loadSurvey(1),
-  surveyAnswers: () => loadSurveyRisposte(getItem('idPrenotazione'), 1, 1),
+  surveyAnswers: () => loadSurveyRisposte(personId(), 1, 1),
   usedSpecials: () => loadSpecialUsatiItem(),
   interests: () => loadProfilazione(),
   places: () => buildSelectDove(),

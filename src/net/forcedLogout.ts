@@ -1,4 +1,4 @@
-import { getItem, isLoggedIn } from '../store';
+import { loginState } from '../store';
 
 // Several loads may find the person gone at once; one logout ends the login for all of them.
 let underWay: Promise<void> | undefined;
@@ -17,8 +17,8 @@ export function setLogoutAction(action: () => Promise<void>): void {
 export function forcedLogout(first: Record<string, unknown> | undefined): boolean {
   const count = Number(first?.contaAnagrafica);
   if (count > 0) return false;
-  if (Number(getItem('tipoUtente')) === 2) return false;
-  if (!isLoggedIn()) return false;
+  const state = loginState();
+  if (state === 'visitor' || state === 'staff') return false;
   underWay ??= logoutAction().finally(() => {
     underWay = undefined;
   });

@@ -1,6 +1,7 @@
 import { DATA, LOGIN, LOGIN_NO_PRENOTAZIONE, LOGOUT, WRITE, type FieldValue, type Fields } from './wire.ts';
 import { num } from './values.ts';
 import type { StoreKey } from '../store/keys';
+import type { ReadStored } from '../store/login';
 
 // Every request to the app server (but the wall, a plain GET), by name: its endpoint, its request
 // code on the data and write endpoints, whether the app waits for its reply, the `result` of a reply's first record that means its
@@ -200,9 +201,6 @@ type FieldEntry<N extends RequestName> = (typeof REQUESTS)[N]['fields'][number];
 export type Values<N extends RequestName> = {
   [F in Exclude<Extract<FieldEntry<N>, string>, 'richiesta'>]: FieldValue;
 } & { [F in Extract<FieldEntry<N>, readonly [string, StoreKey]>[0]]?: FieldValue };
-
-/** How a stored value is read: the store, or the start page's head reading it raw. */
-export type ReadStored = (key: StoreKey) => string | null | undefined;
 
 /** A named request's fields in wire order, its code in its place and stored values read in. */
 export function fieldsOf<N extends RequestName>(name: N, values: Values<N>, read: ReadStored): Fields {

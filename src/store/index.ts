@@ -1,7 +1,9 @@
 import { readCredential, removeCredential, writeCredential } from '../platform/credentials';
 import { localFlush, localGet, localRemove, localSet } from '../platform/localStore';
 import { PROTECTED_KEYS, type StoreKey } from './keys';
+import { loginStateIn, personIdIn, userTypeOf, type LoginState, type LoginTest, type UserType } from './login';
 
+export { userTypeOf, type LoginState, type LoginTest, type UserType } from './login';
 export { DEVICE_KEY, LASTING_KEYS, LOGIN_KEYS, PROTECTED_KEYS, SESSION_KEY, type StoreKey } from './keys';
 
 // The local store: text values by key. Everything lives in the platform's plain store under its own
@@ -58,13 +60,22 @@ export function flushStore(): Promise<void> {
   return Promise.all([writes, localFlush()]).then(() => undefined);
 }
 
-/** Logged in means `idPrenotazione` is present (the router tests presence only). */
-export function isLoggedIn(): boolean {
-  return getItem('idPrenotazione') !== undefined;
+/** The login state the store gives now (see `loginStateIn`). */
+export function loginState(test: LoginTest = 'present'): LoginState | undefined {
+  return loginStateIn(getItem, test);
 }
 
-/** The menu and the dashboard guard also count an empty id as not logged in. */
-export function hasPersonId(): boolean {
-  const id = getItem('idPrenotazione');
-  return id !== undefined && id !== '';
+/** Someone is logged in: the one check, in either of its tests. */
+export function isLoggedIn(test: LoginTest = 'present'): boolean {
+  return loginState(test) !== 'visitor';
+}
+
+/** The stored user type, whether or not a person id is there. */
+export function userType(): UserType | undefined {
+  return userTypeOf(getItem('tipoUtente'));
+}
+
+/** The logged-in person's id, as stored. */
+export function personId(): string | undefined {
+  return personIdIn(getItem);
 }

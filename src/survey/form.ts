@@ -1,5 +1,5 @@
 import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
-import { getItem } from '../store';
+import { personId } from '../store';
 import { currentLang, type Lang } from '../store/lingua';
 import { h, richText, fill } from '../platform/dom';
 import { PICTURES, startFormLoad, TIPO, type Form, type Question } from './controls';
@@ -101,7 +101,7 @@ function buildQuestion(rec: Rec, n: number, form: Form, lang: Lang | undefined):
 
 function buildForm(records: Rec[], idSurvey: number): { form: Form; content: HTMLElement[] } {
   const lang = currentLang();
-  const form: Form = { idSurvey, idUtente: getItem('idPrenotazione'), questions: new Map() };
+  const form: Form = { idSurvey, idUtente: personId(), questions: new Map() };
   const content: HTMLElement[] = [
     h('h2', { class: 'survey-title' }, richText(pickSurvey(records[0], 'titolo', lang))),
   ];

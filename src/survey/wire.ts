@@ -1,4 +1,4 @@
-import { getItem } from '../store';
+import { personId } from '../store';
 import { draw } from '../platform/laterScreens';
 import { showAndLoad } from '../platform/showAndLoad';
 import { loadSurvey } from './form';
@@ -14,5 +14,5 @@ export function openSurvey(idAnagrafica: string | undefined): void {
 
 /** Connects the guest home's survey box: the answers of the person logged in at the tap. */
 export function wire(): void {
-  draw('myOrvalu', (box) => (box.onclick = () => openSurvey(getItem('idPrenotazione'))), 'tap');
+  draw('myOrvalu', (box) => (box.onclick = () => openSurvey(personId())), 'tap');
 }

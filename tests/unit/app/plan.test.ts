@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { START_PLAN, loginState, openingRequests, waitedFor, type Step } from '../../../src/app/plan';
+import { START_PLAN, openingRequests, waitedFor, type Step } from '../../../src/app/plan';
+import { loginStateIn } from '../../../src/store/login';
 import { startData } from '../../../src/app/early';
 import { filledFields } from '../../../src/app/earlyData';
 
@@ -16,7 +17,7 @@ describe('the start-up plan', () => {
     [{ idPrenotazione: '9', tipoUtente: '4' }, undefined],
     [{ idPrenotazione: '9' }, undefined],
   ])('stored %j starts as %s', (store, state) => {
-    expect(loginState(reader(store))).toBe(state);
+    expect(loginStateIn(reader(store))).toBe(state);
   });
 
   const start = { month: 7, read: reader({ idPrenotazione: '9', lingua: 'en' }) };

@@ -8,7 +8,7 @@ import { initScreens, trackScrolling } from './platform/screens';
 import { initRichText } from './platform/dom';
 import { buildInIdleTime, loadAllStyles, setScreenStyles } from './platform/laterScreens';
 import { dashboardGuard, iPhoneBand } from './app/guards';
-import { accesso, firstScreenPlaced } from './app/accesso';
+import { accesso, appReady, firstScreenPlaced } from './app/accesso';
 import { initHomeScreens } from './app/homeScreens';
 import { app2, wire as wireAccount } from './account';
 import { wire as wireEvents } from './events';
@@ -93,8 +93,8 @@ async function start(): Promise<void> {
     .finally(releaseOpenedNotifications)
     .catch(() => undefined);
   void routed.then(startedUp).then(registerServiceWorker);
-  // Once the start-up loads are handled, the later screens' rules and markup come in idle moments.
-  void routed.then(whenIdle).then(() => {
+  // Once the start is drawn, the later screens' rules and markup come in idle moments.
+  void routed.then(appReady).then(() => {
     void loadAllStyles();
     buildInIdleTime();
   });

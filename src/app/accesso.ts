@@ -174,9 +174,24 @@ async function runPlan(state: LoginState): Promise<void> {
 }
 
 // For outside timers: the first screen's start-up loads are handled and drawn.
-function markReady(): void {
-  void whenIdle().then(() => requestAnimationFrame(() => setTimeout(() => performance.mark('app-ready'), 0)));
+function markReady(): Promise<void> {
+  return whenIdle().then(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            performance.mark('app-ready');
+            resolve();
+          }, 0),
+        ),
+      ),
+  );
 }
+
+let ready: Promise<void> = new Promise(() => {});
+
+/** Resolves once the start-up loads are handled and drawn (the moment of `app-ready`). */
+export const appReady = (): Promise<void> => ready;
 
 /** The start-up router: runs at every load of the start page. */
 export function accesso(): Promise<void> {
@@ -190,6 +205,6 @@ export function accesso(): Promise<void> {
     // The head sent only what the branch sends at once, before its first wait.
     closeEarly();
   });
-  void run.then(markReady);
+  ready = run.then(markReady);
   return run;
 }

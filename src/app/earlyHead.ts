@@ -41,17 +41,18 @@ try {
         url: settings.appServer + endpoint,
         ...(fields && { body: encodeFields(withSession(filledFields(fields, read, month), session)) }),
       });
-    // The wall, a GET that carries no key, leaves at once. The posts wait for the first paint (each
-    // one sent costs the main thread a few milliseconds that would hold the paint back) and, for a
-    // login, for its session key, which lies in the protected store: its read begins now (the app's
-    // own start waits for that read too, and takes this one over).
+    // The wall, a GET that carries no key, leaves at once. A visitor's nine posts wait for the first
+    // paint: each one sent costs the main thread a few milliseconds that would hold the paint back.
+    // A login's one post, the head of its synchronous chain, leaves as soon as its session key is
+    // read from the protected store (the read begins now; the app's own start takes it over).
     const templates = start.requests[state];
-    const key = state === 'visitor' ? undefined : readCredentialEarly(SESSION_KEY);
+    const ready =
+      state === 'visitor'
+        ? afterFirstPaint(firstScreenIn).then(() => undefined)
+        : readCredentialEarly(SESSION_KEY);
     sendEarly(
       templates.filter((t) => !t.fields).map(onWire()),
-      Promise.all([key, afterFirstPaint(firstScreenIn)]).then(([session]) =>
-        templates.filter((t) => t.fields).map(onWire(session)),
-      ),
+      ready.then((session) => templates.filter((t) => t.fields).map(onWire(session))),
     );
   }
 } catch {

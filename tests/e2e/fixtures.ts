@@ -287,19 +287,26 @@ export async function openApp(
   await page.locator('#barraHeader').waitFor({ state: 'attached' });
 }
 
-/** The screen now shown. */
-/** Whether a request to the app server left before the page was parsed (so from the head's script). */
-export function dataBeforeParsed(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const data = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('/ajaxapp/'))
-      .map((e) => e.startTime);
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    return data.length > 0 && Math.min(...data) < nav.domInteractive;
+/** Whether a request to the app server left before the page was parsed (so from the head's script).
+ * A page with no such request in its timing entries has nothing to judge: that fails the test. */
+export async function dataBeforeParsed(page: Page): Promise<boolean> {
+  const { starts, parsed } = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    return {
+      starts: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/ajaxapp/'))
+        .map((e) => e.startTime),
+      parsed: nav?.domInteractive ?? 0,
+    };
   });
+  if (!starts.length)
+    throw new Error('no request to the app server among the timing entries: nothing to judge');
+  if (!(parsed > 0)) throw new Error('the page has no parsing time to judge its requests by');
+  return Math.min(...starts) < parsed;
 }
 
+/** The screen now shown. */
 export async function visibleScreen(page: Page): Promise<string> {
   return page.evaluate(() => document.querySelector<HTMLElement>('[data-screen]:not([hidden])')?.id ?? '');
 }

@@ -91,7 +91,7 @@ test('a guest logs in and starts again: the booking code lives in the keystore, 
   await expectScreen(page, 'home_login');
   expect(phone.secure.get(SECURE_CODE)).toBe(DEMO.guest.codice);
   expect(phone.preferences.get('idPrenotazione')).toBe(String(personId(demo, DEMO.guest.codice)));
-  expect(phone.leakedProtected(PROTECTED_KEYS)).toEqual([]);
+  expect(await phone.leakedProtected(PROTECTED_KEYS, [DEMO.guest.codice])).toEqual([]);
   // The login told the app server the phone's push id.
   const logins = demo.db
     .prepare("SELECT id_dispositivo FROM dispositivi WHERE evento = 'login' AND persona_id = ?")
@@ -132,7 +132,7 @@ test('a guest logs in and starts again: the booking code lives in the keystore, 
   expect(opened.closeButtonText).toBe('X Chiudi');
   expect((await page.request.get(opened.url)).status()).toBe(200);
   await expectScreen(page, 'paginaTakeAway');
-  expect(phone.leakedProtected(PROTECTED_KEYS)).toEqual([]);
+  expect(await phone.leakedProtected(PROTECTED_KEYS, [DEMO.guest.codice])).toEqual([]);
 });
 
 test("the start's requests go out in the browser's order, with the browser's fields", async ({
@@ -236,38 +236,68 @@ test.describe('the map opens with the position the phone gives', () => {
     });
 });
 
-test('staff scan a coupon with the native scanner: a cancel sends nothing, a code gets the verdict', async ({
+for (const device of ['android', 'ios'] as const)
+  test(`staff scan a coupon with the native scanner: a cancel sends nothing, a code gets the verdict (${device})`, async ({
+    page,
+    phone,
+    phoneWire,
+    demo,
+  }) => {
+    phone.device = device;
+    const chiave = `CPN-PHONE-7001-${device.toUpperCase()}`;
+    // The demo server lives as long as the worker: the guest's coupon of an earlier case goes first.
+    demo.db
+      .prepare(
+        'DELETE FROM sp_coupon WHERE special_id = 7001 AND persona_id = (SELECT id FROM persone WHERE codice = ?)',
+      )
+      .run(DEMO.guest.codice);
+    demo.db
+      .prepare(
+        `INSERT INTO sp_coupon (chiave, special_id, persona_id, creato)
+       VALUES (?, 7001, (SELECT id FROM persone WHERE codice = ?), strftime('%Y-%m-%d %H:%M', 'now'))`,
+      )
+      .run(chiave, DEMO.guest.codice);
+    await login(phone, page, DEMO.staff);
+    await expectScreen(page, 'dashboardOrvalu');
+    await page.locator('#dashboardOrvaluQrcodeReader').click();
+    await expectScreen(page, 'scanQrcode');
+
+    phone.scans.push(undefined);
+    await page.locator('#scan2').click();
+    await expect.poll(() => phone.scans.length).toBe(0);
+    await expectScreen(page, 'scanQrcode');
+
+    phone.scans.push(chiave);
+    await page.locator('#scan2').click();
+    await expectScreen(page, 'returnQrCodeSpecialOrvalu');
+    await expect(page.locator('#divReturnQrCodeSpecialOrvalu')).toContainText('Coupon valido.');
+    await expect(page.locator('#divReturnQrCodeSpecialOrvalu')).toContainText('Marco Rossi');
+    const writes = shape(phoneWire.appServer).filter((l) => l.startsWith('addDati:6'));
+    expect(writes).toHaveLength(1);
+    const used = demo.db.prepare('SELECT validato_da FROM sp_coupon WHERE chiave = ?').get(chiave);
+    expect(used).toEqual({ validato_da: personId(demo, DEMO.staff.codice) });
+    // An iPhone asks for the camera before its scanner opens; Android's scanner module needs no camera permission.
+    expect(phone.calls.includes('BarcodeScanner.checkPermissions')).toBe(device === 'ios');
+    expect(await phone.leakedProtected(PROTECTED_KEYS, [DEMO.staff.codice])).toEqual([]);
+  });
+
+test('on an iPhone whose camera the staff refused, the scanner stays shut and says where to allow it', async ({
   page,
   phone,
   phoneWire,
-  demo,
 }) => {
-  const chiave = 'CPN-PHONE-7001-TEST';
-  demo.db
-    .prepare(
-      `INSERT INTO sp_coupon (chiave, special_id, persona_id, creato)
-       VALUES (?, 7001, (SELECT id FROM persone WHERE codice = ?), strftime('%Y-%m-%d %H:%M', 'now'))`,
-    )
-    .run(chiave, DEMO.guest.codice);
+  phone.device = 'ios';
+  phone.camera = 'denied';
   await login(phone, page, DEMO.staff);
-  await expectScreen(page, 'dashboardOrvalu');
   await page.locator('#dashboardOrvaluQrcodeReader').click();
   await expectScreen(page, 'scanQrcode');
-
-  phone.scans.push(undefined);
+  phone.scans.push('CPN-NEVER-READ');
   await page.locator('#scan2').click();
-  await expect.poll(() => phone.scans.length).toBe(0);
-  await expectScreen(page, 'scanQrcode');
-
-  phone.scans.push(chiave);
-  await page.locator('#scan2').click();
-  await expectScreen(page, 'returnQrCodeSpecialOrvalu');
-  await expect(page.locator('#divReturnQrCodeSpecialOrvalu')).toContainText('Coupon valido.');
-  await expect(page.locator('#divReturnQrCodeSpecialOrvalu')).toContainText('Marco Rossi');
-  const writes = shape(phoneWire.appServer).filter((l) => l.startsWith('addDati:6'));
-  expect(writes).toHaveLength(1);
-  const used = demo.db.prepare('SELECT validato_da FROM sp_coupon WHERE chiave = ?').get(chiave);
-  expect(used).toEqual({ validato_da: personId(demo, DEMO.staff.codice) });
+  await expect(page.getByRole('alertdialog')).toContainText("consenti all'app di usare la fotocamera");
+  expect(phone.scans).toEqual(['CPN-NEVER-READ']);
+  expect(phone.calls).toContain('BarcodeScanner.requestPermissions');
+  expect(shape(phoneWire.appServer).filter((l) => l.startsWith('addDati:6'))).toEqual([]);
+  phone.scans.length = 0;
 });
 
 test('an opened notification leads to its screen: one that started the app, and one while it runs', async ({
@@ -297,6 +327,12 @@ test.describe('push permission on Android and on an iPhone', () => {
       phone.device = device;
       phone.promptAnswer = allows;
       await login(phone, page, DEMO.guest);
+      // The app meets the platform the bridge reports, so its own branches for that platform run.
+      expect(
+        await page.evaluate(() =>
+          (window as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform(),
+        ),
+      ).toBe(device);
       await expectScreen(page, screen);
       // The light band under an iPhone's status bar comes from the device service's answer.
       await expect(page.locator('#menuPrincipale')).toHaveClass(
@@ -343,7 +379,7 @@ test('logout: the login keys leave the preferences and the booking code the keys
   expect(logouts).toEqual([
     { persona_id: personId(demo, DEMO.guest.codice), id_dispositivo: phone.subscriptionId },
   ]);
-  expect(phone.leakedProtected(PROTECTED_KEYS)).toEqual([]);
+  expect(await phone.leakedProtected(PROTECTED_KEYS, [DEMO.guest.codice])).toEqual([]);
   expect(page.url().startsWith(PHONE_ORIGIN)).toBe(true);
 });
 

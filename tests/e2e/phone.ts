@@ -1,190 +1,27 @@
 import type { CDPSession, Page, Route } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
 import { expect, test as base, type DemoServer } from './fixtures';
+import {
+  bridgeScript,
+  deliverSource,
+  PHONE_ORIGIN,
+  PHONE_ORIGINS,
+  type Delivery,
+  type Platform,
+} from './phoneBridge';
 
-// A phone in the browser: the built app opened the way Android's web view opens it. Capacitor's own
-// bridge script goes in at document start with the plugin list and the Cordova files that
-// `npx cap sync` writes, and `androidBridge.postMessage` is answered by the scripted native side below,
-// in Node, so that what a phone keeps (its preferences, its keystore) outlives a restart of the page.
-// The page comes from the phone's own origin; the app server is the demo server on its own origin.
+export { PHONE_ORIGIN, PHONE_ORIGINS };
 
 const ROOT = resolve(import.meta.dirname, '../..');
-const ASSETS = join(ROOT, 'android', 'app', 'src', 'main', 'assets');
-const CAP_ANDROID = join(ROOT, 'node_modules', '@capacitor', 'android', 'capacitor', 'src', 'main');
 
-/** The origin of the app's pages in Android's web view, and in iOS's. */
-export const PHONE_ORIGIN = 'https://localhost';
-export const PHONE_ORIGINS = [PHONE_ORIGIN, 'capacitor://localhost'];
-
-// ---------------------------------------------------------------------------------------------
-// What the Android bridge injects: the same pieces, in the same order, as Capacitor's JSInjector.
-
-/** `npx cap sync android`: it writes the config, the plugin list and the Cordova files the bridge reads. */
-function syncAndroid(): void {
-  // Workers of one run sync one at a time; each once.
-  const lock = join(tmpdir(), `orvalu-cap-sync-${Buffer.from(ROOT).toString('hex').slice(-24)}`);
-  for (let tries = 0; ; tries++) {
-    try {
-      mkdirSync(lock);
-      break;
-    } catch {
-      if (tries > 600) throw new Error(`cap sync lock ${lock} held for a minute`);
-      spawnSync('sleep', ['0.1']);
-    }
-  }
-  try {
-    const cli = join(ROOT, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
-    const r = spawnSync(process.execPath, [cli, 'sync', 'android'], { cwd: ROOT, encoding: 'utf8' });
-    if (r.status !== 0)
-      throw new Error(`npx cap sync android failed (is dist/ built?):\n${r.stdout}${r.stderr}`);
-  } finally {
-    rmSync(lock, { recursive: true, force: true });
-  }
-}
-
-interface PluginHeader {
-  name: string;
-  methods: { name: string; rtype?: 'promise' | 'callback' }[];
-}
-
-/** A plugin's id and its `@PluginMethod`s, read from its Java or Kotlin source as the bridge reads its class. */
-function pluginHeader(source: string, inherited: PluginHeader['methods']): PluginHeader {
-  // The annotation's name, else the class's own (as PluginHandle takes it).
-  const at = source.indexOf('@CapacitorPlugin');
-  const annotation = at < 0 ? '' : source.slice(at, source.indexOf('class ', at));
-  const name = /\bname\s*=\s*"([^"]+)"/.exec(annotation)?.[1] ?? /class\s+(\w+)/.exec(source.slice(at))?.[1];
-  if (at < 0 || !name) throw new Error('no @CapacitorPlugin');
-  const methods = new Map(inherited.map((m) => [m.name, m]));
-  const re = /@PluginMethod(?:\s*\(([^)]*)\))?/g;
-  for (let m = re.exec(source); m; m = re.exec(source)) {
-    const method = /(?:void|fun)\s+(\w+)\s*\(/.exec(source.slice(m.index))?.[1];
-    if (!method) continue;
-    const args = m[1] ?? '';
-    const rtype = args.includes('RETURN_NONE')
-      ? undefined
-      : args.includes('RETURN_CALLBACK')
-        ? 'callback'
-        : 'promise';
-    methods.set(method, rtype ? { name: method, rtype } : { name: method });
-  }
-  return { name, methods: [...methods.values()] };
-}
-
-function sourceOf(dir: string, classpath: string): string {
-  for (const lang of ['java', 'kotlin'])
-    for (const ext of ['.java', '.kt']) {
-      const file = join(dir, 'src', 'main', lang, ...classpath.split('.')) + ext;
-      if (existsSync(file)) return readFileSync(file, 'utf8');
-    }
-  throw new Error(`no source for ${classpath} in ${dir}`);
-}
-
-/** The plugins the bridge registers: its own three, then those of capacitor.plugins.json. */
-function pluginHeaders(): PluginHeader[] {
-  const core = join(CAP_ANDROID, 'java', 'com', 'getcapacitor');
-  const inherited = pluginHeader(
-    `@CapacitorPlugin\nclass Plugin\n${readFileSync(join(core, 'Plugin.java'), 'utf8')}`,
-    [],
-  ).methods;
-  const own = ['CapacitorCookies', 'WebView', 'CapacitorHttp'].map((c) =>
-    pluginHeader(readFileSync(join(core, 'plugin', `${c}.java`), 'utf8'), inherited),
-  );
-  const listed = JSON.parse(readFileSync(join(ASSETS, 'capacitor.plugins.json'), 'utf8')) as {
-    pkg: string;
-    classpath: string;
-  }[];
-  const plugins = listed.map((p) =>
-    pluginHeader(sourceOf(join(ROOT, 'node_modules', p.pkg, 'android'), p.classpath), inherited),
-  );
-  return [...own, ...plugins];
-}
-
-/** The stubs JSExport.getPluginJS writes for each plugin, and the headers @capacitor/core reads. */
-function pluginJS(headers: PluginHeader[]): string {
-  const lines = ['// Begin: Capacitor Plugin JS'];
-  for (const p of headers) {
-    lines.push(
-      `(function(w) {\nvar a = (w.Capacitor = w.Capacitor || {});\nvar p = (a.Plugins = a.Plugins || {});\n` +
-        `var t = (p['${p.name}'] = {});\nt.addListener = function(eventName, callback) {\n` +
-        `  return w.Capacitor.addListener('${p.name}', eventName, callback);\n}`,
-    );
-    for (const m of p.methods) {
-      if (m.name === 'addListener' || m.name === 'removeListener') continue;
-      lines.push(
-        m.rtype === 'promise'
-          ? `t['${m.name}'] = function(_options) {\nreturn w.Capacitor.nativePromise('${p.name}', '${m.name}', _options)\n}`
-          : m.rtype === 'callback'
-            ? `t['${m.name}'] = function(_options, _callback) {\nreturn w.Capacitor.nativeCallback('${p.name}', '${m.name}', _options, _callback)\n}`
-            : `t['${m.name}'] = function(_options) {\nreturn w.Capacitor.nativeCallback('${p.name}', '${m.name}', _options)\n}`,
-      );
-    }
-    lines.push('})(window);\n');
-  }
-  return `${lines.join('\n')}\nwindow.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`;
-}
-
-/** Every file under public/plugins, in the asset manager's (name) order, as getCordovaPluginJS reads them. */
-function filesContent(path: string): string {
-  if (!statSync(path).isDirectory()) return readFileSync(path, 'utf8');
-  return readdirSync(path)
-    .sort()
-    .filter((f) => !f.endsWith('.map'))
-    .map((f) => filesContent(join(path, f)))
-    .join('');
-}
-
-let injected: { script: string; config: Record<string, unknown> } | undefined;
-
-/** The document-start script of Capacitor's Android bridge for this build of the app. */
-export function bridgeScript(): { script: string; config: Record<string, unknown> } {
-  if (injected) return injected;
-  syncAndroid();
-  const config = JSON.parse(readFileSync(join(ASSETS, 'capacitor.config.json'), 'utf8')) as Record<
-    string,
-    unknown
-  >;
-  const plugins = (config.plugins ?? {}) as Record<string, { enabled?: boolean }>;
-  const pub = join(ASSETS, 'public');
-  // A release build: no debug flag, and logging only in debug builds (the config's default).
-  const logging = config.loggingBehavior === 'production';
-  const script = [
-    `window.Capacitor = { DEBUG: false, isLoggingEnabled: ${logging}, Plugins: {} };`,
-    `window.WEBVIEW_SERVER_URL = '${PHONE_ORIGIN}';`,
-    readFileSync(join(CAP_ANDROID, 'assets', 'native-bridge.js'), 'utf8'),
-    pluginJS(pluginHeaders()),
-    readFileSync(join(pub, 'cordova.js'), 'utf8'),
-    readFileSync(join(pub, 'cordova_plugins.js'), 'utf8'),
-    filesContent(join(pub, 'plugins')),
-  ].join('\n\n');
-  // The Java objects the bridge and its two own plugins put into the page before any script runs.
-  const prelude = `(() => {
-  const native = window.__phoneNative;
-  const deliver = ${deliverSource};
-  // Android's web view client: a page has started, whose listeners begin afresh.
-  native('{"type":"page.started"}');
-  window.androidBridge = {
-    onmessage: null,
-    postMessage(json) { native(String(json)).then((out) => out.forEach(deliver)); },
-  };
-  window.CapacitorCookiesAndroidInterface = { isEnabled: () => ${plugins.CapacitorCookies?.enabled === true}, setCookie() {} };
-  window.CapacitorHttpAndroidInterface = { isEnabled: () => ${plugins.CapacitorHttp?.enabled === true} };
-})();`;
-  injected = { script: `${prelude}\n\n${script}`, config };
-  return injected;
-}
-
-/** What the native side sends into the page: a plugin result, or a Cordova plugin result. */
-type Delivery = { cap: Record<string, unknown> } | { cordova: [string, boolean, number, unknown[], boolean] };
-
-// A result reaches the page as Android sends it: a web message to the bridge, or (Cordova) the
-// evaluated `cordova.callbackFromNative(…)` of its message queue.
-const deliverSource = `(d) => {
-    if (d.cap) window.androidBridge.onmessage && window.androidBridge.onmessage({ data: JSON.stringify(d.cap) });
-    else window.cordova.callbackFromNative(...d.cordova);
-  }`;
+// A phone in the browser: the built app opened the way Android's or iOS's web view opens it.
+// Capacitor's own bridge script goes in at document start (./phoneBridge), and what the page posts
+// to the native side is answered by the scripted native side below, in Node, so that what a phone
+// keeps (its preferences, its keystore) outlives a restart of the page.
+// The page comes from the phone's own origin; the app server is the demo server on its own origin.
 
 // ---------------------------------------------------------------------------------------------
 // The phone build: the app built for a server on another origin, served from the phone's origin.
@@ -278,14 +115,16 @@ export class Phone {
   /** The keystore's records (SecureStorage), by the plugin's prefixed key. */
   readonly secure = new Map<string, string>();
   private readonly secureWritten = new Set<string>();
-  /** What the device service says: an Android phone, or an iPhone. */
-  device: 'android' | 'ios' = 'android';
+  /** The phone's platform: its bridge, and what the device service says (an Android phone, or an iPhone). */
+  device: Platform = 'android';
   position: Position = { latitude: 43.7311, longitude: 10.4017 };
   readonly opened: OpenedPage[] = [];
   readonly shared: { text: unknown; url: unknown }[] = [];
   /** The scanner's next answers: a decoded text, or undefined for the user's cancel. */
   readonly scans: (string | undefined)[] = [];
   readonly scanned: string[] = [];
+  /** What the user answers when the app asks for the camera. */
+  camera: 'granted' | 'denied' = 'granted';
   /** The push service: its permission, what the user answers at the prompt, the subscription id. */
   pushPermission: PushPermission = 'prompt';
   promptAnswer = true;
@@ -295,30 +134,37 @@ export class Phone {
   /** A notification whose tap started the app: handed to the first click listener. */
   launchNotification: Record<string, unknown> | undefined;
   minimized = 0;
+  /** What the page wrote to its console, on an iPhone (whose bridge forwards it to the native log). */
+  readonly logged: string[] = [];
   /** Every call, as "Plugin.method" or "cordova:Service.action", in order. */
   readonly calls: string[] = [];
   /** Calls this native side has no script for: a test that ends with any has met a new plugin call. */
   readonly unscripted: string[] = [];
 
   private page: Page | undefined;
+  private bridge: Phone['device'] | undefined;
   private cdp: CDPSession | undefined;
   private document = 0;
   private firstEntry = 0;
   private listeners: { doc: number; pluginId: string; eventName: string; callbackId: string }[] = [];
   private cordovaKept: { doc: number; action: string; callbackId: string }[] = [];
 
-  /** Puts the bridge into every document of the page and the app's files behind the phone's origin. */
+  /** The app's files behind the phone's origin, and the channel the bridge posts to. */
   async attach(page: Page, dist: string): Promise<void> {
     this.page = page;
     this.cdp = await page.context().newCDPSession(page);
     await page.exposeBinding('__phoneNative', (_source, json: string) => this.receive(json));
-    await page.addInitScript({ content: bridgeScript().script });
     await page.route(`${PHONE_ORIGIN}/**`, (route) => serveFromPhone(route, dist));
   }
 
   /** Starts the app (or starts it again: the process ends, the phone's stores stay). */
   async launch(): Promise<void> {
     const page = this.page!;
+    // The bridge of the device the test chose goes into every document from the first start on.
+    if (!this.bridge) {
+      this.bridge = this.device;
+      await page.addInitScript({ content: bridgeScript(this.bridge) });
+    } else if (this.bridge !== this.device) throw new Error('a phone does not change its platform');
     await page.goto(`${PHONE_ORIGIN}/`);
     // A started app's web view has no history before its first page.
     this.firstEntry = (await this.history()).currentIndex;
@@ -353,7 +199,7 @@ export class Phone {
   }
 
   private async send(d: Delivery): Promise<void> {
-    await this.page!.evaluate(`(${deliverSource})(${JSON.stringify(d)})`);
+    await this.page!.evaluate(`(${deliverSource(this.bridge!)})(${JSON.stringify(d)})`);
   }
 
   private receive(json: string): Delivery[] {
@@ -444,8 +290,9 @@ export class Phone {
       case 'BarcodeScanner.isGoogleBarcodeScannerModuleAvailable':
         return ok({ available: true });
       case 'BarcodeScanner.checkPermissions':
+        return ok({ camera: this.camera === 'granted' ? 'granted' : 'prompt' });
       case 'BarcodeScanner.requestPermissions':
-        return ok({ camera: 'granted' });
+        return ok({ camera: this.camera });
       case 'BarcodeScanner.scan': {
         if (!this.scans.length) throw new Error('the scanner opened with no answer scripted');
         const text = this.scans.shift();
@@ -457,6 +304,10 @@ export class Phone {
           ],
         });
       }
+      case 'Console.log':
+        // iOS's bridge hands the page's console to the native log.
+        this.logged.push(`${String(o.level)}: ${String(o.message)}`);
+        return ok();
       case 'App.minimizeApp':
         this.minimized++;
         return ok();
@@ -515,14 +366,59 @@ export class Phone {
     return [];
   }
 
-  /** Keys written to the plain preferences that belong in the keystore, or that held a value once kept there. */
-  leakedProtected(protectedKeys: readonly string[]): string[] {
-    const secrets = this.secureWritten;
+  /**
+   * Where a protected value sits outside the keystore: a protected key's name written to the plain
+   * preferences, or any value kept in the keystore (and any of `known`: the booking code the test
+   * typed) found inside a stored value under any key of the preferences (every value ever written),
+   * the page's localStorage and sessionStorage, or its IndexedDB.
+   */
+  async leakedProtected(protectedKeys: readonly string[], known: readonly string[] = []): Promise<string[]> {
     const leaks = [...this.preferencesWritten.keys()].filter((k) => protectedKeys.includes(k));
-    for (const [k, values] of this.preferencesWritten)
-      if (values.some((v) => v !== '' && secrets.has(v))) leaks.push(`${k} (a keystore value)`);
-    return leaks;
+    // Shorter values would match by chance; every credential is longer.
+    const secrets = [...new Set([...this.secureWritten, ...known])].filter((v) => v.length >= 4);
+    const stored: [string, string][] = [...this.preferencesWritten].flatMap(([k, values]) =>
+      values.map((v): [string, string] => [`preferences:${k}`, v]),
+    );
+    stored.push(...(await this.page!.evaluate(pageStores)));
+    for (const [where, value] of stored)
+      if (secrets.some((s) => value.includes(s))) leaks.push(`${where} (a protected value)`);
+    return [...new Set(leaks)];
   }
+}
+
+/** Every value the page keeps in its web storage and its IndexedDB databases, by where it sits. */
+async function pageStores(): Promise<[string, string][]> {
+  const out: [string, string][] = [];
+  for (const [name, store] of [
+    ['localStorage', localStorage],
+    ['sessionStorage', sessionStorage],
+  ] as const)
+    for (let i = 0; i < store.length; i++) {
+      const key = store.key(i) ?? '';
+      out.push([`${name}:${key}`, store.getItem(key) ?? '']);
+    }
+  const done = <T>(req: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB read failed'));
+    });
+  for (const { name } of await indexedDB.databases()) {
+    if (!name) continue;
+    const db = await done(indexedDB.open(name));
+    for (const storeName of [...db.objectStoreNames]) {
+      const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+      const [keys, values] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
+      keys.forEach((k, i) => {
+        const v: unknown = values[i];
+        out.push([
+          `indexedDB:${name}/${storeName}/${String(k)}`,
+          typeof v === 'string' ? v : (JSON.stringify(v) ?? ''),
+        ]);
+      });
+    }
+    db.close();
+  }
+  return out;
 }
 
 const DEVICES = {

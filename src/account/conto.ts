@@ -1,5 +1,5 @@
 // Balances and purchases of the charge account and the prepaid wallet, on screen mioConto.
-import { asRecords, forcedLogout, num, type Rec, succeeded, text, request } from '../net';
+import { readReply, recordsOf, type Rec, text, request } from '../net';
 import { personId } from '../store';
 import { h, fill, drawBuilt, setText } from '../platform/dom';
 import { ADDEBITO, PREPAGATO, type Account } from './accounts';
@@ -64,14 +64,18 @@ async function loadAccount(account: Account): Promise<void> {
   const items: HTMLElement[] = [];
   let loggedOut = false;
 
-  const purchases = asRecords(await request('acquisti', { idAnagrafica, prepagato: account.prepagato }));
-  if (succeeded('acquisti', purchases)) {
-    if (forcedLogout(purchases[0])) loggedOut = true;
-    else {
-      for (const [i, p] of purchases.entries()) {
+  const purchases = readReply(
+    'acquisti',
+    await request('acquisti', { idAnagrafica, prepagato: account.prepagato }),
+  );
+  if (purchases?.succeeded) {
+    loggedOut = purchases.loggedOut;
+    if (!loggedOut) {
+      for (const [i, p] of purchases.records.entries()) {
         const key = `${text(p.dataAcquisto)}${i}`;
         const block = detailBlock(account.detailPrefix + key);
-        const lines = asRecords(
+        const lines = recordsOf(
+          'righeAcquisto',
           await request('righeAcquisto', {
             idAnagrafica,
             dataAcquisto: text(p.dataAcquisto),
@@ -79,18 +83,18 @@ async function loadAccount(account: Account): Promise<void> {
             prepagato: account.prepagato,
           }),
         );
-        if (succeeded('righeAcquisto', lines)) block.append(linesTable(lines), h('div', { class: 'spacer' }));
+        if (lines) block.append(linesTable(lines), h('div', { class: 'spacer' }));
         items.push(purchaseRow(p, key, account), block, h('div', { class: 'spacer' }));
       }
       fill(account.list, () => items, true);
     }
   }
 
-  const balance = asRecords(await request('saldo', { idAnagrafica, prepagato: account.prepagato }));
-  if (succeeded('saldo', balance)) {
-    // One load logs out once, even when both its replies call for it.
-    const through = loggedOut ? num(balance[0]?.contaAnagrafica) > 0 : !forcedLogout(balance[0]);
-    if (!through) return;
+  // One load logs out once, even when both its replies call for it.
+  const balance = recordsOf('saldo', await request('saldo', { idAnagrafica, prepagato: account.prepagato }), {
+    loggedOut,
+  });
+  if (balance) {
     drawBuilt(account.balance, (el) => setText(el, `${text(balance[balance.length - 1]?.importo)} Eur`));
   }
 }

@@ -1,5 +1,5 @@
 // Orders, bookings and push messages, with the count badges of the home screen and the hubs.
-import { asRecords, forcedLogout, type Rec, succeeded, request } from '../net';
+import { recordsOf, type Rec, request } from '../net';
 import { h, richText, setRichText, fill, draw } from '../platform/dom';
 
 /** Badge fields of the last order record and the element each one fills. */
@@ -21,9 +21,8 @@ function fragments(records: Rec[]): Node[] {
 export async function loadOrdini(tipo: number): Promise<void> {
   // The start waits for this list (its request is synchronous): it is drawn before the next leaves.
   fill('tabellaOrdini', undefined, true);
-  const records = asRecords(await request('ordini', { tipo }));
-  if (!succeeded('ordini', records)) return;
-  if (forcedLogout(records[0])) return;
+  const records = recordsOf('ordini', await request('ordini', { tipo }));
+  if (!records) return;
   const last = records[records.length - 1] ?? {};
   fill('tabellaOrdini', () => fragments(records), true);
   for (const [field, element] of BADGES)
@@ -31,9 +30,8 @@ export async function loadOrdini(tipo: number): Promise<void> {
 }
 
 async function loadMessages(name: 'ultimoPush' | 'tuttiPush', target: string): Promise<void> {
-  const records = asRecords(await request(name));
-  if (!succeeded(name, records)) return;
-  if (forcedLogout(records[0])) return;
+  const records = recordsOf(name, await request(name));
+  if (!records) return;
   fill(target, () => fragments(records));
 }
 

@@ -1,4 +1,4 @@
-import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
+import { readReply, type Rec, text, request } from '../net';
 import { userType, type UserType } from '../store';
 import { langOrItalian, type Lang } from '../store/lingua';
 import { h, richText, fill } from '../platform/dom';
@@ -59,18 +59,17 @@ export function returnQrCode(key: string): void {
   const reply = request('contenutoQrCode', { key });
   showScreen('returnQrCodeServizio');
   void reply.then((r) => {
-    const records = asRecords(r);
+    const read = readReply('contenutoQrCode', r);
+    if (!read || read.loggedOut) return;
     // A reply whose first record says no page follows means the code is not one of the resort's:
     // the guest is told so rather than left on an empty screen. No reply, or an empty one, shows nothing.
-    if (!succeeded('contenutoQrCode', records)) {
-      if (records)
-        fill('divReturnQrCodeServizio', () => [
-          h('p', { class: 'qr-messaggio qr-estraneo', role: 'status' }, say('foreign')),
-        ]);
+    if (!read.succeeded) {
+      fill('divReturnQrCodeServizio', () => [
+        h('p', { class: 'qr-messaggio qr-estraneo', role: 'status' }, say('foreign')),
+      ]);
       return;
     }
-    if (forcedLogout(records[0])) return;
-    fill('divReturnQrCodeServizio', () => records.map(pagina));
+    fill('divReturnQrCodeServizio', () => read.records.map(pagina));
   });
 }
 

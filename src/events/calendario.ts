@@ -1,4 +1,4 @@
-import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
+import { recordsOf, type Rec, text, request } from '../net';
 import { getItem } from '../store';
 import { byId, h, richText, fill, draw } from '../platform/dom';
 import { showAndLoad } from '../platform/showAndLoad';
@@ -143,8 +143,7 @@ export function buildList(records: Rec[]): HTMLElement[] {
 }
 
 function renderList(name: 'eventiMese' | 'eventiGiorno', reply: unknown): void {
-  const records = asRecords(reply);
-  if (!succeeded(name, records)) return;
-  if (forcedLogout(records[0])) return;
+  const records = recordsOf(name, reply);
+  if (!records) return;
   fill('listaEventi', () => buildList(records));
 }

@@ -1,4 +1,4 @@
-import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
+import { recordsOf, type Rec, text, request } from '../net';
 import { h, fill } from '../platform/dom';
 import { shareVia } from '../platform/share';
 import { eventDate } from './dateText';
@@ -66,9 +66,8 @@ function block(rec: Rec): HTMLElement {
 export function loadDettaglioEvento(id: string | number): void {
   fill('divDettaglioEvento');
   void request('dettaglioEvento', { id }).then((reply) => {
-    const records = asRecords(reply);
-    if (!succeeded('dettaglioEvento', records)) return;
-    if (forcedLogout(records[0])) return;
+    const records = recordsOf('dettaglioEvento', reply);
+    if (!records) return;
     fill('divDettaglioEvento', () => records.map(block));
   });
 }

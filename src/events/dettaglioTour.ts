@@ -1,4 +1,4 @@
-import { asRecords, forcedLogout, num, type Rec, succeeded, text, request } from '../net';
+import { recordsOf, num, type Rec, text, request } from '../net';
 import { h, fill } from '../platform/dom';
 import { fullDate } from './dateText';
 import { pick } from '../net/records';
@@ -31,9 +31,8 @@ function block(rec: Rec): HTMLElement {
 export function loadDettaglioTour(id: string | number): void {
   fill('divDettaglioTour');
   void request('dettaglioTour', { id }).then((reply) => {
-    const records = asRecords(reply);
-    if (!succeeded('dettaglioTour', records)) return;
-    if (forcedLogout(records[0])) return;
+    const records = recordsOf('dettaglioTour', reply);
+    if (!records) return;
     fill('divDettaglioTour', () => records.map(block));
   });
 }

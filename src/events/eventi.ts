@@ -1,4 +1,4 @@
-import { asRecords, forcedLogout, num, type Rec, text, request, CATEGORIA } from '../net';
+import { num, recordsOf, type Rec, text, request, CATEGORIA } from '../net';
 import { byId, draw, h, fill } from '../platform/dom';
 import { eventDate, fixed } from './dateText';
 import { pick, pickPlace } from '../net/records';
@@ -23,7 +23,7 @@ const optionsOf = (placeholder: string, entries: [string, string][]) => [
 function buildChoosers(
   ids: string[],
   placeholder: string,
-  send: () => Promise<unknown>,
+  [name, send]: ['attributiEventi' | 'luoghi', () => Promise<unknown>],
   valueField: string,
 ): void {
   const rebuild = (entries: [string, string][]) => (s: HTMLElement) => {
@@ -35,8 +35,8 @@ function buildChoosers(
   };
   for (const id of ids) draw(id, rebuild([]));
   void send().then((reply) => {
-    const records = asRecords(reply);
-    if (!records || forcedLogout(records[0])) return;
+    const records = recordsOf(name, reply);
+    if (!records) return;
     const entries = records.map((r): [string, string] => [text(r[valueField]), pick(r, 'nome')]);
     for (const id of ids) draw(id, rebuild(entries));
   });
@@ -47,13 +47,13 @@ export function buildSelectTarget(): void {
   buildChoosers(
     ['target', 'targetTour'],
     fixed('targetPlaceholder'),
-    () => request('attributiEventi', { categoria: CATEGORIA.interessi }),
+    ['attributiEventi', () => request('attributiEventi', { categoria: CATEGORIA.interessi })],
     'idAttributo',
   );
 }
 
 export function buildSelectDove(): void {
-  buildChoosers(['dove'], fixed('placePlaceholder'), () => request('luoghi'), 'id');
+  buildChoosers(['dove'], fixed('placePlaceholder'), ['luoghi', () => request('luoghi')], 'id');
 }
 
 function eventCard(rec: Rec): HTMLElement {
@@ -65,12 +65,11 @@ function eventCard(rec: Rec): HTMLElement {
   });
 }
 
-function search(send: () => Promise<unknown>, logoutRule: boolean): void {
+function search(name: 'ricercaEventi' | 'tuttiEventi', send: () => Promise<unknown>): void {
   fill('divListaEventiItem');
   void send().then((reply) => {
-    const records = asRecords(reply);
+    const records = recordsOf(name, reply);
     if (!records) return;
-    if (logoutRule && forcedLogout(records[0])) return;
     fill('divListaEventiItem', () =>
       num(records[0]?.result) === 0 ? [nothingFound(fixed('noEvents'))] : records.map(eventCard),
     );
@@ -84,14 +83,12 @@ const valueOf = (id: string): string => {
 
 /** Searches with the criteria as they stand. */
 export function loadEventiItem(): void {
-  search(
-    () =>
-      request('ricercaEventi', {
-        target: valueOf('target'),
-        dove: valueOf('dove'),
-        ricercalibera: valueOf('ricercalibera'),
-      }),
-    true,
+  search('ricercaEventi', () =>
+    request('ricercaEventi', {
+      target: valueOf('target'),
+      dove: valueOf('dove'),
+      ricercalibera: valueOf('ricercalibera'),
+    }),
   );
 }
 
@@ -103,5 +100,5 @@ export function loadEventiItemReset(): void {
     const s = select(id);
     if (s && s.options.length > 0) s.selectedIndex = 0;
   }
-  search(() => request('tuttiEventi', { target: 0, dove: 0, ricercalibera: '' }), false);
+  search('tuttiEventi', () => request('tuttiEventi', { target: 0, dove: 0, ricercalibera: '' }));
 }

@@ -1,4 +1,4 @@
-import { asRecords, type Rec, succeeded, request } from '../net';
+import { recordsOf, type Rec, request } from '../net';
 import { h, fill } from '../platform/dom';
 import { description, detailHead } from './detailParts';
 
@@ -10,8 +10,8 @@ function page(rec: Rec): HTMLElement {
 export function loadDettaglioServizio(id: number): void {
   fill('buildServizio');
   void request('dettaglioServizio', { id }).then((reply) => {
-    const records = asRecords(reply);
-    if (!succeeded('dettaglioServizio', records)) return;
+    const records = recordsOf('dettaglioServizio', reply);
+    if (!records) return;
     fill('buildServizio', () => records.map(page));
   });
 }

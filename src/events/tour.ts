@@ -1,4 +1,4 @@
-import { asRecords, forcedLogout, num, type Rec, text, request } from '../net';
+import { readReply, type Rec, text, request } from '../net';
 import { byId, fill } from '../platform/dom';
 import { fixed, fullDate } from './dateText';
 import { card, nothingFound } from './cards';
@@ -21,18 +21,17 @@ function tourCard(rec: Rec): HTMLElement {
   });
 }
 
-function list(send: () => Promise<unknown>, logoutRule: boolean): void {
+function list(name: 'ricercaTour' | 'tuttiTour', send: () => Promise<unknown>): void {
   fill('divListaTourItem');
   void send().then((reply) => {
-    const records = asRecords(reply);
-    if (!records) return;
-    // Nothing found never logs out.
-    if (num(records[0]?.result) === 0) {
+    const read = readReply(name, reply);
+    if (!read || read.loggedOut) return;
+    // Nothing found never logs out: the rule judges only a reply that succeeded.
+    if (!read.succeeded) {
       fill('divListaTourItem', () => [nothingFound(fixed('noTours'))]);
       return;
     }
-    if (logoutRule && forcedLogout(records[0])) return;
-    fill('divListaTourItem', () => records.map(tourCard));
+    fill('divListaTourItem', () => read.records.map(tourCard));
   });
 }
 
@@ -42,10 +41,8 @@ const valueOf = (id: string): string => {
 };
 
 export function loadTourItem(): void {
-  list(
-    () =>
-      request('ricercaTour', { target: valueOf('targetTour'), ricercalibera: valueOf('ricercaliberaTour') }),
-    true,
+  list('ricercaTour', () =>
+    request('ricercaTour', { target: valueOf('targetTour'), ricercalibera: valueOf('ricercaliberaTour') }),
   );
 }
 
@@ -54,5 +51,5 @@ export function loadTourItemReset(): void {
   if (free instanceof HTMLInputElement) free.value = '';
   const s = byId('targetTour');
   if (s instanceof HTMLSelectElement && s.options.length > 0) s.selectedIndex = 0;
-  list(() => request('tuttiTour', { target: 0, ricercalibera: '' }), false);
+  list('tuttiTour', () => request('tuttiTour', { target: 0, ricercalibera: '' }));
 }

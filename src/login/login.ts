@@ -95,6 +95,8 @@ async function restart(): Promise<void> {
 }
 
 /** The status of a login reply: undefined (failed, nothing happens), "refused", or the records. */
+// Read here, not by the reply pipeline: a login reply tells a failed request from a refusal (a reply
+// that is no list, or an empty one, is a refusal with its message) and has a third result.
 function status(reply: unknown): undefined | 'refused' | 'other' | Rec[] {
   if (reply === undefined) return undefined;
   const records = asRecords(reply);

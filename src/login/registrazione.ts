@@ -1,4 +1,4 @@
-import { asRecords, num, text, request } from '../net';
+import { num, readReply, text, request } from '../net';
 import { getItem, SESSION_KEY, setItem } from '../store';
 import { langOrItalian, languageOf } from '../store/lingua';
 import { MESSAGES } from '../store/builtInTexts';
@@ -109,11 +109,9 @@ export async function recuperaPassword(): Promise<void> {
   const email = field('emailRecPass');
   if (!checkEmail(email, 'emailRecupero')) return;
   const inItalian = langOrItalian(getItem('lingua')) === 'it';
-  const reply = await request(inItalian ? 'recuperoPassword' : 'recuperoPasswordInLingua', {
-    email: email?.value,
-  });
-  const records = asRecords(reply);
-  if (!records) return;
-  tell(num(records[0]?.result) === 1 ? 'recuperoAccettato' : 'recuperoRifiutato');
+  const name = inItalian ? 'recuperoPassword' : 'recuperoPasswordInLingua';
+  const read = readReply(name, await request(name, { email: email?.value }));
+  if (!read) return;
+  tell(read.succeeded ? 'recuperoAccettato' : 'recuperoRifiutato');
   showScreen('home');
 }

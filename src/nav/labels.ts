@@ -1,5 +1,5 @@
 // Label texts from the app server (request 11), by element id.
-import { asRecords, forcedLogout, succeeded, text } from '../net';
+import { recordsOf, text } from '../net';
 import { setRichText } from '../platform/dom';
 import { whenDrawn } from '../platform/laterScreens';
 
@@ -28,10 +28,8 @@ export function labelWithin(root: Element): void {
  * start-page order and its copies; screens built later and what is drawn later get them as they come.
  */
 export function applyLabels(reply: unknown): void {
-  const records = asRecords(reply);
-  const first = records?.[0];
-  if (!succeeded('etichette', records)) return;
-  if (forcedLogout(first)) return;
+  const records = recordsOf('etichette', reply);
+  if (!records) return;
   labelTexts.clear();
   for (const record of records) {
     const id = text(record.idEtichetta);

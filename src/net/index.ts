@@ -171,14 +171,15 @@ export async function get(endpoint: string): Promise<unknown> {
   }
 }
 
-export type Rec = Record<string, unknown>;
-
-/** The records of an array reply: undefined when there is no reply, it is not an array, or it is empty. */
-export function asRecords(reply: unknown): Rec[] | undefined {
-  if (!Array.isArray(reply) || reply.length === 0) return undefined;
-  return reply.map((r): Rec => (r && typeof r === 'object' && !Array.isArray(r) ? (r as Rec) : {}));
-}
-
 export { num, text } from './values';
 
 export { forcedLogout, setLogoutAction } from './forcedLogout';
+export {
+  asRecords,
+  appliesLogout,
+  readReply,
+  recordsOf,
+  type Rec,
+  type Reply,
+  type ReplyOptions,
+} from './reply';

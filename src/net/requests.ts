@@ -4,10 +4,13 @@ import type { StoreKey } from '../store/keys';
 import type { ReadStored } from '../store/login';
 
 // Every request to the app server (but the wall, a plain GET), by name: its endpoint, its request
-// code on the data and write endpoints, whether the app waits for its reply, the `result` of a reply's first record that means its
-// records are there (1 for some requests, 0 for others), and its fields in wire order. Callers name
-// the request, never its number. Where one code is sent in two wire orders (the attributes of a
-// category, a detail with or without the person), each order is a request of its own.
+// code on the data and write endpoints, whether the app waits for its reply, the `result` of a
+// reply's first record that means its records are there (1 for some requests, 0 for others) or,
+// for the tour lists, the one that means nothing was found,
+// whether the forced-logout rule judges its replies, and its fields in wire order. Callers name the
+// request, never its number. Where one code is sent in two wire orders (the attributes of a
+// category, a detail with or without the person), or with and without the rule, each is a request
+// of its own.
 //
 // A field is `richiesta` (the code goes there), a name whose value the caller gives, or a name and
 // the store key its value is read from unless the caller gives one.
@@ -35,15 +38,23 @@ export const REQUESTS = {
     endpoint: DATA,
     code: 1,
     sync: false,
+    logout: true,
     success: 0,
     fields: ['richiesta', 'idSurvey', PERSON],
   },
-  contenutoQrCode: { endpoint: DATA, code: 2, sync: false, success: 0, fields: ['richiesta', 'key', PERSON] },
+  contenutoQrCode: {
+    endpoint: DATA,
+    code: 2,
+    sync: false,
+    logout: true,
+    success: 0,
+    fields: ['richiesta', 'key', PERSON],
+  },
   ricercaEventi: {
     endpoint: DATA,
     code: 3,
     sync: false,
-    success: 1,
+    logout: true,
     fields: ['richiesta', 'target', 'dove', 'ricercalibera', PERSON],
   },
   // The reset of the criteria lists every event, sent without the person.
@@ -51,16 +62,30 @@ export const REQUESTS = {
     endpoint: DATA,
     code: 3,
     sync: false,
-    success: 1,
     fields: ['richiesta', 'target', 'dove', 'ricercalibera'],
   },
-  saldo: { endpoint: DATA, code: 5, sync: true, success: 0, fields: ['richiesta', PERSON, 'prepagato'] },
-  dettaglioEvento: { endpoint: DATA, code: 6, sync: false, success: 1, fields: ['richiesta', 'id', PERSON] },
+  saldo: {
+    endpoint: DATA,
+    code: 5,
+    sync: true,
+    logout: true,
+    success: 0,
+    fields: ['richiesta', PERSON, 'prepagato'],
+  },
+  dettaglioEvento: {
+    endpoint: DATA,
+    code: 6,
+    sync: false,
+    logout: true,
+    success: 1,
+    fields: ['richiesta', 'id', PERSON],
+  },
   dettaglioServizio: { endpoint: DATA, code: 6, sync: false, success: 1, fields: ['richiesta', 'id'] },
   eventiMese: {
     endpoint: DATA,
     code: 7,
     sync: false,
+    logout: true,
     success: 0,
     fields: ['richiesta', ...STAY, 'meseSelezionato', PERSON],
   },
@@ -68,6 +93,7 @@ export const REQUESTS = {
     endpoint: DATA,
     code: 9,
     sync: false,
+    logout: true,
     success: 0,
     fields: ['richiesta', 'meseSelezionato', 'giornoSelezionato', PERSON],
   },
@@ -75,49 +101,93 @@ export const REQUESTS = {
     endpoint: DATA,
     code: 10,
     sync: false,
+    logout: true,
     fields: ['idUtente', 'agente', 'idSurvey', 'richiesta'],
   },
-  etichette: { endpoint: DATA, code: 11, sync: false, success: 1, fields: ['lingua', PERSON, 'richiesta'] },
-  special: { endpoint: DATA, code: 12, sync: false, success: 1, fields: [PERSON, 'richiesta'] },
+  etichette: {
+    endpoint: DATA,
+    code: 11,
+    sync: false,
+    logout: true,
+    success: 1,
+    fields: ['lingua', PERSON, 'richiesta'],
+  },
+  special: { endpoint: DATA, code: 12, sync: false, logout: true, success: 1, fields: [PERSON, 'richiesta'] },
   dettaglioSpecial: {
+    endpoint: DATA,
+    code: 13,
+    sync: false,
+    logout: true,
+    success: 1,
+    fields: ['richiesta', 'idSpecial', PERSON],
+  },
+  // The detail of a special already used is shown whoever asks: the same request without the rule.
+  dettaglioSpecialUsato: {
     endpoint: DATA,
     code: 13,
     sync: false,
     success: 1,
     fields: ['richiesta', 'idSpecial', PERSON],
   },
-  preferenze: { endpoint: DATA, code: 14, sync: false, success: 1, fields: ['richiesta', PERSON] },
+  preferenze: {
+    endpoint: DATA,
+    code: 14,
+    sync: false,
+    logout: true,
+    success: 1,
+    fields: ['richiesta', PERSON],
+  },
   attributiEventi: {
     endpoint: DATA,
     code: 15,
     sync: false,
+    logout: true,
     success: 1,
+    // The choosers take any list: its `result` is not read.
+    ignoresResult: true,
     fields: ['categoria', PERSON, 'richiesta'],
   },
   attributiHelpMe: { endpoint: DATA, code: 15, sync: false, success: 1, fields: ['categoria', 'richiesta'] },
   attributiProfilo: { endpoint: DATA, code: 15, sync: false, success: 1, fields: ['richiesta', 'categoria'] },
-  luoghi: { endpoint: DATA, code: 16, sync: false, fields: [PERSON, 'richiesta'] },
+  luoghi: { endpoint: DATA, code: 16, sync: false, logout: true, fields: [PERSON, 'richiesta'] },
   mioProfilo: {
     endpoint: DATA,
     code: 17,
     sync: false,
+    logout: true,
     success: 1,
     fields: ['richiesta', ['id', 'idPrenotazione']],
   },
-  specialUsati: { endpoint: DATA, code: 18, sync: false, success: 1, fields: ['richiesta', PERSON] },
+  specialUsati: {
+    endpoint: DATA,
+    code: 18,
+    sync: false,
+    logout: true,
+    success: 1,
+    fields: ['richiesta', PERSON],
+  },
   domandeHelpMe: {
     endpoint: DATA,
     code: 19,
     sync: false,
+    logout: true,
     success: 1,
     fields: ['idAttributo', PERSON, 'richiesta'],
   },
-  rispostaHelpMe: { endpoint: DATA, code: 20, sync: false, success: 1, fields: ['id', PERSON, 'richiesta'] },
+  rispostaHelpMe: {
+    endpoint: DATA,
+    code: 20,
+    sync: false,
+    logout: true,
+    success: 1,
+    fields: ['id', PERSON, 'richiesta'],
+  },
   ricercaTour: {
     endpoint: DATA,
     code: 21,
     sync: false,
-    success: 1,
+    logout: true,
+    nothingFound: 0,
     fields: ['richiesta', 'target', 'ricercalibera', PERSON],
   },
   // The reset of the criteria lists every tour, sent without the person.
@@ -125,11 +195,25 @@ export const REQUESTS = {
     endpoint: DATA,
     code: 21,
     sync: false,
-    success: 1,
+    nothingFound: 0,
     fields: ['richiesta', 'target', 'ricercalibera'],
   },
-  dettaglioTour: { endpoint: DATA, code: 22, sync: false, success: 1, fields: ['richiesta', PERSON, 'id'] },
-  acquisti: { endpoint: DATA, code: 23, sync: true, success: 0, fields: ['richiesta', PERSON, 'prepagato'] },
+  dettaglioTour: {
+    endpoint: DATA,
+    code: 22,
+    sync: false,
+    logout: true,
+    success: 1,
+    fields: ['richiesta', PERSON, 'id'],
+  },
+  acquisti: {
+    endpoint: DATA,
+    code: 23,
+    sync: true,
+    logout: true,
+    success: 0,
+    fields: ['richiesta', PERSON, 'prepagato'],
+  },
   righeAcquisto: {
     endpoint: DATA,
     code: 24,
@@ -146,16 +230,38 @@ export const REQUESTS = {
     success: 1,
     fields: ['email', 'richiesta', LINGUA],
   },
-  specialBenvenuto: { endpoint: DATA, code: 26, sync: false, success: 1, fields: [PERSON, 'richiesta'] },
+  specialBenvenuto: {
+    endpoint: DATA,
+    code: 26,
+    sync: false,
+    logout: true,
+    success: 1,
+    fields: [PERSON, 'richiesta'],
+  },
   ordini: {
     endpoint: DATA,
     code: 27,
     sync: true,
+    logout: true,
     success: 0,
     fields: ['richiesta', PERSON, 'tipo', ['lat', 'latitudine'], ['lon', 'longitudine'], LINGUA],
   },
-  ultimoPush: { endpoint: DATA, code: 28, sync: true, success: 0, fields: ['richiesta', PERSON, LINGUA] },
-  tuttiPush: { endpoint: DATA, code: 29, sync: true, success: 0, fields: ['richiesta', PERSON, LINGUA] },
+  ultimoPush: {
+    endpoint: DATA,
+    code: 28,
+    sync: true,
+    logout: true,
+    success: 0,
+    fields: ['richiesta', PERSON, LINGUA],
+  },
+  tuttiPush: {
+    endpoint: DATA,
+    code: 29,
+    sync: true,
+    logout: true,
+    success: 0,
+    fields: ['richiesta', PERSON, LINGUA],
+  },
   rispostaSurvey: {
     endpoint: WRITE,
     code: 1,
@@ -184,6 +290,9 @@ export const REQUESTS = {
     code?: number;
     sync: boolean;
     success?: number;
+    nothingFound?: number;
+    ignoresResult?: boolean;
+    logout?: boolean;
     fields: readonly (string | readonly [string, StoreKey])[];
   }
 >;

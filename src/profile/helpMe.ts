@@ -1,18 +1,9 @@
-import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
+import { recordsOf, type Rec, text, request } from '../net';
 import { currentLang, type Lang } from '../store/lingua';
 import { h, richText, fill } from '../platform/dom';
 import { showAndLoad } from '../platform/showAndLoad';
 import { encodePart, openPage, pageAddress } from '../net/pages';
 import { pick } from '../net/records';
-
-/** Records of a reply whose first one says the request succeeded, else undefined. */
-function found(
-  name: 'attributiHelpMe' | 'domandeHelpMe' | 'rispostaHelpMe',
-  reply: unknown,
-): Rec[] | undefined {
-  const records = asRecords(reply);
-  return succeeded(name, records) ? records : undefined;
-}
 
 function topic(rec: Rec, lang: Lang | undefined): HTMLElement {
   const id = text(rec.idAttributo);
@@ -32,7 +23,7 @@ function topic(rec: Rec, lang: Lang | undefined): HTMLElement {
 export function loadCategorieHelpMe(categoria: number): void {
   fill('divHelpMe');
   void request('attributiHelpMe', { categoria }).then((reply) => {
-    const records = found('attributiHelpMe', reply);
+    const records = recordsOf('attributiHelpMe', reply);
     if (!records) return;
     const lang = currentLang();
     fill('divHelpMe', () => [
@@ -67,8 +58,8 @@ function question(rec: Rec, lang: Lang | undefined): HTMLElement {
 export function loadListaHelpMePerCat(idAttributo: string): void {
   fill('divListaHelpMe');
   void request('domandeHelpMe', { idAttributo }).then((reply) => {
-    const records = found('domandeHelpMe', reply);
-    if (!records || forcedLogout(records[0])) return;
+    const records = recordsOf('domandeHelpMe', reply);
+    if (!records) return;
     const lang = currentLang();
     fill('divListaHelpMe', () => [
       h('h2', { class: 'section-title help-heading' }, richText(pick(records[0] ?? {}, 'attr', lang))),
@@ -85,8 +76,8 @@ export function loadListaHelpMePerCat(idAttributo: string): void {
 export function loadRispostaHelpMe(id: string): void {
   fill('divRispostaHelpMe');
   void request('rispostaHelpMe', { id }).then((reply) => {
-    const records = found('rispostaHelpMe', reply);
-    if (!records || forcedLogout(records[0])) return;
+    const records = recordsOf('rispostaHelpMe', reply);
+    if (!records) return;
     const lang = currentLang();
     fill('divRispostaHelpMe', () =>
       records.flatMap((r) => [

@@ -1,4 +1,4 @@
-import { asRecords, forcedLogout, type Rec, succeeded, request } from '../net';
+import { recordsOf, type Rec, request } from '../net';
 import { currentLang, type Lang } from '../store/lingua';
 import { h, richText, fill } from '../platform/dom';
 import { PROFILO_LABELS, type Row } from './profiloLabels';
@@ -37,8 +37,8 @@ function block(rec: Rec, lang: Lang | undefined): HTMLElement {
 export function loadMioProfilo(): void {
   fill('divMioProfilo');
   void request('mioProfilo').then((reply) => {
-    const records = asRecords(reply);
-    if (!succeeded('mioProfilo', records) || forcedLogout(records[0])) return;
+    const records = recordsOf('mioProfilo', reply);
+    if (!records) return;
     const lang = currentLang();
     fill('divMioProfilo', () => records.map((r) => block(r, lang)));
   });

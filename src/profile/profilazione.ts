@@ -1,4 +1,4 @@
-import { asRecords, forcedLogout, type Rec, succeeded, text, request, CATEGORIA } from '../net';
+import { recordsOf, type Rec, text, request, CATEGORIA } from '../net';
 import { getItem } from '../store';
 import { currentLang } from '../store/lingua';
 import { encodePart } from '../net/pages';
@@ -39,8 +39,8 @@ function choose(grid: Grid, id: string): void {
 function buildGrid(categoria: number): Promise<Grid | undefined> {
   fill('divBoxProfilazione');
   return request('attributiProfilo', { categoria }).then((reply) => {
-    const records = asRecords(reply);
-    if (!succeeded('attributiProfilo', records)) return undefined;
+    const records = recordsOf('attributiProfilo', reply);
+    if (!records) return undefined;
     const grid: Grid = new Map(records.map(box));
     fill('divBoxProfilazione', () => [...grid.values()]);
     return grid;
@@ -58,8 +58,8 @@ export function loadProfilazione(): void {
   if (img && !isScriptAddress(img)) draw('imgProfiloMiInteressa', (el) => el.setAttribute('src', img));
   const grid = buildGrid(CATEGORIA.interessi);
   void request('preferenze').then(async (reply) => {
-    const records = asRecords(reply);
-    if (!succeeded('preferenze', records) || forcedLogout(records[0])) return;
+    const records = recordsOf('preferenze', reply);
+    if (!records) return;
     const built = await grid;
     if (!built) return;
     for (const rec of records) choose(built, text(rec.idAttributo));

@@ -1,4 +1,4 @@
-import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
+import { recordsOf, type Rec, text, request } from '../net';
 import { h, richText, fill } from '../platform/dom';
 import { showScreen } from '../platform/screens';
 import { fixed } from './texts';
@@ -34,10 +34,10 @@ function block(rec: Rec, coupon: boolean): HTMLElement {
 
 function detail(panelId: string, idSpecial: string | number, coupon: boolean): void {
   fill(panelId);
-  void request('dettaglioSpecial', { idSpecial }).then((reply) => {
-    const records = asRecords(reply);
-    if (!succeeded('dettaglioSpecial', records)) return;
-    if (coupon && forcedLogout(records[0])) return;
+  const name = coupon ? 'dettaglioSpecial' : 'dettaglioSpecialUsato';
+  void request(name, { idSpecial }).then((reply) => {
+    const records = recordsOf(name, reply);
+    if (!records) return;
     fill(panelId, () => records.map((rec) => block(rec, coupon)));
   });
 }

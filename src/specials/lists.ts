@@ -1,4 +1,4 @@
-import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
+import { recordsOf, type Rec, text, request } from '../net';
 import { h, richText, fill } from '../platform/dom';
 import { showAndLoad } from '../platform/showAndLoad';
 import { fixed } from './texts';
@@ -50,9 +50,8 @@ function list(
 ): void {
   fill(listId);
   void request(name).then((reply) => {
-    const records = asRecords(reply);
-    if (!succeeded(name, records)) return;
-    if (forcedLogout(records[0])) return;
+    const records = recordsOf(name, reply);
+    if (!records) return;
     // The tap texts follow the language of the moment the reply is handled.
     const how = tap();
     fill(listId, () => records.map((rec) => card(rec, how)));

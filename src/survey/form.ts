@@ -1,4 +1,4 @@
-import { asRecords, forcedLogout, type Rec, succeeded, text, request } from '../net';
+import { recordsOf, type Rec, text, request } from '../net';
 import { personId } from '../store';
 import { currentLang, type Lang } from '../store/lingua';
 import { h, richText, fill } from '../platform/dom';
@@ -130,8 +130,8 @@ export function loadSurvey(id: number): void {
   fill('divSurvey');
   const settle = startFormLoad();
   void request('domandeSurvey', { idSurvey: id }).then((reply) => {
-    const records = asRecords(reply);
-    if (!succeeded('domandeSurvey', records) || forcedLogout(records[0])) return settle(undefined);
+    const records = recordsOf('domandeSurvey', reply);
+    if (!records) return settle(undefined);
     const { form, content } = buildForm(records, id);
     fill('divSurvey', () => content);
     settle(form);

@@ -1,4 +1,4 @@
-import { asRecords, forcedLogout, type Rec, text, request } from '../net';
+import { recordsOf, type Rec, text, request } from '../net';
 import { setItem } from '../store';
 import { drawScelta, drawSiNo, drawStelle, pairedForm, TIPO, type Form } from './controls';
 import { clearInvito, showInvito } from './invito';
@@ -32,8 +32,8 @@ function drawRecord(form: Form, rec: Rec): number {
 export function loadSurveyRisposte(idUtente: string | undefined, agente: number, idSurvey: number): void {
   const paired = pairedForm();
   void request('risposteSurvey', { idUtente, agente, idSurvey }).then(async (reply) => {
-    const records = asRecords(reply);
-    if (!records || forcedLogout(records[0])) return;
+    const records = recordsOf('risposteSurvey', reply);
+    if (!records) return;
     const form = await paired;
     if (!form) return;
     let positive = 0;

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createHash } from 'node:crypto';
 import { rolldown } from 'rolldown';
-import { startData } from '../src/app/early.ts';
+import { startData } from './early.ts';
 import { SRC, screenFiles } from './sources.ts';
 import { firstScreens } from './screens.ts';
+import { allowInlineScript, putIn } from './pageEdits.ts';
 
 // What the start page's head carries: the script that sends the start's first requests, the rule
 // that shows a first screen other than `home`, and the policy's hash of that one inline script.
@@ -51,16 +51,12 @@ async function earlyScript(env: Record<string, unknown>): Promise<string> {
   return output[0].code.trim();
 }
 
-// The page's policy lets in the one inline script by its hash, and no other.
-function allowInlineScript(html: string, script: string): string {
-  const hash = createHash('sha256').update(script).digest('base64');
-  return html.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
-}
-
 /** The start page with its head's script and first-screen rule in place of `<!--first-screen-->`. */
 export async function firstScreenHead(html: string, env: Record<string, unknown> = {}): Promise<string> {
   const script = await earlyScript(env);
-  return allowInlineScript(html, script).replace(
+  // The page's policy lets in the one inline script by its hash, and no other.
+  return putIn(
+    allowInlineScript(html, script),
     '<!--first-screen-->',
     `<script>${script}</script><style>${firstScreenStyle()}</style>`,
   );

@@ -2,6 +2,8 @@ import type { Plugin } from 'vite';
 import { SCREEN_FILES_GLOB, isScreenFile } from './sources.ts';
 import { renderStartScreens } from './screens.ts';
 import { firstScreenHead } from './head.ts';
+import { checkCatalogue } from './catalogueCheck.ts';
+import { putIn } from './pageEdits.ts';
 
 // The start page: its head (head.ts) and its screens (screens.ts), rebuilt in development whenever
 // a screen's file changes.
@@ -12,10 +14,13 @@ export function screensPlugin(): Plugin {
     configResolved(config) {
       env = config.env;
     },
+    buildStart() {
+      checkCatalogue();
+    },
     transformIndexHtml: {
       order: 'pre',
       handler: async (html) =>
-        (await firstScreenHead(html, env)).replace('<!--screens-->', () => renderStartScreens()),
+        putIn(await firstScreenHead(html, env), '<!--screens-->', renderStartScreens()),
     },
     configureServer(server) {
       server.watcher.add(SCREEN_FILES_GLOB);

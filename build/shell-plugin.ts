@@ -91,11 +91,16 @@ const links = (c: Rollup.OutputChunk): ChunkLinks => ({
 export function shellPlugin(): Plugin {
   let config: ResolvedConfig;
   let phoneOnly = new Set<string>();
+  let failed = false;
   return {
     name: 'orvalu-shell',
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
+    },
+    // A failed build has no app to list: its own error is the one to see.
+    buildEnd(error) {
+      failed = Boolean(error);
     },
     generateBundle(_, bundle) {
       const native = resolve(config.root, 'src', 'platform', 'native') + sep;
@@ -103,6 +108,7 @@ export function shellPlugin(): Plugin {
       phoneOnly = phoneOnlyFiles(chunks.map(links), (id) => resolve(id).startsWith(native));
     },
     closeBundle() {
+      if (failed) return;
       const dir = resolve(config.root, config.build.outDir);
       const file = join(dir, WORKER);
       const kept = offlinePictures();

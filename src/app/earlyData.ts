@@ -2,7 +2,7 @@ import type { FieldValue } from '../net/wire';
 import type { StoreKey } from '../store/keys';
 import type { LoginState, ReadStored } from '../store/login';
 
-// The start-up data the build writes into the start page's head (see early.ts): small, so the head
+// The start-up data the build writes into the start page's head (see build/early.ts): small, so the head
 // carries no plan and no request table.
 
 /** A field as the head fills it: a value, a stored key's value, or the current month. */

@@ -9,7 +9,7 @@ import { loginStateIn, type LoginState } from '../store/login';
 import { startLingua } from '../store/lingua';
 import { phoneLanguages } from '../platform/phoneLanguage';
 
-// Written by the build from the start-up plan (early.ts), and the main picture of each first screen
+// Written by the build from the start-up plan (build/early.ts), and the main picture of each first screen
 // read from the screens' markup.
 declare const __START__: StartData;
 declare const __HERO_PICTURES__: Record<string, string>;

@@ -5,7 +5,7 @@ import { languageReloads } from '../nav/reloadList.ts';
 
 // The start-up of each login state, as data: its first screen and its steps in order. The router
 // runs it (accesso.ts); from it the build writes what the start page's head sends before the app's
-// script has come, and which screen the head draws first (early.ts). A change of order is made here.
+// script has come, and which screen the head draws first (build/early.ts). A change of order is made here.
 
 export type { LoginState } from '../store/login.ts';
 

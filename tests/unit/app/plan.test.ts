@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { START_PLAN, openingRequests, waitedFor, type Step } from '../../../src/app/plan';
 import { loginStateIn } from '../../../src/store/login';
-import { startData } from '../../../src/app/early';
+import { startData } from '../../../build/early';
 import { filledFields } from '../../../src/app/earlyData';
 
 const reader = (store: Record<string, string>) => (k: string) => store[k];

@@ -1,8 +1,8 @@
-import { REQUESTS, fieldsOf } from '../net/requests.ts';
-import type { StoreKey } from '../store/keys';
-import { START_PLAN, openingRequests, type LoginState } from './plan.ts';
-import { SOCIAL } from '../net/wire.ts';
-import type { EarlyField, EarlyTemplate, StartData } from './earlyData';
+import { REQUESTS, fieldsOf } from '../src/net/requests.ts';
+import type { StoreKey } from '../src/store/keys.ts';
+import { START_PLAN, openingRequests, type LoginState } from '../src/app/plan.ts';
+import { SOCIAL } from '../src/net/wire.ts';
+import type { EarlyField, EarlyTemplate, StartData } from '../src/app/earlyData.ts';
 
 // What each start sends first, before any reply can change what comes next, written by the build
 // from the start-up plan for the start page's head (earlyHead.ts), which fills in the stored values

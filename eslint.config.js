@@ -19,6 +19,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/sw.ts'],
+    languageOptions: { globals: globals.serviceworker },
+  },
+  {
     files: ['server/**/*.js', 'assets/**/*.js', 'scripts/**/*.js', 'build/**/*.ts', '*.config.*'],
     languageOptions: { globals: globals.node },
   },

@@ -44,11 +44,14 @@ export function lazyImportPlugin(): Plugin {
       replaced = true;
       return `const seen = {};\nexport const __vitePreload = ${preloadThenImport.toString()};\n`;
     },
-    // A bundler that names its helper otherwise keeps its own: the app works, the start grows.
+    // A bundler that names its helper otherwise would keep its own, unseen: the start would grow by
+    // about 0.6 KB gzip (what its public preload options give). The build stops instead.
     generateBundle(_options, bundle) {
       const lazy = Object.values(bundle).some((c) => c.type === 'chunk' && c.dynamicImports.length > 0);
       if (lazy && !replaced)
-        this.warn(`${HELPER.slice(1)} was not loaded: the bundler's own helper is in use`);
+        this.error(
+          `${HELPER.slice(1)} was not loaded: the bundler's helper has another name; lazy-import-plugin.ts must follow it`,
+        );
     },
   };
 }

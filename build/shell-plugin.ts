@@ -3,6 +3,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import { createHash } from 'node:crypto';
 import type { Plugin, ResolvedConfig, Rollup } from 'vite';
 import { offlinePictures } from './screens.ts';
+import { compileWorker } from './worker.ts';
 
 // The service worker keeps the built app for starts without a network: its code, its start page and
 // the pictures an offline start shows; every other picture when it is first shown. Its list of files
@@ -94,21 +95,30 @@ export function shellPlugin(): Plugin {
   let failed = false;
   return {
     name: 'orvalu-shell',
-    apply: 'build',
     configResolved(resolved) {
       config = resolved;
+    },
+    // While developing, the worker is compiled whenever it is asked for, with nothing to keep.
+    configureServer(server) {
+      server.middlewares.use(`/${WORKER}`, (_req, res, next) => {
+        compileWorker().then((code) => {
+          res.setHeader('Content-Type', 'text/javascript');
+          res.end(code);
+        }, next);
+      });
     },
     // A failed build has no app to list: its own error is the one to see.
     buildEnd(error) {
       failed = Boolean(error);
     },
-    generateBundle(_, bundle) {
+    async generateBundle(_, bundle) {
+      this.emitFile({ type: 'asset', fileName: WORKER, source: await compileWorker() });
       const native = resolve(config.root, 'src', 'platform', 'native') + sep;
       const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
       phoneOnly = phoneOnlyFiles(chunks.map(links), (id) => resolve(id).startsWith(native));
     },
     closeBundle() {
-      if (failed) return;
+      if (failed || config.command !== 'build') return;
       const dir = resolve(config.root, config.build.outDir);
       const file = join(dir, WORKER);
       const kept = offlinePictures();

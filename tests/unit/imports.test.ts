@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-// Every module of src but the two entry scripts (the app's and the start page head's) and the phone
+// Every module of src but the three entry scripts (the app's, the start page head's, the worker's) and the phone
 // side, which loads only inside the app.
 const modules = import.meta.glob([
   '../../src/**/*.ts',
   '!../../src/main.ts',
   '!../../src/app/earlyHead.ts',
+  '!../../src/sw.ts',
   '!../../src/platform/native/**',
 ]);
 

@@ -21,6 +21,7 @@ const APP_LAYERS: Record<string, number> = {
   nav: 5,
   app: 6,
   'main.ts': 7,
+  'sw.ts': 7,
 };
 const SERVER_LAYERS: Record<string, number> = {
   'lib.js': 0,

@@ -8,11 +8,22 @@ const file = (part: string, id: string) => join(SRC, part, 'screens', `${id}.htm
 
 describe('the catalogue and the screens’ files', () => {
   const CASES: [string, string[], [string, string][], RegExp[]][] = [
-    ['both agree', ['home', 'Login'], [['home', file('app', 'home')], ['Login', file('login', 'Login')]], []],
+    [
+      'both agree',
+      ['home', 'Login'],
+      [
+        ['home', file('app', 'home')],
+        ['Login', file('login', 'Login')],
+      ],
+      [],
+    ],
     [
       'a file without its entry is named by its file',
       ['home'],
-      [['home', file('app', 'home')], ['Login', file('login', 'Login')]],
+      [
+        ['home', file('app', 'home')],
+        ['Login', file('login', 'Login')],
+      ],
       [/^src\/login\/screens\/Login\.html: screen "Login" is not in src\/app\/catalogue\.ts$/],
     ],
     [
@@ -24,7 +35,10 @@ describe('the catalogue and the screens’ files', () => {
     [
       'every fault is named at once',
       ['home', 'gone'],
-      [['home', file('app', 'home')], ['extra', file('nav', 'extra')]],
+      [
+        ['home', file('app', 'home')],
+        ['extra', file('nav', 'extra')],
+      ],
       [/"extra" is not in/, /"gone" has no file/],
     ],
   ];

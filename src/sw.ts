@@ -2,22 +2,43 @@
 // styles, the pictures an offline start shows, any other picture of the app once shown) so the app
 // starts without a network, and it forwards a tapped notification
 // into the app, whose postID names the screen to show. Data requests always go to the network.
+// The build compiles it to sw.js at the app's root and writes its list of files in (build/worker.ts).
+declare const self: ServiceWorkerGlobalScope;
+
+/** The built app's files kept at install, the folders of its pictures (kept once fetched), their version. */
+export interface Shell {
+  version: string;
+  files: string[];
+  pictures: string[];
+}
+// Written in at build time; empty while developing.
+declare const __SHELL__: Shell;
+
+/** What a tap on a notification sends into the app. */
+interface Opened {
+  type: string;
+  notification: { additionalData: unknown };
+}
+
+// Where the browser lets a worker say which requests never pass through it.
+interface RouterInstall {
+  addRoutes?: (rules: { condition: { urlPattern: URLPattern }; source: 'network' }) => Promise<void>;
+}
+
 const OPENED = 'pushnotificationopened';
 // Notifications tapped while no window of the app was open, kept until the new window is ready.
-const pending = [];
+const pending: Opened[] = [];
 
-// The built app's files kept at install, the folders of its pictures (kept once fetched) and their
-// version, written in at build time; empty while developing.
-const SHELL = /*shell*/ { version: '', files: [], pictures: [] } /*shell-end*/;
+const SHELL = __SHELL__;
 const CACHE_PREFIX = 'orvalu-shell-';
 const CACHE = CACHE_PREFIX + SHELL.version;
 const FILES = new Set(SHELL.files);
 const PICTURES = SHELL.pictures ?? [];
 const START_PAGE = 'index.html';
 
-const inScope = (path) => new URL(path, self.registration.scope).href;
+const inScope = (path: string): string => new URL(path, self.registration.scope).href;
 
-async function keepFiles(firstInstall) {
+async function keepFiles(firstInstall: boolean): Promise<void> {
   if (!FILES.size) return;
   const cache = await caches.open(CACHE);
   const requests = SHELL.files.map((f) => new Request(inScope(f), { cache: 'no-cache' }));
@@ -36,10 +57,13 @@ self.addEventListener('install', (event) => {
   const firstInstall = !self.registration.active;
   event.waitUntil(keepFiles(firstInstall).then(() => (firstInstall ? self.skipWaiting() : undefined)));
   // Where the browser lets us say so, data requests do not even pass through the worker.
-  if (typeof event.addRoutes === 'function' && typeof URLPattern === 'function') {
+  const router = event as ExtendableEvent & RouterInstall;
+  if (typeof router.addRoutes === 'function' && typeof URLPattern === 'function') {
     const pathname = new URL('ajaxapp/*', self.registration.scope).pathname;
     event.waitUntil(
-      event.addRoutes({ condition: { urlPattern: new URLPattern({ pathname }) }, source: 'network' }).catch(() => undefined),
+      router
+        .addRoutes({ condition: { urlPattern: new URLPattern({ pathname }) }, source: 'network' })
+        .catch(() => undefined),
     );
   }
 });
@@ -58,12 +82,12 @@ self.addEventListener('activate', (event) => {
 });
 
 /** The app's file a request asks for, as listed in SHELL, or undefined for anything else. */
-function shellFile(request) {
+function shellFile(request: Request): string | undefined {
   if (request.method !== 'GET' || !FILES.size) return undefined;
   const url = new URL(request.url);
   const scope = new URL(self.registration.scope);
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return undefined;
-  let path;
+  let path: string;
   try {
     path = decodeURIComponent(url.pathname.slice(scope.pathname.length));
   } catch {
@@ -77,7 +101,7 @@ function shellFile(request) {
   return !url.search && ours ? path : undefined;
 }
 
-async function fromShell(file, request) {
+async function fromShell(file: string, request: Request): Promise<Response> {
   // Should the browser's storage fail, the app is still fetched as without a worker.
   const kept = await caches.match(inScope(file), { cacheName: CACHE }).catch(() => undefined);
   if (kept) return kept;
@@ -97,17 +121,17 @@ self.addEventListener('fetch', (event) => {
   if (file !== undefined) event.respondWith(fromShell(file, event.request));
 });
 
-function additionalData(notification) {
-  const data = notification && notification.data;
-  if (data && typeof data === 'object') return data.additionalData ?? data;
+function additionalData(notification: Notification): unknown {
+  const data: unknown = notification.data;
+  if (data && typeof data === 'object') return (data as { additionalData?: unknown }).additionalData ?? data;
   return {};
 }
 
-async function openApp(message) {
+async function openApp(message: Opened): Promise<void> {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const client = windows[0];
   if (client) {
-    if ('focus' in client) await client.focus().catch(() => undefined);
+    if ('focus' in client) await (client as WindowClient).focus().catch(() => undefined);
     client.postMessage(message);
     return;
   }
@@ -117,7 +141,10 @@ async function openApp(message) {
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const done = openApp({ type: OPENED, notification: { additionalData: additionalData(event.notification) } });
+  const done = openApp({
+    type: OPENED,
+    notification: { additionalData: additionalData(event.notification) },
+  });
   try {
     event.waitUntil(done);
   } catch {
@@ -127,12 +154,13 @@ self.addEventListener('notificationclick', (event) => {
 
 self.addEventListener('message', (event) => {
   if (!event.data || event.data.type !== 'pushready' || !event.source) return;
-  while (pending.length) event.source.postMessage(pending.shift());
+  const source = event.source;
+  while (pending.length) source.postMessage(pending.shift());
 });
 
 // A push from the resort's push service: { title, body, additionalData }.
 self.addEventListener('push', (event) => {
-  let payload = {};
+  let payload: { title?: unknown; body?: unknown; additionalData?: unknown };
   try {
     payload = event.data ? event.data.json() : {};
   } catch {

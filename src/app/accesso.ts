@@ -1,5 +1,5 @@
-import { getItem, loginState, personId, setItem } from '../store';
-import { CATEGORIA, afterSync, closeEarly, runExclusive, whenIdle } from '../net';
+import { getItem, loginState, setItem } from '../store';
+import { afterSync, closeEarly, runExclusive, whenIdle } from '../net';
 import { drawShown, drawText } from '../platform/dom';
 import { draw } from '../platform/laterScreens';
 import { showScreen } from '../platform/screens';
@@ -14,21 +14,10 @@ import {
 import { settings } from '../settings';
 import { surveyShown } from './midStay';
 import { START_PLAN, waitedFor, type LoginState, type Step } from './plan';
-import { setLingua, wireOrderingLinks } from '../nav';
+import { LOADS, setLingua, wireOrderingLinks } from '../nav';
 import { drawSafetyBanner, openPage, pageAddress } from '../net/pages';
 import { loadlogin } from '../login';
-import { loadOrdini, loadSaldoAddebito, loadSaldoPrepagato, loadUltimoPush } from '../account';
-import {
-  buildSelectDove,
-  buildSelectTarget,
-  drawCalendar,
-  loadEventiSoggiorno,
-  loadTourItem,
-} from '../events';
-import { loadSpecialBenvenutoItem, loadSpecialItem, loadSpecialUsatiItem } from '../specials';
-import { loadSurvey, loadSurveyRisposte } from '../survey';
-import { loadCategorieHelpMe, loadProfilazione } from '../profile';
-import { insertsocialnews } from '../social';
+import { drawCalendar } from '../events';
 import {
   guestScreen,
   notificationsDeclined,
@@ -36,7 +25,6 @@ import {
   pushPromptTexts,
   recordPromptAnswer,
 } from '../push';
-import { chosenMonth } from '../events/chosenMonth';
 
 function storeDeviceId(state: PushState | undefined): void {
   const userId = state?.subscription?.userId;
@@ -65,7 +53,7 @@ export function onNotificationOpened(notification: OpenedNotification): void {
 
 function calendarLoads(): void {
   drawCalendar();
-  loadEventiSoggiorno(chosenMonth());
+  LOADS.calendar();
 }
 
 function qrTitles(guest: boolean): void {
@@ -133,7 +121,9 @@ function dashboardLink(): void {
 }
 
 // What each step of the start-up plan does; its order, and which steps are waited for, are the plan's.
+// The steps that load a list are the shared loads; the rest draw or wire what is there.
 const STEPS: Record<Step, () => Promise<void> | void> = {
+  ...LOADS,
   pushPermission: checkPushPermission,
   bookingBox: () => drawShown('boxPrenotazioniHome', true),
   orderingLinks: wireOrderingLinks,
@@ -145,22 +135,7 @@ const STEPS: Record<Step, () => Promise<void> | void> = {
   staffTitles: () => qrTitles(false),
   dashboardLink,
   loginForm: () => loadlogin('pren'),
-  socialNews: () => void insertsocialnews(),
   calendar: calendarLoads,
-  helpMeTopics: () => loadCategorieHelpMe(CATEGORIA.helpMe),
-  places: buildSelectDove,
-  tours: loadTourItem,
-  targets: buildSelectTarget,
-  specials: loadSpecialItem,
-  welcomeSpecials: loadSpecialBenvenutoItem,
-  usedSpecials: loadSpecialUsatiItem,
-  interests: loadProfilazione,
-  survey: () => loadSurvey(1),
-  surveyAnswers: () => loadSurveyRisposte(personId(), 1, 1),
-  prepaidAccount: loadSaldoPrepagato,
-  chargeAccount: loadSaldoAddebito,
-  orders: () => loadOrdini(0),
-  lastPush: loadUltimoPush,
   language: () => setLingua(getItem('lingua') ?? ''),
 };
 

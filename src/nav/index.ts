@@ -5,3 +5,4 @@ export { cambioLingua, ApriMenuLingua } from './picker';
 export { openServicePage, SERVIZI } from './servicePages';
 export { wireOrderingLinks } from './hubs';
 export { wire } from './wire';
+export { LOADS, type Load } from './loads';

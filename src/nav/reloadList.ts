@@ -1,38 +1,26 @@
 // The lists whose texts are in the language, in the order a change of language loads them again:
 // everyone's, then (only for someone logged in) the person's own, then the calendar's month. The
 // switch runs them (reloads.ts); the start-up plan reads from it what a start's switch sends.
+import type { Load } from './loads';
 
-export type Reload =
-  | 'tours'
-  | 'targets'
-  | 'specials'
-  | 'welcomeSpecials'
-  | 'helpMeTopics'
-  | 'eventItems'
-  | 'survey'
-  | 'surveyAnswers'
-  | 'usedSpecials'
-  | 'interests'
-  | 'places'
-  | 'myProfile'
-  | 'calendar';
-
-const EVERYONE: readonly Reload[] = [
+const EVERYONE = [
   'tours',
   'targets',
   'specials',
   'welcomeSpecials',
   'helpMeTopics',
   'places',
-];
-const LOGGED_IN: readonly Reload[] = [
+] as const satisfies readonly Load[];
+const LOGGED_IN = [
   'eventItems',
   'survey',
   'surveyAnswers',
   'usedSpecials',
   'interests',
   'myProfile',
-];
+] as const satisfies readonly Load[];
+
+export type Reload = (typeof EVERYONE)[number] | (typeof LOGGED_IN)[number] | 'calendar';
 
 /** The lists a change of language loads again, in order. */
 export const languageReloads = (loggedIn: boolean): readonly Reload[] => [

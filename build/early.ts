@@ -1,4 +1,4 @@
-import { REQUESTS, fieldsOf } from '../src/net/requests.ts';
+import { REQUESTS, carriesLanguage, fieldsOf } from '../src/net/requests.ts';
 import type { StoreKey } from '../src/store/keys.ts';
 import { START_PLAN, openingRequests, type LoginState } from '../src/app/plan.ts';
 import { SOCIAL } from '../src/net/wire.ts';
@@ -24,7 +24,9 @@ function templateOf(state: LoginState): EarlyTemplate[] {
         return [name, { key: value.slice(KEY_MARK.length) as StoreKey }];
       return [name, value];
     });
-    return { endpoint: REQUESTS[s[0]].endpoint, fields };
+    // The language in use is known only at start: the head adds it there, unless it is Italian.
+    const inLanguage: EarlyField[] = carriesLanguage(s[0]) ? [['lingua', { lingua: 1 }]] : [];
+    return { endpoint: REQUESTS[s[0]].endpoint, fields: [...fields, ...inLanguage] };
   });
 }
 

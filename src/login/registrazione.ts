@@ -108,9 +108,7 @@ export async function registrazione(): Promise<void> {
 export async function recuperaPassword(): Promise<void> {
   const email = field('emailRecPass');
   if (!checkEmail(email, 'emailRecupero')) return;
-  const inItalian = langOrItalian(getItem('lingua')) === 'it';
-  const name = inItalian ? 'recuperoPassword' : 'recuperoPasswordInLingua';
-  const read = readReply(name, await request(name, { email: email?.value }));
+  const read = readReply('recuperoPassword', await request('recuperoPassword', { email: email?.value }));
   if (!read) return;
   tell(read.succeeded ? 'recuperoAccettato' : 'recuperoRifiutato');
   showScreen('home');

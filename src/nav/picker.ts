@@ -5,6 +5,7 @@ import { h } from '../platform/dom';
 import { BUILT_IN } from '../store/builtInTexts';
 import { pressOnKey } from './keys';
 import { setLingua } from './lingua';
+import { reloadPicked } from './reloads';
 
 /** Picker labels by language: current one first, then the two options. */
 type Picker = readonly [string, string, string];
@@ -23,6 +24,7 @@ export function cambioLingua(n: number | string): void {
   option.textContent = current.textContent;
   current.textContent = taken;
   setLingua(taken);
+  reloadPicked();
 }
 
 /** Opens or closes the picker's drop-down, turning its arrow. */

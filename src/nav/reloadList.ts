@@ -20,7 +20,11 @@ const LOGGED_IN = [
   'myProfile',
 ] as const satisfies readonly Load[];
 
-export type Reload = (typeof EVERYONE)[number] | (typeof LOGGED_IN)[number] | 'calendar';
+export type Reload =
+  (typeof EVERYONE)[number] | (typeof LOGGED_IN)[number] | (typeof PICKED)[number] | 'calendar';
+// Loaded by the start in its own steps, so loaded again only when the guest picks a language: their
+// month names, dates and order texts are written by the server in the language asked.
+const PICKED = ['prepaidAccount', 'chargeAccount', 'orders', 'lastPush'] as const satisfies readonly Load[];
 
 /** The lists a change of language loads again, in order. */
 export const languageReloads = (loggedIn: boolean): readonly Reload[] => [
@@ -28,3 +32,6 @@ export const languageReloads = (loggedIn: boolean): readonly Reload[] => [
   ...(loggedIn ? LOGGED_IN : []),
   'calendar',
 ];
+
+/** What a pick of a language loads again besides, for someone logged in. */
+export const pickReloads = (loggedIn: boolean): readonly Reload[] => (loggedIn ? PICKED : []);

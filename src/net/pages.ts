@@ -3,7 +3,9 @@ import { h, draw } from '../platform/dom';
 import { settings } from '../settings';
 import { langOrItalian, siteLanguage, type Lang } from '../store/lingua';
 import { BUILT_IN } from '../store/builtInTexts';
+import { getItem } from '../store';
 import type { FieldValue } from './index';
+import { languageSent } from './requests';
 
 // A lone surrogate half cannot be percent-encoded (encodeURIComponent throws): it goes as U+FFFD.
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
@@ -40,6 +42,8 @@ interface PageEntry {
   path: string;
   /** Query field names in wire order. */
   query: readonly string[];
+  /** Whether `lingua` follows last, the language in use, when that is not Italian. */
+  inLanguage?: true;
 }
 
 /** Every page the app opens, by name: base, path and the query fields in order. */
@@ -58,22 +62,35 @@ export const PAGES = {
     query: ['id', 'lingua', 'chalet', 'codice'],
   },
   dashboardStaff: { base: 'appServer', path: 'sharing-login.aspx', query: ['codice', 'chalet'] },
-  mappa: { base: 'appServer', path: 'map/index_new.asp', query: ['latitudine', 'longitudine', 'chalet'] },
-  casetta: { base: 'appServer', path: 'map/casetta.asp', query: ['latitudine', 'longitudine', 'chalet'] },
+  mappa: {
+    base: 'appServer',
+    path: 'map/index_new.asp',
+    query: ['latitudine', 'longitudine', 'chalet'],
+    inLanguage: true,
+  },
+  casetta: {
+    base: 'appServer',
+    path: 'map/casetta.asp',
+    query: ['latitudine', 'longitudine', 'chalet'],
+    inLanguage: true,
+  },
   recensione: { base: 'appServer', path: 'widgetTripadvisor.php', query: ['ln'] },
   contatti: { base: 'siteBase', path: '/it/location-e-contatti.php', query: [] },
 } as const satisfies Record<string, PageEntry>;
 
 export type PageName = keyof typeof PAGES;
 
-/** The address of a named page, with its query fields taken from `values` (absent reads `null`). */
+/**
+ * The address of a named page, with its query fields taken from `values` (absent reads `null`), and
+ * the language in use where the page takes it.
+ */
 export function pageAddress(name: PageName, values: Readonly<Record<string, FieldValue>> = {}): string {
   const entry: PageEntry = PAGES[name];
-  return pageUrl(
-    settings[entry.base],
-    entry.path,
-    entry.query.map((k) => [k, values[k]] as const),
-  );
+  const lingua = entry.inLanguage ? languageSent(getItem('lingua')) : undefined;
+  return pageUrl(settings[entry.base], entry.path, [
+    ...entry.query.map((k) => [k, values[k]] as const),
+    ...(lingua === undefined ? [] : [['lingua', lingua] as const]),
+  ]);
 }
 
 /** The nine ordering and booking links: element, page `tipo`, and the orders kind shown beside it. */

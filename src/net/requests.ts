@@ -2,6 +2,7 @@ import { DATA, LOGIN, LOGIN_NO_PRENOTAZIONE, LOGOUT, WRITE, type FieldValue, typ
 import { num } from './values.ts';
 import type { StoreKey } from '../store/keys';
 import type { ReadStored } from '../store/login';
+import { languageOf } from '../store/langCodes.ts';
 
 // Every request to the app server (but the wall, a plain GET), by name: its endpoint, its request
 // code on the data and write endpoints, whether the app waits for its reply, the `result` of a
@@ -13,10 +14,13 @@ import type { ReadStored } from '../store/login';
 // of its own.
 //
 // A field is `richiesta` (the code goes there), a name whose value the caller gives, or a name and
-// the store key its value is read from unless the caller gives one.
+// the store key its value is read from unless the caller gives one, or `IN_LANGUAGE`: the language
+// in use, sent only when it is not Italian (so the Italian wire is as it always was, and a server
+// that does not know the field ignores it), for a reply written in that language.
 
 const PERSON = ['idAnagrafica', 'idPrenotazione'] as const;
 const LINGUA = ['lingua', 'lingua'] as const;
+export const IN_LANGUAGE = ['lingua', 'lingua', 'unlessItalian'] as const;
 const STAY = [
   ['meseInizio', 'meseInizio'],
   ['meseFine', 'meseFine'],
@@ -87,7 +91,7 @@ export const REQUESTS = {
     sync: false,
     logout: true,
     success: 0,
-    fields: ['richiesta', ...STAY, 'meseSelezionato', PERSON],
+    fields: ['richiesta', ...STAY, 'meseSelezionato', PERSON, IN_LANGUAGE],
   },
   eventiGiorno: {
     endpoint: DATA,
@@ -95,7 +99,7 @@ export const REQUESTS = {
     sync: false,
     logout: true,
     success: 0,
-    fields: ['richiesta', 'meseSelezionato', 'giornoSelezionato', PERSON],
+    fields: ['richiesta', 'meseSelezionato', 'giornoSelezionato', PERSON, IN_LANGUAGE],
   },
   risposteSurvey: {
     endpoint: DATA,
@@ -156,7 +160,7 @@ export const REQUESTS = {
     sync: false,
     logout: true,
     success: 1,
-    fields: ['richiesta', ['id', 'idPrenotazione']],
+    fields: ['richiesta', ['id', 'idPrenotazione'], IN_LANGUAGE],
   },
   specialUsati: {
     endpoint: DATA,
@@ -164,7 +168,7 @@ export const REQUESTS = {
     sync: false,
     logout: true,
     success: 1,
-    fields: ['richiesta', PERSON],
+    fields: ['richiesta', PERSON, IN_LANGUAGE],
   },
   domandeHelpMe: {
     endpoint: DATA,
@@ -188,7 +192,7 @@ export const REQUESTS = {
     sync: false,
     logout: true,
     nothingFound: 0,
-    fields: ['richiesta', 'target', 'ricercalibera', PERSON],
+    fields: ['richiesta', 'target', 'ricercalibera', PERSON, IN_LANGUAGE],
   },
   // The reset of the criteria lists every tour, sent without the person.
   tuttiTour: {
@@ -196,7 +200,7 @@ export const REQUESTS = {
     code: 21,
     sync: false,
     nothingFound: 0,
-    fields: ['richiesta', 'target', 'ricercalibera'],
+    fields: ['richiesta', 'target', 'ricercalibera', IN_LANGUAGE],
   },
   dettaglioTour: {
     endpoint: DATA,
@@ -204,7 +208,7 @@ export const REQUESTS = {
     sync: false,
     logout: true,
     success: 1,
-    fields: ['richiesta', PERSON, 'id'],
+    fields: ['richiesta', PERSON, 'id', IN_LANGUAGE],
   },
   acquisti: {
     endpoint: DATA,
@@ -212,7 +216,7 @@ export const REQUESTS = {
     sync: true,
     logout: true,
     success: 0,
-    fields: ['richiesta', PERSON, 'prepagato'],
+    fields: ['richiesta', PERSON, 'prepagato', IN_LANGUAGE],
   },
   righeAcquisto: {
     endpoint: DATA,
@@ -221,14 +225,13 @@ export const REQUESTS = {
     success: 0,
     fields: ['richiesta', PERSON, 'dataAcquisto', 'oraAcquisto', 'prepagato'],
   },
-  recuperoPassword: { endpoint: DATA, code: 25, sync: false, success: 1, fields: ['email', 'richiesta'] },
-  // In English or German the request also names the language, for the mail, its link and its page.
-  recuperoPasswordInLingua: {
+  // The language, for the mail, its link and its page.
+  recuperoPassword: {
     endpoint: DATA,
     code: 25,
     sync: false,
     success: 1,
-    fields: ['email', 'richiesta', LINGUA],
+    fields: ['email', 'richiesta', IN_LANGUAGE],
   },
   specialBenvenuto: {
     endpoint: DATA,
@@ -293,7 +296,7 @@ export const REQUESTS = {
     nothingFound?: number;
     ignoresResult?: boolean;
     logout?: boolean;
-    fields: readonly (string | readonly [string, StoreKey])[];
+    fields: readonly (string | readonly [string, StoreKey] | typeof IN_LANGUAGE)[];
   }
 >;
 
@@ -311,15 +314,32 @@ export type Values<N extends RequestName> = {
   [F in Exclude<Extract<FieldEntry<N>, string>, 'richiesta'>]: FieldValue;
 } & { [F in Extract<FieldEntry<N>, readonly [string, StoreKey]>[0]]?: FieldValue };
 
+/** The language code an `IN_LANGUAGE` field carries: the stored one, unless the language in use is Italian. */
+export function languageSent(code: string | null | undefined): string | undefined {
+  const l = languageOf(code);
+  return l !== undefined && l !== 'it' ? (code ?? undefined) : undefined;
+}
+
+/** Whether a named request carries the language in use when it is not Italian. */
+export function carriesLanguage(name: RequestName): boolean {
+  return (REQUESTS[name].fields as readonly unknown[]).includes(IN_LANGUAGE);
+}
+
 /** A named request's fields in wire order, its code in its place and stored values read in. */
 export function fieldsOf<N extends RequestName>(name: N, values: Values<N>, read: ReadStored): Fields {
   const given = values as Record<string, FieldValue>;
-  return REQUESTS[name].fields.map((entry: string | readonly [string, StoreKey]) => {
-    if (entry === 'richiesta') return ['richiesta', (REQUESTS[name] as { code?: number }).code] as const;
-    if (typeof entry === 'string') return [entry, given[entry]] as const;
-    const [field, key] = entry;
-    return [field, field in given ? given[field] : (read(key) ?? undefined)] as const;
-  });
+  return REQUESTS[name].fields.flatMap(
+    (entry: string | readonly [string, StoreKey] | typeof IN_LANGUAGE): Fields => {
+      if (entry === 'richiesta') return [['richiesta', (REQUESTS[name] as { code?: number }).code]];
+      if (typeof entry === 'string') return [[entry, given[entry]]];
+      if (entry === IN_LANGUAGE) {
+        const code = languageSent(read('lingua'));
+        return code === undefined ? [] : [['lingua', code]];
+      }
+      const [field, key] = entry;
+      return [[field, field in given ? given[field] : (read(key) ?? undefined)]];
+    },
+  );
 }
 
 /** Whether the app waits for this request's reply: looked up by its endpoint and code. */

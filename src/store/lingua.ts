@@ -1,19 +1,10 @@
 import { getItem } from './index';
+import { CODES, languageOf, lookUp, type Lang } from './langCodes';
 
-export type Lang = 'it' | 'en' | 'de';
+export { languageOf, type Lang };
 
-// The codes the app stores, as the picker and the login give them.
-const CODES: Readonly<Record<string, Lang>> = { it: 'it', IT: 'it', EN: 'en', DE: 'de' };
 // The resort's own pages also take the lower-case codes.
 const SITE_CODES: Readonly<Record<string, Lang>> = { ...CODES, en: 'en', de: 'de' };
-
-const lookUp = (table: Readonly<Record<string, Lang>>, code: string | null | undefined): Lang | undefined =>
-  typeof code === 'string' && Object.hasOwn(table, code) ? table[code] : undefined;
-
-/** The selection rule: "it"/"IT" Italian, "EN" English, "DE" German, anything else no language. */
-export function languageOf(code: string | null | undefined): Lang | undefined {
-  return lookUp(CODES, code);
-}
 
 /** The language of the stored code; any other code picks no text. */
 export function currentLang(lingua: string | undefined = getItem('lingua')): Lang | undefined {

@@ -190,6 +190,8 @@ test('the document language follows the chosen one', async ({ page, demo }) => {
     await expect.poll(lang).toBe(expected);
     await expect(page.locator('#menuLingua1')).toHaveText(code);
     await expect(page.getByRole('button', { name })).toBeVisible();
+    // A pick reloads the guest's account and orders, whose requests hold input until they are in.
+    await expect(page.locator('.input-shield')).toHaveCount(0, { timeout: 15_000 });
   }
 });
 

@@ -82,7 +82,8 @@ test('an early request that fails counts as the failed request it is: nothing is
   await page.route('**/ajaxapp/getdati.php', async (route) => {
     const body = withoutKey(route.request().postData() ?? '');
     sent.push(body);
-    if (body === `richiesta=23&idAnagrafica=${id}&prepagato=1`)
+    // The guest's stored language is English: the request names it, last.
+    if (body === `richiesta=23&idAnagrafica=${id}&prepagato=1&lingua=EN`)
       await route.fulfill({ status: 500, body: 'down' });
     else await route.fallback();
   });
@@ -90,8 +91,8 @@ test('an early request that fails counts as the failed request it is: nothing is
   await page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0);
   // The failed list stays empty and the chain goes on with the wallet's total, then the other account.
   expect(sent.filter((b) => b.startsWith('richiesta=23&'))).toEqual([
-    `richiesta=23&idAnagrafica=${id}&prepagato=1`,
-    `richiesta=23&idAnagrafica=${id}&prepagato=0`,
+    `richiesta=23&idAnagrafica=${id}&prepagato=1&lingua=EN`,
+    `richiesta=23&idAnagrafica=${id}&prepagato=0&lingua=EN`,
   ]);
   expect(sent.indexOf(`richiesta=5&idAnagrafica=${id}&prepagato=1`)).toBe(1);
 });

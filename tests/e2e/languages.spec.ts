@@ -7,8 +7,9 @@ import { LOGIN_TEXTS } from '../../src/login/texts';
 import { BUILT_IN, MESSAGES } from '../../src/store/builtInTexts';
 import { LABELS } from '../../server/seed/11-labels.js';
 import { PLACES } from '../../server/places.js';
+import { VENUES } from '../../server/account/model.js';
 import type { Lang } from '../../server/types.js';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, type DemoServer } from './fixtures';
 import { bookingLogin } from './loginHelpers';
 import { goTo } from './guest';
 import { quiet, showFilled } from './walk';
@@ -49,6 +50,7 @@ function sameIn(lang: Exclude<Lang, 'it'>): Set<string> {
     if (plain(row[1]!) === plain(row[column]!)) same.add(plain(row[1]!));
   for (const place of Object.values(PLACES)) if (place.it === place[lang]) same.add(place.it);
   for (const t of Object.values(FIXED)) if (t.it === t[lang]) same.add(t.it);
+  for (const { name } of VENUES) if (name.it === name[lang]) same.add(name.it);
   for (const [row, t] of Object.entries(PROFILO_LABELS.it))
     if (t === PROFILO_LABELS[lang][row as Row]) same.add(t);
   for (const part of ['placeholders', 'names', 'captions'] as const)
@@ -59,29 +61,53 @@ function sameIn(lang: Exclude<Lang, 'it'>): Set<string> {
   return same;
 }
 
-// Where the texts are names: the guest's own.
-const NAMES = [/^profilazionePostLogin #profilazioneNomeCliente$/];
-
-// PENDING: areas filled from the demo server's replies that still come in Italian after a switch (a
-// request that carries no language is answered in the person's own, or in Italian for a visitor):
-// each is left out of the walk until it follows the language in use.
-const SERVER_TEXTS_PENDING: readonly RegExp[] = [
-  ...NAMES,
-  /^calendarioEventi #listaEventi>/,
-  /^mioConto #(tabellaConto|sottomenuprezzo)/,
-  /^ordini #tabellaOrdini>/,
-  /^home_login #ultimoMessaggioPush>/,
-  /^mioProfilo #divMioProfilo>/,
-  /^listaEventiItem #divListaEventiItem>/,
-  /^listaTourItem #divListaTourItem>/,
-  /^dettaglioTour #divDettaglioTour>/,
-  /^dettaglioEvento #divDettaglioEvento>/,
-  /^mieiSpecial #divSpecialItem>/,
-  /^profilazionePostLogin #divProf/,
-  /^survey #divSurvey>/,
-  // The resort's posts are shown as they were posted.
+// Texts that have no translation: people's names (the guest's own), the resort's posts as they were
+// posted, and a purchase as the till rang it up (the venue's name and the lines).
+const UNTRANSLATED: readonly RegExp[] = [
+  /^profilazionePostLogin #profilazioneNomeCliente$/,
+  /^mioProfilo #divMioProfilo>section:0>table:1>tbody:0>tr:0>td:1$/,
+  // The accommodation's category, by its name.
+  /^mioProfilo #divMioProfilo>section:0>table:1>tbody:0>tr:3>td:1$/,
   /^SocialNews #employeeListsocialnews>/,
+  /^mioConto #tabellaConto\w+>div:\d+>div:1$/,
+  /^mioConto #sottomenuprezzo[^>]*>table:0>tbody:0>tr:\d+>td:1$/,
 ];
+
+/**
+ * The resort's data that reads the same in a language: every `x_it` (or each of its `;` answers, or a
+ * term marked up in it) the same as in its `x_en` or `x_de`.
+ */
+function sameInData(db: DemoServer['db'], lang: Exclude<Lang, 'it'>): Set<string> {
+  const same = new Set<string>();
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+    name: string;
+  }[];
+  for (const { name } of tables) {
+    const columns = (db.prepare(`PRAGMA table_info("${name}")`).all() as { name: string }[]).map(
+      (c) => c.name,
+    );
+    for (const it of columns.filter((c) => c.endsWith('_it'))) {
+      const other = `${it.slice(0, -3)}_${lang}`;
+      if (!columns.includes(other)) continue;
+      const rows = db.prepare(`SELECT "${it}" AS a, "${other}" AS b FROM "${name}"`).all() as {
+        a: unknown;
+        b: unknown;
+      }[];
+      for (const { a, b } of rows) {
+        if (typeof a !== 'string' || typeof b !== 'string') continue;
+        const theirs = b.split(';');
+        a.split(';').forEach((part, i) => {
+          if (part === theirs[i]) same.add(plain(part));
+        });
+        // A term marked up in a text ("<strong>hatha yoga</strong>") kept in its translation.
+        const terms = (t: string) => [...t.matchAll(/>([^<>]+)</g)].map((m) => plain(m[1]!));
+        const kept = new Set(terms(b));
+        for (const term of terms(a)) if (kept.has(term)) same.add(term);
+      }
+    }
+  }
+  return same;
+}
 
 /** Italian texts that have a translation into a language: of the label set and of the app's tables. */
 function translated(lang: Exclude<Lang, 'it'>): { ids: Set<string>; texts: Set<string> } {
@@ -187,15 +213,15 @@ for (const who of ['visitor', 'guest with a booking']) {
       ['DE', 'de'],
     ] as const) {
       const { ids, texts } = translated(lang);
-      const same = sameIn(lang);
+      const same = new Set([...sameIn(lang), ...sameInData(demo.db, lang)]);
       await pick(page, code);
       await settled();
       for (const [screen, shown] of Object.entries(await walk(page, settled)))
         for (const [where, { id, text }] of Object.entries(shown)) {
           if (italian[screen]?.[where]?.text !== text || SAME_IN_EVERY_LANGUAGE.has(text)) continue;
           const known = ids.has(id) || texts.has(text);
-          const pending = SERVER_TEXTS_PENDING.some((area) => area.test(`${screen} ${where}`));
-          if (known || !(same.has(text) || NO_WORDS.test(text) || pending))
+          const untranslated = UNTRANSLATED.some((area) => area.test(`${screen} ${where}`));
+          if (known || !(same.has(text) || NO_WORDS.test(text) || untranslated))
             findings.push(`${code} ${screen} ${where}: ${text}`);
         }
     }

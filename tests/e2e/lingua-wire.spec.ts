@@ -142,3 +142,25 @@ test.describe('fields on the wire', () => {
     ]);
   });
 });
+
+// Requests whose replies the server writes in a language name the one in use, last, unless it is
+// Italian: the Italian wire is as it always was.
+test.describe('the language on the wire', () => {
+  const CARRYING = [7, 17, 18, 21, 23];
+  for (const lingua of ['IT', 'EN', 'DE']) {
+    test(`a guest's start in ${lingua}`, async ({ page, wire, demo }) => {
+      await openApp(page, demo.url, { ...GUEST, lingua });
+      await expect.poll(() => CARRYING.filter((c) => wire.sent('getdati', c).length > 0)).toEqual(CARRYING);
+      await page.waitForLoadState('networkidle');
+      for (const code of CARRYING)
+        for (const { fields } of wire.sent('getdati', code)) {
+          if (lingua === 'IT')
+            expect(
+              fields.map(([name]) => name),
+              `code ${code}`,
+            ).not.toContain('lingua');
+          else expect(fields.at(-1), `code ${code}`).toEqual(['lingua', lingua]);
+        }
+    });
+  }
+});

@@ -42,6 +42,11 @@ export async function showFilled(page: Page, screen: string, settled: () => Prom
     const entry = page.locator(from[1]).first();
     if (await entry.isVisible()) {
       await entry.click();
+      // The tap's request may not have left yet: wait for its screen, then for its reply.
+      await expect
+        .poll(() => visibleScreen(page), { timeout: 5_000 })
+        .toBe(screen)
+        .catch(() => undefined);
       await settled();
       if ((await visibleScreen(page)) === screen) return;
     }

@@ -37,6 +37,13 @@ vi.mock('../../../src/profile', () => ({
   loadMioProfilo: spy('loadMioProfilo'),
   loadCategorieHelpMe: spy('loadCategorieHelpMe'),
 }));
+vi.mock('../../../src/account', async (orig) => ({
+  ...(await orig<typeof import('../../../src/account')>()),
+  loadSaldoPrepagato: spy('loadSaldoPrepagato'),
+  loadSaldoAddebito: spy('loadSaldoAddebito'),
+  loadOrdini: spy('loadOrdini'),
+  loadUltimoPush: spy('loadUltimoPush'),
+}));
 
 const { setLingua } = await import('../../../src/nav/lingua');
 const { applyLabels } = await import('../../../src/nav/labels');
@@ -185,6 +192,21 @@ describe('setLingua: lists reloaded in the new language', () => {
       'loadProfilazione',
       'loadMioProfilo',
       'loadEventiSoggiorno(3)',
+    ]);
+  });
+  it("a pick in the picker also loads a guest's account, orders and last message, which the start loads itself", () => {
+    localStorage.setItem('idPrenotazione', '101');
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<span id="menuLingua1">IT</span><span id="menuLingua2">EN</span>',
+    );
+    cambioLingua(2);
+    expect(calls.slice(-5)).toEqual([
+      'loadEventiSoggiorno(' + (new Date().getMonth() + 1) + ')',
+      'loadSaldoPrepagato',
+      'loadSaldoAddebito',
+      'loadOrdini(0)',
+      'loadUltimoPush',
     ]);
   });
 });

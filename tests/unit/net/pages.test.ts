@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { encodePart, PAGES, pageAddress, type PageName } from '../../../src/net/pages';
 import { settings } from '../../../src/settings';
+import { removeItem, setItem } from '../../../src/store';
 
 describe('page table', () => {
   it.each<[PageName, Record<string, string | undefined>, string]>([
@@ -24,6 +25,23 @@ describe('page table', () => {
     ['recensione', { ln: 'de' }, 'widgetTripadvisor.php?ln=de'],
   ])('%s', (name, values, address) => {
     expect(pageAddress(name, values)).toBe(settings.appServer + address);
+  });
+
+  it.each([
+    ['EN', '&lingua=EN'],
+    ['DE', '&lingua=DE'],
+    ['it', ''],
+  ])('the map pages in %s carry the language last unless it is Italian', (lingua, tail) => {
+    setItem('lingua', lingua);
+    try {
+      for (const name of ['mappa', 'casetta'] as const)
+        expect(pageAddress(name, { latitudine: '1', longitudine: '2', chalet: '3' })).toBe(
+          `${settings.appServer}${PAGES[name].path}?latitudine=1&longitudine=2&chalet=3${tail}`,
+        );
+      expect(pageAddress('dashboardStaff', { codice: 'S', chalet: '0' })).not.toContain('lingua');
+    } finally {
+      removeItem('lingua');
+    }
   });
 
   it('the resort site pages have no query', () => {

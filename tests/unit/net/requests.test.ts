@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { REQUESTS, fieldsOf, succeeded, type RequestName } from '../../../src/net/requests';
+import {
+  IN_LANGUAGE,
+  REQUESTS,
+  carriesLanguage,
+  fieldsOf,
+  languageSent,
+  succeeded,
+  type RequestName,
+} from '../../../src/net/requests';
+import { filledFields } from '../../../src/app/earlyData';
 import { isSynchronous } from '../../../src/net';
 import { DATA, WRITE, type Fields } from '../../../src/net/wire';
 
@@ -83,5 +92,58 @@ describe('fields of a named request', () => {
       'idAnagrafica',
       undefined,
     ]);
+  });
+});
+
+describe('the language in use, sent only when it is not Italian', () => {
+  const CARRYING: readonly RequestName[] = [
+    'eventiMese',
+    'eventiGiorno',
+    'mioProfilo',
+    'specialUsati',
+    'ricercaTour',
+    'tuttiTour',
+    'dettaglioTour',
+    'acquisti',
+    'recuperoPassword',
+  ];
+
+  it('is the last field of exactly the requests whose replies the server writes in it', () => {
+    const carrying = (Object.keys(REQUESTS) as RequestName[]).filter(carriesLanguage);
+    expect(carrying.sort()).toEqual([...CARRYING].sort());
+    for (const name of carrying) expect(REQUESTS[name].fields.at(-1), name).toBe(IN_LANGUAGE);
+  });
+
+  it.each<[string | null | undefined, string | undefined]>([
+    ['EN', 'EN'],
+    ['DE', 'DE'],
+    ['it', undefined],
+    ['IT', undefined],
+    // A code the app does not know speaks Italian.
+    ['en', undefined],
+    ['fr', undefined],
+    ['', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('stored %j sends %j', (stored, sent) => {
+    expect(languageSent(stored)).toBe(sent);
+    const fields = fieldsOf('specialUsati', {}, (k) => (k === 'lingua' ? stored : '42'));
+    expect(fields).toEqual([
+      ['richiesta', 18],
+      ['idAnagrafica', '42'],
+      ...(sent === undefined ? [] : [['lingua', sent]]),
+    ]);
+  });
+
+  it('the start page head adds it where the request table has it, by the same rule', () => {
+    const template = [
+      ['richiesta', 7],
+      ['lingua', { lingua: 1 }],
+    ] as const;
+    expect(filledFields(template, () => 'DE', 1)).toEqual([
+      ['richiesta', 7],
+      ['lingua', 'DE'],
+    ]);
+    expect(filledFields(template, () => 'it', 1)).toEqual([['richiesta', 7]]);
   });
 });

@@ -169,9 +169,11 @@ describe('my profile', () => {
   ])('%s labels', async (lingua, update, name, board) => {
     localStorage.setItem('lingua', lingua);
     loadMioProfilo();
+    // In English and German the request names the language, last.
     expect(calls[0]!.fields).toEqual([
       ['richiesta', 17],
       ['id', '101'],
+      ...(lingua === 'it' ? [] : [['lingua', lingua]]),
     ]);
     await calls[0]!.answer([PROFILE]);
     expect(document.querySelector('#divMioProfilo p')?.textContent).toBe(update);

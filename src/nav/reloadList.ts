@@ -20,11 +20,12 @@ const LOGGED_IN = [
   'myProfile',
 ] as const satisfies readonly Load[];
 
-export type Reload =
-  (typeof EVERYONE)[number] | (typeof LOGGED_IN)[number] | (typeof PICKED)[number] | 'calendar';
 // Loaded by the start in its own steps, so loaded again only when the guest picks a language: their
 // month names, dates and order texts are written by the server in the language asked.
 const PICKED = ['prepaidAccount', 'chargeAccount', 'orders', 'lastPush'] as const satisfies readonly Load[];
+
+export type Reload =
+  (typeof EVERYONE)[number] | (typeof LOGGED_IN)[number] | (typeof PICKED)[number] | 'calendar';
 
 /** The lists a change of language loads again, in order. */
 export const languageReloads = (loggedIn: boolean): readonly Reload[] => [

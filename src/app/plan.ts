@@ -2,6 +2,7 @@ import { CATEGORIA, REQUESTS, type RequestName, type Values } from '../net/reque
 import type { ScreenId } from './catalogue';
 import { personIdIn, type LoginState, type ReadStored } from '../store/login.ts';
 import { languageReloads } from '../nav/reloadList.ts';
+import type { Load } from '../nav/loads.ts';
 
 // The start-up of each login state, as data: its first screen and its steps in order. The router
 // runs it (accesso.ts); from it the build writes what the start page's head sends before the app's
@@ -32,6 +33,12 @@ type LocalStep =
   | 'dashboardLink'
   | 'loginForm';
 
+// A load named after a request that takes no values sends just that request first: no line below.
+type ValuelessRequest = {
+  [N in RequestName]: Record<never, never> extends Values<N> ? N : never;
+}[RequestName];
+type RequestStep = Extract<Load, ValuelessRequest>;
+
 /**
  * What each step sends first, in order (a step may send more once replies are in). A step whose
  * first request is synchronous is waited for before the next step; the local steps send nothing.
@@ -40,12 +47,8 @@ const SENDS = {
   socialNews: () => ['wall'],
   calendar: ({ month }) => [send('eventiMese', { meseSelezionato: month })],
   helpMeTopics: () => [send('attributiHelpMe', { categoria: CATEGORIA.helpMe })],
-  places: () => [send('luoghi', {})],
   tours: () => [send('ricercaTour', { target: '', ricercalibera: '' })],
   targets: () => [send('attributiEventi', { categoria: CATEGORIA.interessi })],
-  specials: () => [send('special', {})],
-  welcomeSpecials: () => [send('specialBenvenuto', {})],
-  usedSpecials: () => [send('specialUsati', {})],
   interests: () => [send('attributiProfilo', { categoria: CATEGORIA.interessi }), send('preferenze', {})],
   survey: () => [send('domandeSurvey', { idSurvey: 1 })],
   surveyAnswers: ({ read }) => [
@@ -62,10 +65,13 @@ const SENDS = {
   ],
 } as const satisfies Record<string, (start: StartContext, state: LoginState) => readonly Send[]>;
 
-type Sending = keyof typeof SENDS;
-const sends = (step: string): step is Sending => step in SENDS;
-const sendsFor = (step: Sending) =>
-  SENDS[step] as (start: StartContext, state: LoginState) => readonly Send[];
+type Sending = keyof typeof SENDS | RequestStep;
+const isRequestStep = (step: string): step is RequestStep => step in REQUESTS;
+const sends = (step: string): step is Sending => step in SENDS || isRequestStep(step);
+const sendsFor = (step: Sending): ((start: StartContext, state: LoginState) => readonly Send[]) =>
+  step in SENDS
+    ? (SENDS[step as keyof typeof SENDS] as (start: StartContext, state: LoginState) => readonly Send[])
+    : () => [[step, {}] as Send];
 
 // What the switch's reloads send first, as far as the store and the clock decide it: the event
 // search takes its criteria from the screen, so it and the lists after it are the router's alone.
@@ -78,7 +84,7 @@ function reloadSends(start: StartContext, state: LoginState): Send[] {
   return out;
 }
 
-export type Step = LocalStep | keyof typeof SENDS;
+export type Step = LocalStep | Sending;
 
 export interface StartPlan {
   readonly screen: ScreenId;
@@ -86,7 +92,7 @@ export interface StartPlan {
 }
 
 // What a visitor and a registered guest both see first.
-const PUBLIC_LISTS: readonly Step[] = ['socialNews', 'calendar', 'helpMeTopics', 'places', 'tours'];
+const PUBLIC_LISTS: readonly Step[] = ['socialNews', 'calendar', 'helpMeTopics', 'luoghi', 'tours'];
 
 export const START_PLAN: Readonly<Record<LoginState, StartPlan>> = {
   visitor: {
@@ -108,11 +114,11 @@ export const START_PLAN: Readonly<Record<LoginState, StartPlan>> = {
       'orders',
       'lastPush',
       'calendar',
-      'specials',
-      'welcomeSpecials',
-      'usedSpecials',
+      'special',
+      'specialBenvenuto',
+      'specialUsati',
       'interests',
-      'places',
+      'luoghi',
       'helpMeTopics',
       'survey',
       'tours',
@@ -122,7 +128,7 @@ export const START_PLAN: Readonly<Record<LoginState, StartPlan>> = {
   },
   staff: {
     screen: 'dashboardOrvalu',
-    steps: ['greetStaff', 'staffTitles', 'dashboardLink', 'calendar', 'specials', 'welcomeSpecials'],
+    steps: ['greetStaff', 'staffTitles', 'dashboardLink', 'calendar', 'special', 'specialBenvenuto'],
   },
   registered: {
     screen: 'home',

@@ -6,16 +6,16 @@ import type { Load } from './loads';
 const EVERYONE = [
   'tours',
   'targets',
-  'specials',
-  'welcomeSpecials',
+  'special',
+  'specialBenvenuto',
   'helpMeTopics',
-  'places',
+  'luoghi',
 ] as const satisfies readonly Load[];
 const LOGGED_IN = [
   'eventItems',
   'survey',
   'surveyAnswers',
-  'usedSpecials',
+  'specialUsati',
   'interests',
   'myProfile',
 ] as const satisfies readonly Load[];

@@ -10,7 +10,7 @@ import {
   loadEventiSoggiorno,
   loadTourItem,
 } from '../events';
-import { loadSpecialBenvenutoItem, loadSpecialItem, loadSpecialUsatiItem } from '../specials';
+import { SPECIAL_LOADS } from '../specials';
 import { loadSurvey, loadSurveyRisposte } from '../survey';
 import { loadCategorieHelpMe, loadMioProfilo, loadProfilazione } from '../profile';
 import { insertsocialnews } from '../social';
@@ -24,9 +24,7 @@ export const LOADS = {
   luoghi: () => buildSelectDove(),
   tours: () => loadTourItem(),
   targets: () => buildSelectTarget(),
-  special: () => loadSpecialItem(),
-  specialBenvenuto: () => loadSpecialBenvenutoItem(),
-  specialUsati: () => loadSpecialUsatiItem(),
+  ...SPECIAL_LOADS,
   interests: () => loadProfilazione(),
   survey: () => loadSurvey(1),
   surveyAnswers: () => loadSurveyRisposte(personId(), 1, 1),

@@ -83,3 +83,10 @@ export function loadSpecialUsatiItem(): void {
     act: (id) => showAndLoad('dettaglioSpecialUsato', () => loadDettaglioSpecialUsato(id)),
   }));
 }
+
+/** The offer lists the start and the language switch load, each named after the request it sends. */
+export const SPECIAL_LOADS = {
+  special: loadSpecialItem,
+  specialBenvenuto: loadSpecialBenvenutoItem,
+  specialUsati: loadSpecialUsatiItem,
+} as const;

@@ -28,11 +28,21 @@ vi.mock('../../../src/events', () => ({
   loadEventiItem: spy('loadEventiItem'),
   loadTourItem: spy('loadTourItem'),
 }));
-vi.mock('../../../src/specials', () => ({
-  loadSpecialItem: spy('loadSpecialItem'),
-  loadSpecialBenvenutoItem: spy('loadSpecialBenvenutoItem'),
-  loadSpecialUsatiItem: spy('loadSpecialUsatiItem'),
-}));
+vi.mock('../../../src/specials', () => {
+  const lists = {
+    loadSpecialItem: spy('loadSpecialItem'),
+    loadSpecialBenvenutoItem: spy('loadSpecialBenvenutoItem'),
+    loadSpecialUsatiItem: spy('loadSpecialUsatiItem'),
+  };
+  return {
+    ...lists,
+    SPECIAL_LOADS: {
+      special: lists.loadSpecialItem,
+      specialBenvenuto: lists.loadSpecialBenvenutoItem,
+      specialUsati: lists.loadSpecialUsatiItem,
+    },
+  };
+});
 vi.mock('../../../src/survey', () => ({
   loadSurvey: spy('loadSurvey'),
   loadSurveyRisposte: spy('loadSurveyRisposte'),

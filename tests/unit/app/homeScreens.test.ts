@@ -26,6 +26,7 @@ vi.mock('../../../src/specials', () => ({
   loadSpecialItem: spy('loadSpecialItem'),
   loadSpecialBenvenutoItem: spy('loadSpecialBenvenutoItem'),
   loadSpecialUsatiItem: spy('loadSpecialUsatiItem'),
+  SPECIAL_LOADS: {},
 }));
 vi.mock('../../../src/profile', () => ({
   loadMioProfilo: spy('loadMioProfilo'),

@@ -21,3 +21,7 @@ export const PREPAGATO: Account = {
   detailPrefix: 'sottomenuprezzoPrepagato',
   arrowPrefix: 'imgSaldoPrepagato',
 };
+
+// A purchase row's arrow, closed and open.
+export const ARROW_CLOSED = 'img/bg_pannellolingua.png';
+export const ARROW_OPEN = 'img/bg_pannellolingua_down.png';

@@ -2,8 +2,8 @@
 import { readReply, recordsOf, type Rec, text, request } from '../net';
 import { personId } from '../store';
 import { h, fill, drawBuilt, setText } from '../platform/dom';
-import { ADDEBITO, PREPAGATO, type Account } from './accounts';
-import { apriDettaglioConto, ARROW_CLOSED, detailBlock } from './accordion';
+import { ADDEBITO, ARROW_CLOSED, PREPAGATO, type Account } from './accounts';
+import { apriDettaglioConto, detailBlock } from './accordion';
 
 const amount = (value: unknown) =>
   h('div', { class: 'conto-importo' }, text(value), h('small', { class: 'conto-valuta' }, 'Eur'));
@@ -27,7 +27,7 @@ function purchaseRow(p: Rec, key: string, account: Account): HTMLElement {
       h('img', { id: account.arrowPrefix + key, src: ARROW_CLOSED, alt: '', width: 60 }),
     ),
   );
-  const open = () => apriDettaglioConto(key, account.prepagato);
+  const open = () => void apriDettaglioConto(key, account.prepagato);
   row.addEventListener('click', open);
   row.addEventListener('keydown', (e) => {
     if (e.key === 'Enter' || e.key === ' ') {

@@ -1,4 +1,4 @@
 export { logout } from './logout';
-export { loadlogin, login, loginNoPrenotazione } from './login';
+export { loadlogin, login, loginNoPrenotazione } from './loginOnTap';
 export { wire } from './wire';
 export { LOGIN_TEXTS } from './texts';

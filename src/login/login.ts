@@ -301,21 +301,10 @@ export function loadlogin(provenienza: string): void {
   });
 }
 
-// The tabs and the static user-name screen are in the start page from the beginning.
-function onTap(e: Event): void {
-  const target = e.target instanceof Element ? e.target : null;
-  const tab = target?.closest<HTMLElement>('[data-login-tab]');
-  if (tab?.dataset.loginTab) loadlogin(tab.dataset.loginTab);
-  if (target?.closest('[data-login-show="username"]')) {
-    draw('prenotato', (area) => {
-      area.replaceChildren(userNameForm());
-      highlight('reg');
-    });
-  }
-  if (target?.closest('[data-login-action="username"]')) void loginNoPrenotazione('', '');
-}
-
-/** The login tabs and the user-name screen's button. */
-export function wireLogin(): void {
-  document.addEventListener('click', onTap);
+/** Shows the user-name form in the `Login` screen's area, its tab highlighted. */
+export function showUserNameForm(): void {
+  draw('prenotato', (area) => {
+    area.replaceChildren(userNameForm());
+    highlight('reg');
+  });
 }

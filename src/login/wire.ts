@@ -1,4 +1,4 @@
-import { wireLogin } from './login';
+import { wireLogin } from './loginOnTap';
 import { wireRegistrazione } from './formsOnTap';
 
 /** Connects the login, registration and recovery forms, wherever they are drawn. */

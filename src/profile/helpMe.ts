@@ -4,6 +4,10 @@ import { h, richText, fill } from '../platform/dom';
 import { showAndLoad } from '../platform/showAndLoad';
 import { encodePart, openPage, pageAddress } from '../net/pages';
 import { pick } from '../net/records';
+import { onFirstUse } from '../platform/onFirstUse';
+
+// A topic's questions and answers are asked for by the first tap on a topic.
+const lists = onFirstUse(() => import('./helpMeLists'));
 
 function topic(rec: Rec, lang: Lang | undefined): HTMLElement {
   const id = text(rec.idAttributo);
@@ -12,7 +16,7 @@ function topic(rec: Rec, lang: Lang | undefined): HTMLElement {
     {
       type: 'button',
       class: 'help-topic',
-      onclick: () => showAndLoad('listaHelpMeCat', () => loadListaHelpMePerCat(id)),
+      onclick: () => showAndLoad('listaHelpMeCat', () => lists((m) => m.loadListaHelpMePerCat(id))),
     },
     h('img', { src: `icone/icoHelp${encodePart(id)}.jpg`, alt: '', class: 'help-topic-pic' }),
     h('span', { class: 'help-topic-name' }, richText(pick(rec, 'nome', lang))),
@@ -33,58 +37,6 @@ export function loadCategorieHelpMe(categoria: number): void {
         records.map((r) => topic(r, lang)),
       ),
     ]);
-  });
-}
-
-function question(rec: Rec, lang: Lang | undefined): HTMLElement {
-  const id = text(rec.idEvento);
-  return h(
-    'li',
-    null,
-    h(
-      'button',
-      {
-        type: 'button',
-        class: 'list-row',
-        onclick: () => showAndLoad('helpMeRisposta', () => loadRispostaHelpMe(id)),
-      },
-      h('img', { src: 'icone/icoDomanda.png', alt: '', class: 'row-icon', width: 40, height: 40 }),
-      h('span', { class: 'row-label' }, richText(pick(rec, 'nome', lang))),
-    ),
-  );
-}
-
-/** Fills `divListaHelpMe` with the topic's name and its questions. */
-export function loadListaHelpMePerCat(idAttributo: string): void {
-  fill('divListaHelpMe');
-  void request('domandeHelpMe', { idAttributo }).then((reply) => {
-    const records = recordsOf('domandeHelpMe', reply);
-    if (!records) return;
-    const lang = currentLang();
-    fill('divListaHelpMe', () => [
-      h('h2', { class: 'section-title help-heading' }, richText(pick(records[0] ?? {}, 'attr', lang))),
-      h(
-        'ul',
-        { class: 'row-list' },
-        records.map((r) => question(r, lang)),
-      ),
-    ]);
-  });
-}
-
-/** Fills `divRispostaHelpMe` with the answer to one question. */
-export function loadRispostaHelpMe(id: string): void {
-  fill('divRispostaHelpMe');
-  void request('rispostaHelpMe', { id }).then((reply) => {
-    const records = recordsOf('rispostaHelpMe', reply);
-    if (!records) return;
-    const lang = currentLang();
-    fill('divRispostaHelpMe', () =>
-      records.flatMap((r) => [
-        h('h2', { class: 'section-title centered' }, richText(pick(r, 'nome', lang))),
-        h('div', { class: 'help-answer' }, richText(pick(r, 'descrizione', lang))),
-      ]),
-    );
   });
 }
 

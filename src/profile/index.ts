@@ -2,9 +2,4 @@
 
 export { loadProfilazione, loadBoxProfilazione, insertProfilazione } from './profilazione';
 export { loadMioProfilo } from './mioProfilo';
-export {
-  loadCategorieHelpMe,
-  loadListaHelpMePerCat,
-  loadRispostaHelpMe,
-  wireContatta as wire,
-} from './helpMe';
+export { loadCategorieHelpMe, wireContatta as wire } from './helpMe';

@@ -8,11 +8,12 @@ vi.mock('../../../src/platform/inAppBrowser', () => ({ openInAppBrowser: vi.fn()
 
 const { hostileSuite, ids } = await import('./harness');
 const profile = await import('../../../src/profile');
+const lists = await import('../../../src/profile/helpMeLists');
 
 hostileSuite([
   { name: 'loadCategorieHelpMe', run: () => profile.loadCategorieHelpMe(327) },
-  { name: 'loadListaHelpMePerCat', run: () => profile.loadListaHelpMePerCat('1') },
-  { name: 'loadRispostaHelpMe', run: () => profile.loadRispostaHelpMe(String(ids.help)) },
+  { name: 'loadListaHelpMePerCat', run: () => lists.loadListaHelpMePerCat('1') },
+  { name: 'loadRispostaHelpMe', run: () => lists.loadRispostaHelpMe(String(ids.help)) },
   { name: 'loadMioProfilo', run: () => profile.loadMioProfilo() },
   { name: 'loadBoxProfilazione', run: () => profile.loadBoxProfilazione(326) },
   { name: 'loadProfilazione', run: () => profile.loadProfilazione() },

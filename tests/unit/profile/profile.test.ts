@@ -13,8 +13,8 @@ vi.mock('../../../src/platform/inAppBrowser', () => ({ openInAppBrowser: (u: str
 const shown: string[] = [];
 vi.mock('../../../src/platform/screens', () => ({ showScreen: (id: string) => shown.push(id) }));
 
-const { loadProfilazione, loadMioProfilo, loadCategorieHelpMe, loadListaHelpMePerCat, wire } =
-  await import('../../../src/profile');
+const { loadProfilazione, loadMioProfilo, loadCategorieHelpMe, wire } = await import('../../../src/profile');
+const { loadListaHelpMePerCat } = await import('../../../src/profile/helpMeLists');
 wire();
 
 const byCode = (code: number) =>
@@ -232,6 +232,8 @@ describe('Help Me', () => {
     localStorage.setItem('lingua', 'DE');
     buttons[1]!.click();
     expect(shown).toEqual(['listaHelpMeCat']);
+    // The topic's code comes with this first tap.
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
     expect(calls[1]!.fields).toEqual([
       ['idAttributo', '4888'],
       ['idAnagrafica', '101'],

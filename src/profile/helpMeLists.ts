@@ -1,0 +1,58 @@
+// A Help Me topic's questions, and a question's answer.
+import { recordsOf, type Rec, text, request } from '../net';
+import { currentLang, type Lang } from '../store/lingua';
+import { h, richText, fill } from '../platform/dom';
+import { showAndLoad } from '../platform/showAndLoad';
+import { pick } from '../net/records';
+
+function question(rec: Rec, lang: Lang | undefined): HTMLElement {
+  const id = text(rec.idEvento);
+  return h(
+    'li',
+    null,
+    h(
+      'button',
+      {
+        type: 'button',
+        class: 'list-row',
+        onclick: () => showAndLoad('helpMeRisposta', () => loadRispostaHelpMe(id)),
+      },
+      h('img', { src: 'icone/icoDomanda.png', alt: '', class: 'row-icon', width: 40, height: 40 }),
+      h('span', { class: 'row-label' }, richText(pick(rec, 'nome', lang))),
+    ),
+  );
+}
+
+/** Fills `divListaHelpMe` with the topic's name and its questions. */
+export function loadListaHelpMePerCat(idAttributo: string): void {
+  fill('divListaHelpMe');
+  void request('domandeHelpMe', { idAttributo }).then((reply) => {
+    const records = recordsOf('domandeHelpMe', reply);
+    if (!records) return;
+    const lang = currentLang();
+    fill('divListaHelpMe', () => [
+      h('h2', { class: 'section-title help-heading' }, richText(pick(records[0] ?? {}, 'attr', lang))),
+      h(
+        'ul',
+        { class: 'row-list' },
+        records.map((r) => question(r, lang)),
+      ),
+    ]);
+  });
+}
+
+/** Fills `divRispostaHelpMe` with the answer to one question. */
+export function loadRispostaHelpMe(id: string): void {
+  fill('divRispostaHelpMe');
+  void request('rispostaHelpMe', { id }).then((reply) => {
+    const records = recordsOf('rispostaHelpMe', reply);
+    if (!records) return;
+    const lang = currentLang();
+    fill('divRispostaHelpMe', () =>
+      records.flatMap((r) => [
+        h('h2', { class: 'section-title centered' }, richText(pick(r, 'nome', lang))),
+        h('div', { class: 'help-answer' }, richText(pick(r, 'descrizione', lang))),
+      ]),
+    );
+  });
+}

@@ -66,8 +66,9 @@ function codeOf(body) {
   return code === null ? undefined : Number(code);
 }
 
-async function measureApp(browser, url, login, profileFile) {
-  const { context, page, cdp } = await throttledPage(
+/** A throttled page that starts with the login's stored keys and credentials. */
+function loggedInPage(browser, url, login) {
+  return throttledPage(
     browser,
     [
       (entries) => {
@@ -77,6 +78,10 @@ async function measureApp(browser, url, login, profileFile) {
     ],
     { base: url, credentials: login.credentials },
   );
+}
+
+async function measureApp(browser, url, login, profileFile) {
+  const { context, page, cdp } = await loggedInPage(browser, url, login);
   const plan = [];
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
@@ -126,16 +131,7 @@ async function measureApp(browser, url, login, profileFile) {
  * it (the browser's cache on): what the start fetched already is only checked again.
  */
 async function measureOfflineCopy(browser, url, login, counter) {
-  const { context, page, cdp } = await throttledPage(
-    browser,
-    [
-      (entries) => {
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-      },
-      login.store,
-    ],
-    { base: url, credentials: login.credentials },
-  );
+  const { context, page, cdp } = await loggedInPage(browser, url, login);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   counter.bytes = 0;
   counter.on = true;

@@ -24,21 +24,26 @@ async function registrationTab(page: Page): Promise<void> {
   await page.locator('#divLoginRegistrazione').click();
 }
 
+/** Sends the registration form and waits for its note that the mail is on its way. */
+async function register(page: Page, seen: string[], nome: string, cognome: string, email: string) {
+  await page.locator('#prenotato #nomeReg').fill(nome);
+  await page.locator('#prenotato #cognomeReg').fill(cognome);
+  await page.locator('#prenotato #emailReg').fill(email);
+  await page.locator('#prenotato #registratiSalva').click();
+  await expect
+    .poll(() => seen)
+    .toEqual([
+      "La registrazione e' andata a buon fine. Riceverai una mail con le credenziali per accedere alla app.",
+    ]);
+}
+
 test.describe('registration against the demo server', () => {
   test('register, read the mail, log out, and come back with the mailed password', async ({ page, demo }) => {
     const seen = alerts(page);
     await openApp(page, demo.url);
     await expectScreen(page, 'home');
     await registrationTab(page);
-    await page.locator('#prenotato #nomeReg').fill('Sofia');
-    await page.locator('#prenotato #cognomeReg').fill('Conti');
-    await page.locator('#prenotato #emailReg').fill('sofia.conti@example.it');
-    await page.locator('#prenotato #registratiSalva').click();
-    await expect
-      .poll(() => seen)
-      .toEqual([
-        "La registrazione e' andata a buon fine. Riceverai una mail con le credenziali per accedere alla app.",
-      ]);
+    await register(page, seen, 'Sofia', 'Conti', 'sofia.conti@example.it');
     // The credentials come by mail only; the tab now offers the user-name login to type them in.
     await expect(page.locator('#prenotato #username')).toBeVisible();
     const mail = await mailedCredentials(page, demo, 'sofia.conti@example.it');
@@ -91,15 +96,7 @@ test.describe('registration against the demo server', () => {
     const before = people();
     await openApp(page, demo.url);
     await registrationTab(page);
-    await page.locator('#prenotato #nomeReg').fill('Giulia');
-    await page.locator('#prenotato #cognomeReg').fill('Neri');
-    await page.locator('#prenotato #emailReg').fill('Giulia.Neri@example.com');
-    await page.locator('#prenotato #registratiSalva').click();
-    await expect
-      .poll(() => seen)
-      .toEqual([
-        "La registrazione e' andata a buon fine. Riceverai una mail con le credenziali per accedere alla app.",
-      ]);
+    await register(page, seen, 'Giulia', 'Neri', 'Giulia.Neri@example.com');
     await expect(page.locator('#prenotato #username')).toBeVisible();
     expect((await storeKeys(page)).idRegistrazione).toMatch(/^\d{12}$/);
     expect(people()).toEqual(before);

@@ -23,21 +23,7 @@ vi.mock('../../../src/events', () => ({
   buildSelectDove: spy('buildSelectDove'),
   loadEventiSoggiorno: spy('loadEventiSoggiorno'),
 }));
-vi.mock('../../../src/specials', () => {
-  const lists = {
-    loadSpecialItem: spy('loadSpecialItem'),
-    loadSpecialBenvenutoItem: spy('loadSpecialBenvenutoItem'),
-    loadSpecialUsatiItem: spy('loadSpecialUsatiItem'),
-  };
-  return {
-    ...lists,
-    SPECIAL_LOADS: {
-      special: lists.loadSpecialItem,
-      specialBenvenuto: lists.loadSpecialBenvenutoItem,
-      specialUsati: lists.loadSpecialUsatiItem,
-    },
-  };
-});
+vi.mock('../../../src/specials', async () => (await import('../specialsMock')).specialsWith(spy));
 vi.mock('../../../src/survey', () => ({
   loadSurvey: spy('loadSurvey'),
   loadSurveyRisposte: spy('loadSurveyRisposte'),

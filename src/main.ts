@@ -1,7 +1,7 @@
 import './app/app.css';
 import { initStore, isLoggedIn, loginState } from './store';
 import { holdInput, releaseInput } from './platform/inputShield';
-import { loadMenu, startLanguage, wire as wireNav } from './nav';
+import { loadMenu, setLanguageLists, startLanguage, wire as wireNav } from './nav';
 import { earlySyncReplies, setLogoutAction, whenIdle } from './net';
 import { logout, wire as wireLogin } from './login';
 import { initScreens, trackScrolling } from './platform/screens';
@@ -9,6 +9,7 @@ import { initRichText } from './platform/dom';
 import { buildInIdleTime, loadAllStyles, setScreenStyles } from './platform/laterScreens';
 import { dashboardGuard, iPhoneBand } from './app/guards';
 import { accesso, appReady, firstScreenPlaced } from './app/accesso';
+import { LANGUAGE_LISTS } from './app/plan';
 import { initHomeScreens } from './app/homeScreens';
 import { app2, wire as wireAccount } from './account';
 import { wire as wireEvents } from './events';
@@ -58,6 +59,8 @@ const screenStyles = Object.fromEntries(
 );
 
 async function start(): Promise<void> {
+  // Before any language can be picked: the switch reloads the lists the plan names for it.
+  setLanguageLists(LANGUAGE_LISTS);
   trackScrolling();
   setScreenStyles(screenStyles);
   await earlySyncReplies(EARLY_REPLY_WAIT_MS, STORE_WAIT_MS);

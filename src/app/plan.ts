@@ -1,12 +1,13 @@
 import { CATEGORIA, REQUESTS, type RequestName, type Values } from '../net/requests.ts';
 import type { ScreenId } from './catalogue';
 import { personIdIn, type LoginState, type ReadStored } from '../store/login.ts';
-import { languageReloads } from '../nav/reloadList.ts';
 import type { Load } from '../nav/loads.ts';
+import type { LanguageLists } from '../nav/reloads.ts';
 
 // The start-up of each login state, as data: its first screen and its steps in order. The router
 // runs it (accesso.ts); from it the build writes what the start page's head sends before the app's
-// script has come, and which screen the head draws first (build/early.ts). A change of order is made here.
+// script has come, and which screen the head draws first (build/early.ts). A change of order is made
+// here, and so is whether and where a change of language loads a list again (LANGUAGE_LISTS).
 
 export type { LoginState } from '../store/login.ts';
 
@@ -77,7 +78,7 @@ const sendsFor = (step: Sending): ((start: StartContext, state: LoginState) => r
 // search takes its criteria from the screen, so it and the lists after it are the router's alone.
 function reloadSends(start: StartContext, state: LoginState): Send[] {
   const out: Send[] = [];
-  for (const list of languageReloads(state !== 'visitor')) {
+  for (const list of LANGUAGE_LISTS.switched(state !== 'visitor')) {
     if (!sends(list)) break;
     out.push(...sendsFor(list)(start, state));
   }
@@ -134,6 +135,35 @@ export const START_PLAN: Readonly<Record<LoginState, StartPlan>> = {
     screen: 'home',
     steps: ['greetRegistered', 'guestTitles', ...PUBLIC_LISTS, 'language'],
   },
+};
+
+// The lists whose texts are in the language, in the order a change of language loads them again:
+// everyone's, then (only for someone logged in) the person's own, then the calendar's month.
+const SWITCH_EVERYONE: readonly Load[] = [
+  'tours',
+  'targets',
+  'special',
+  'specialBenvenuto',
+  'helpMeTopics',
+  'luoghi',
+];
+const SWITCH_LOGGED_IN: readonly Load[] = [
+  'eventItems',
+  'survey',
+  'surveyAnswers',
+  'specialUsati',
+  'interests',
+  'myProfile',
+];
+
+// Loaded by the start in its own steps, so loaded again only when the guest picks a language: their
+// month names, dates and order texts are written by the server in the language asked.
+const PICKED: readonly Load[] = ['prepaidAccount', 'chargeAccount', 'orders', 'lastPush'];
+
+/** What the language switch loads again; the app hands it to the switch when it starts. */
+export const LANGUAGE_LISTS: LanguageLists = {
+  switched: (loggedIn) => [...SWITCH_EVERYONE, ...(loggedIn ? SWITCH_LOGGED_IN : []), 'calendar'],
+  picked: (loggedIn) => (loggedIn ? PICKED : []),
 };
 
 /** What a step sends first, as the start finds the store and the clock. */

@@ -6,3 +6,4 @@ export { openServicePage, SERVIZI } from './servicePages';
 export { wireOrderingLinks } from './hubs';
 export { wire } from './wire';
 export { LOADS, type Load } from './loads';
+export { setLanguageLists, type LanguageLists } from './reloads';

@@ -8,5 +8,6 @@ vi.mock('../../../src/platform/inAppBrowser', () => ({ openInAppBrowser: vi.fn()
 
 const { hostileSuite } = await import('./harness');
 const { setLingua } = await import('../../../src/nav');
+await (await import('../languageLists')).handLanguageLists();
 
 hostileSuite([{ name: 'setLingua', run: () => setLingua('EN'), quietOnJunk: false }]);

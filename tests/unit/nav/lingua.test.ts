@@ -45,6 +45,7 @@ const { setLingua } = await import('../../../src/nav/lingua');
 const { applyLabels } = await import('../../../src/nav/labels');
 const { cambioLingua } = await import('../../../src/nav/picker');
 const { draw } = await import('../../../src/platform/dom');
+await (await import('../languageLists')).handLanguageLists();
 
 const PAGE = `
   <div id="menuMount"><span id="menuEventi">Eventi</span><span id="help_me">Help Me</span>

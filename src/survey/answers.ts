@@ -1,7 +1,8 @@
 import { request } from '../net';
 import { getItem, setItem } from '../store';
 import { byId } from '../platform/dom';
-import { drawScelta, drawSiNo, drawStelle, shownForm, TIPO } from './controls';
+import { drawScelta, drawSiNo, drawStelle, TIPO } from './controls';
+import { shownForm } from './shown';
 import { clearInvito, showInvito } from './invito';
 import { INVITO_DOPO_TAP, intero, positiveDopoTap } from './rules';
 

@@ -1,6 +1,5 @@
 // Satisfaction survey, its answers and the review invitation.
 
 export { loadSurvey } from './form';
-export { insertRisposta, insertNote } from './answers';
 export { loadSurveyRisposte } from './risposte';
 export { openSurvey, wire } from './wire';

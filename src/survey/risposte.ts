@@ -1,32 +1,10 @@
-import { recordsOf, type Rec, text, request } from '../net';
-import { setItem } from '../store';
-import { drawScelta, drawSiNo, drawStelle, pairedForm, TIPO, type Form } from './controls';
-import { clearInvito, showInvito } from './invito';
-import { intero, invitoDopoCaricamento } from './rules';
+import { recordsOf, request } from '../net';
+import { turns } from '../platform/turns';
+import { pairedForm } from './shown';
+import { withDrawing } from './drawingOnUse';
 
-const QUESTIONS = 10;
-
-/** Draws one record's answers into the form; returns its positive ratings. */
-function drawRecord(form: Form, rec: Rec): number {
-  let positive = 0;
-  for (let k = 1; k <= QUESTIONS; k++) {
-    const q = form.questions.get(k);
-    const tipo = intero(rec[`tipo${k}`]);
-    const answer = intero(rec[`domanda${k}`]);
-    if (tipo === TIPO.voto) {
-      if (q) drawStelle(q, answer);
-      if (answer >= 3) positive++;
-    } else if (!q) continue;
-    else if (tipo === TIPO.siNo && (answer === 0 || answer === 1 || answer === 2)) drawSiNo(q, answer);
-    else if (tipo === TIPO.scelta) drawScelta(q, answer);
-  }
-  // A missing note empties the box; an empty one leaves what the guest typed.
-  if (form.note) {
-    if (rec.note === undefined || rec.note === null) form.note.value = '';
-    else if (text(rec.note) !== '') form.note.value = text(rec.note);
-  }
-  return positive;
-}
+// The answers drawn last are those of the reply whose form was in last.
+const turn = turns();
 
 /** Loads the guest's answers and draws them into the form sent just before. */
 export function loadSurveyRisposte(idUtente: string | undefined, agente: number, idSurvey: number): void {
@@ -36,11 +14,9 @@ export function loadSurveyRisposte(idUtente: string | undefined, agente: number,
     if (!records) return;
     const form = await paired;
     if (!form) return;
-    let positive = 0;
-    for (const rec of records) positive += drawRecord(form, rec);
-    const tot = intero(records[records.length - 1]?.totDomandaVoto);
-    clearInvito();
-    if (invitoDopoCaricamento(positive, tot)) showInvito();
-    setItem('nRisposteDatePositive', String(positive));
+    const latest = turn();
+    await withDrawing(({ drawRisposte }) => {
+      if (latest()) drawRisposte(form, records);
+    });
   });
 }

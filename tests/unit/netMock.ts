@@ -23,8 +23,17 @@ export interface DeferredCall {
   answer: (reply: unknown) => Promise<void>;
 }
 
-/** A fake transport whose posts each wait until the test answers them. */
-export function deferredPost(calls: DeferredCall[]) {
+/** Waits for the code a reply's handling asked for (its drawing, say) to be in and run. */
+export async function lazyCodeRun(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * A fake transport whose posts each wait until the test answers them; `handled` is what else an
+ * answer waits for.
+ */
+export function deferredPost(calls: DeferredCall[], handled?: () => Promise<void>) {
   return vi.fn((endpoint: string, fields: [string, unknown][]) => {
     let resolve!: (v: unknown) => void;
     const p = new Promise((r) => (resolve = r));
@@ -35,6 +44,7 @@ export function deferredPost(calls: DeferredCall[]) {
         resolve(reply);
         // Long enough for the reply's handling and what it sends next.
         for (let i = 0; i < 5; i++) await Promise.resolve();
+        await handled?.();
       },
     });
     return p;

@@ -3,9 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 type Call = import('../netMock').DeferredCall;
 // Each post waits until the test answers it: calls[i].answer(reply) (undefined = failure).
 const calls: Call[] = [];
+// The form and its answers are drawn by code that comes on its own: an answer waits for it unless
+// a test lets it come only after several replies.
+const code = { waitedFor: true };
 vi.mock('../../../src/net', async (orig) => {
-  const { withPost, deferredPost } = await import('../netMock');
-  return withPost(await orig<typeof import('../../../src/net')>(), deferredPost(calls));
+  const { withPost, deferredPost, lazyCodeRun } = await import('../netMock');
+  const handled = async () => void (code.waitedFor && (await lazyCodeRun()));
+  return withPost(await orig<typeof import('../../../src/net')>(), deferredPost(calls, handled));
 });
 const logout = vi.fn(async () => {});
 const { setLogoutAction } = await import('../../../src/net/forcedLogout');
@@ -56,6 +60,7 @@ beforeEach(() => {
     localStorage.setItem(k, v),
   );
   calls.length = 0;
+  code.waitedFor = true;
   opened.length = 0;
   logout.mockClear();
 });
@@ -415,5 +420,55 @@ describe('drawing the stored answers', () => {
       await last().answer(reply);
     }
     expect(localStorage.getItem('nRisposteDatePositive')).toBe('4');
+  });
+});
+
+// Two loads of the form (A, then B), their replies in some order: the reply that arrives last
+// stays, a load empties the area until its reply, whether the drawing code is in at once or
+// comes only after every reply.
+const FORM_A = [first(q(2))];
+const FORM_B = [first(q(1), { titolo: 'Secondo' })];
+type Step = 'send A' | 'send B' | 'A' | 'B' | 'A fails';
+
+describe.each([
+  ['the drawing code in at once', true],
+  ['the drawing code coming after the replies', false],
+])('out of order, %s', (_n, waitedFor) => {
+  it.each<[string, Step[], string | undefined]>([
+    ['in order: B', ['send A', 'send B', 'A', 'B'], 'Secondo'],
+    ['B first, then A: A', ['send A', 'send B', 'B', 'A'], 'Il soggiorno'],
+    ['A answered, B still out: empty', ['send A', 'A', 'send B'], undefined],
+    ['B, then A failing: B', ['send A', 'send B', 'B', 'A fails'], 'Secondo'],
+  ])('%s', async (_c, steps, title) => {
+    code.waitedFor = waitedFor;
+    const sent: Partial<Record<'A' | 'B', Call>> = {};
+    for (const step of steps) {
+      if (step === 'send A' || step === 'send B') {
+        loadSurvey(1);
+        sent[step === 'send A' ? 'A' : 'B'] = last();
+      } else if (step === 'A fails') await sent.A!.answer(undefined);
+      else await sent[step]!.answer(step === 'A' ? FORM_A : FORM_B);
+    }
+    const { lazyCodeRun } = await import('../netMock');
+    await lazyCodeRun();
+    expect(document.querySelector('#divSurvey h2')?.textContent).toBe(title);
+    expect(document.querySelectorAll('#divSurvey h2').length).toBe(title ? 1 : 0);
+  });
+
+  it.each([
+    ['in order: the second', [0, 1], 'img/spuntanoaccesa.png'],
+    ['the second first: the first', [1, 0], 'img/spuntanospenta.png'],
+  ])('two answers loads on one form, %s stays', async (_c, order, no) => {
+    await builtForm(SURVEY);
+    code.waitedFor = waitedFor;
+    const replies = [[answers({ tipo2: 1, domanda2: 1 })], [answers({ tipo2: 1, domanda2: 2 })]];
+    const loads = replies.map(() => (loadSurveyRisposte('101', 1, 1), last()));
+    for (const i of order) await loads[i]!.answer(replies[i]);
+    const { lazyCodeRun } = await import('../netMock');
+    await lazyCodeRun();
+    expect(src('domNo2')).toBe(no);
+    expect(src('domSi2')).toBe(
+      no === 'img/spuntanoaccesa.png' ? 'img/spuntasispenta.png' : 'img/spuntasiaccesa.png',
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { sendEarly, type WireRequest } from '../net/early';
-import { readCredentialEarly } from '../platform/credentialsWeb';
+import { openCredentials, readCredentialEarly } from '../platform/credentialsWeb';
 import { SESSION_KEY, type StoreKey } from '../store/keys';
 import { settings } from '../settings';
 import { afterFirstPaint } from '../platform/firstPaint';
@@ -13,6 +13,14 @@ import { phoneLanguages } from '../platform/phoneLanguage';
 // read from the screens' markup.
 declare const __START__: StartData;
 declare const __HERO_PICTURES__: Record<string, string>;
+
+// First of all: opening the protected store is what a login's first request waits on longest, and
+// its answer must not queue behind the page's parsing and first paint.
+try {
+  if (!(globalThis as { Capacitor?: unknown }).Capacitor) openCredentials();
+} catch {
+  // Without storage there is nothing to read; the router goes on without it.
+}
 
 const start = __START__;
 // The store as the start will read it: its language is the one the app settles before it starts.

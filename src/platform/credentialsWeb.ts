@@ -1,4 +1,4 @@
-import { kvDelete, kvGet, kvGetMany, kvSet } from './keyValueDb';
+import { kvDelete, kvGet, kvGetMany, kvSet, openEarly } from './keyValueDb';
 
 // The browser's protected credential store: AES-GCM under a non-extractable key that never leaves
 // IndexedDB. On its own, so the start page's head can read the session key without the phone's side.
@@ -51,6 +51,9 @@ export const removeWebCredential = (name: string): Promise<unknown> => kvDelete(
 // A read the start page's head began (it needs the session key for its first requests), kept for
 // the app's own first read of the same credential so the store is decrypted once.
 const started = globalThis as { __credentialReads?: Record<string, Promise<string | undefined>> };
+
+/** Begins opening the store now, so that the first read finds it open. */
+export const openCredentials = (): void => openEarly();
 
 /** Begins reading a credential now, for the app's next read of that name to take over. */
 export function readCredentialEarly(name: string): Promise<string | undefined> {

@@ -2,16 +2,28 @@
 const DB_NAME = 'orvalu-secure';
 const STORE = 'kv';
 
-let dbPromise: Promise<IDBDatabase> | undefined;
+// The start page's head opens the database before the page is built (the first open of a start is
+// the slow one); the app's own script keeps that connection rather than opening a second.
+const shared = globalThis as { __secureDb?: Promise<IDBDatabase> };
 
-function open(): Promise<IDBDatabase> {
-  dbPromise ??= new Promise((resolve, reject) => {
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
     const req = indexedDB.open(DB_NAME, 1);
     req.onupgradeneeded = () => req.result.createObjectStore(STORE);
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error('indexedDB open failed'));
   });
-  return dbPromise;
+}
+
+/** Opens the database now, once; every later read and write uses this connection. */
+function open(): Promise<IDBDatabase> {
+  return (shared.__secureDb ??= openDb());
+}
+
+/** Begins opening the database at once, for the first read to find it open. */
+export function openEarly(): void {
+  // An open that fails is the first read's to hear of.
+  open().catch(() => undefined);
 }
 
 function run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {

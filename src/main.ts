@@ -2,13 +2,13 @@ import './app/app.css';
 import { initStore, isLoggedIn, loginState } from './store';
 import { holdInput, releaseInput } from './platform/inputShield';
 import { loadMenu, setLanguageLists, startLanguage, wire as wireNav } from './nav';
-import { earlySyncReplies, setLogoutAction, whenIdle } from './net';
+import { earlySends, earlySyncReplies, setLogoutAction, whenIdle } from './net';
 import { logout, wire as wireLogin } from './login';
 import { initScreens, trackScrolling } from './platform/screens';
 import { initRichText } from './platform/dom';
 import { buildInIdleTime, loadAllStyles, setScreenStyles } from './platform/laterScreens';
 import { dashboardGuard, iPhoneBand } from './app/guards';
-import { accesso, appReady, firstScreenPlaced } from './app/accesso';
+import { accesso, appReady, beginChain, firstScreenPlaced } from './app/accesso';
 import { LANGUAGE_LISTS } from './app/plan';
 import { initHomeScreens } from './app/homeScreens';
 import { app2, wire as wireAccount } from './account';
@@ -23,9 +23,10 @@ import { registerServiceWorker, wire as wirePush } from './push';
 
 // The service worker's downloads wait until the start-up loads are handled (or have had their time).
 const STARTUP_GRACE_MS = 10_000;
-// The head's first synchronous request left together with the request for this script, so its
-// reply is due about now; should it be late, the start does not wait longer than this for it.
-const EARLY_REPLY_WAIT_MS = 30;
+// The head's first synchronous request left about when this script was asked for, so its reply is
+// due soon; the chain goes on from it by itself, and the page is built after, while the chain's next
+// request is on its way. Should the reply be late, the build does not wait longer than this for it.
+const EARLY_REPLY_WAIT_MS = 250;
 // Input waits for the protected store, but a store that never answers must not hold it for good.
 const STORE_WAIT_MS = 3_000;
 
@@ -63,7 +64,7 @@ async function start(): Promise<void> {
   setLanguageLists(LANGUAGE_LISTS);
   trackScrolling();
   setScreenStyles(screenStyles);
-  await earlySyncReplies(EARLY_REPLY_WAIT_MS, STORE_WAIT_MS);
+  await earlySends(STORE_WAIT_MS);
   wireControls();
   setLogoutAction(logout);
   // Instant in the browser; in the phone app, the stored values and the device are read first.
@@ -75,6 +76,11 @@ async function start(): Promise<void> {
   const storeReady = Promise.race([initStore(), new Promise((r) => setTimeout(r, STORE_WAIT_MS))]);
   void storeReady.finally(releaseInput);
   if (isLoggedIn()) await storeReady;
+  if (beginChain()) {
+    await earlySyncReplies(EARLY_REPLY_WAIT_MS, STORE_WAIT_MS);
+    // One task later: the chain's handling of that reply, and the request it sends, come first.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
   // Should the sanitiser not load, server markup shows as its plain words.
   const richTextReady = initRichText().catch(() => undefined);
   await richTextReady;

@@ -1,5 +1,5 @@
 import { getItem, loginState, setItem } from '../store';
-import { afterSync, closeEarly, runExclusive, whenIdle } from '../net';
+import { afterSync, closeEarly, headSentSync, runExclusive, whenIdle } from '../net';
 import { drawShown, drawText } from '../platform/dom';
 import { draw } from '../platform/laterScreens';
 import { showScreen } from '../platform/screens';
@@ -139,11 +139,35 @@ const STEPS: Record<Step, () => Promise<void> | void> = {
   language: () => setLingua(getItem('lingua') ?? ''),
 };
 
+// The plan's first waited step, when it was begun ahead of the router.
+let begun: { step: Step; done: Promise<void> } | undefined;
+
+/**
+ * Begins the plan's first waited step at once when the head sent its request: every request before
+ * it left from the head as well, so the wire is the same, and the chain goes on from the head's reply
+ * while the app builds its page. The router takes the step over where the plan has it. Whether it
+ * was begun.
+ */
+export function beginChain(): boolean {
+  const state = loginState();
+  const step = state && START_PLAN[state].steps.find(waitedFor);
+  if (!step || !headSentSync()) return false;
+  begun = { step, done: runExclusive(STEPS[step]) };
+  return true;
+}
+
+function runStep(step: Step): Promise<void> | void {
+  if (begun?.step !== step) return STEPS[step]();
+  const { done } = begun;
+  begun = undefined;
+  return done;
+}
+
 async function runPlan(state: LoginState): Promise<void> {
   const plan = START_PLAN[state];
   showScreen(plan.screen);
   for (const step of plan.steps) {
-    const done = STEPS[step]();
+    const done = runStep(step);
     if (waitedFor(step)) await done;
   }
 }

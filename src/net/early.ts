@@ -82,6 +82,20 @@ export function closeEarly(): void {
 }
 
 /**
+ * Resolves once the head has sent what it waits to send (at most `sendCapMs`); from then on the start
+ * sends for itself, and a late head must not send the same again.
+ */
+export async function earlySends(sendCapMs: number): Promise<void> {
+  if (slot.__earlyPending)
+    await Promise.race([slot.__earlyPending, new Promise((resolve) => setTimeout(resolve, sendCapMs))]);
+  slot.__earlyTooLate = true;
+}
+
+/** Whether the head sent a request that `pick` names and nobody has taken over yet. */
+export const sentEarly = (pick: (r: WireRequest) => boolean): boolean =>
+  (slot.__early ?? []).some((s) => !s.taken && pick(s.request));
+
+/**
  * Resolves once the head has sent what it waits to send (at most `sendCapMs`), then once the replies
  * of its requests that `pick` names are in, or after `capMs`.
  */
@@ -90,10 +104,7 @@ export async function earlyReplies(
   capMs: number,
   sendCapMs: number,
 ): Promise<void> {
-  if (slot.__earlyPending)
-    await Promise.race([slot.__earlyPending, new Promise((resolve) => setTimeout(resolve, sendCapMs))]);
-  // From here on the start sends for itself: a late head must not send the same again.
-  slot.__earlyTooLate = true;
+  await earlySends(sendCapMs);
   const replies = (slot.__early ?? []).filter((s) => pick(s.request)).map((s) => s.reply.catch(() => null));
   if (replies.length === 0) return Promise.resolve();
   return Promise.race([

@@ -3,13 +3,13 @@ import { settings } from '../settings';
 
 import { DEVICE_KEY, getItem, SESSION_KEY } from '../store';
 import { FORM_TYPE, encodeFields, withDeviceKey, withSession, type Fields } from './wire';
-import { earlyReplies } from './early';
+import { earlyReplies, sentEarly, type WireRequest } from './early';
 import { exchange, SYNC_IDLE_LIMIT_MS } from './transport';
 import { REQUESTS, fieldsOf, waitsFor, type RequestName, type Values } from './requests';
 
 export { DATA, WRITE, LOGIN, LOGIN_NO_PRENOTAZIONE, LOGOUT, SOCIAL, encodeFields, withSession } from './wire';
 export type { FieldValue, Fields } from './wire';
-export { closeEarly } from './early';
+export { closeEarly, earlySends } from './early';
 export { REQUEST_TIME_LIMIT_MS, SYNC_IDLE_LIMIT_MS } from './transport';
 export { CATEGORIA, REQUESTS, fieldsOf, succeeded, type RequestName, type Values } from './requests';
 
@@ -18,20 +18,22 @@ export function isSynchronous(endpoint: string, fields: Fields): boolean {
   return waitsFor(endpoint, Number(code));
 }
 
+// The head's synchronous requests: a form POST to the app server of a code the request table waits for.
+function isEarlySync({ url, body }: WireRequest): boolean {
+  if (body === undefined || !url.startsWith(settings.appServer)) return false;
+  return isSynchronous(url.slice(settings.appServer.length), [...new URLSearchParams(body)]);
+}
+
+/** Whether the head sent a synchronous request that the start has still to take over. */
+export const headSentSync = (): boolean => sentEarly(isEarlySync);
+
 /**
  * Resolves once the head's synchronous requests have their replies (at most `capMs`). The start
- * waits for these before building: a chain's next request then leaves in the same task as the
- * build, not after the frame the build would bring in front of the reply.
+ * builds its page once the chain has gone on from these: the build then runs while the chain's next
+ * request is on its way, not in front of the reply.
  */
 export function earlySyncReplies(capMs: number, sendCapMs: number): Promise<void> {
-  return earlyReplies(
-    ({ url, body }) => {
-      if (body === undefined || !url.startsWith(settings.appServer)) return false;
-      return isSynchronous(url.slice(settings.appServer.length), [...new URLSearchParams(body)]);
-    },
-    capMs,
-    sendCapMs,
-  );
+  return earlyReplies(isEarlySync, capMs, sendCapMs);
 }
 
 // While a synchronous request (or a chain of them) is pending, replies of the others wait.

@@ -59,10 +59,19 @@ function linesTable(lines: Rec[]): HTMLElement {
   );
 }
 
+// A purchase's row and the block of its lines, with the spacer after.
+function purchaseItems(p: Rec, key: string, lines: Rec[] | undefined, account: Account): HTMLElement[] {
+  const block = detailBlock(account.detailPrefix + key);
+  if (lines) block.append(linesTable(lines), h('div', { class: 'spacer' }));
+  return [purchaseRow(p, key, account), block, h('div', { class: 'spacer' })];
+}
+
 async function loadAccount(account: Account): Promise<void> {
   const idAnagrafica = personId();
-  const items: HTMLElement[] = [];
   let loggedOut = false;
+  // Each request of the chain leaves as soon as the reply before it is read: the rows are built
+  // and drawn while the balance's request is on its way.
+  let rows: (() => HTMLElement[]) | undefined;
 
   const purchases = readReply(
     'acquisti',
@@ -71,9 +80,8 @@ async function loadAccount(account: Account): Promise<void> {
   if (purchases?.succeeded) {
     loggedOut = purchases.loggedOut;
     if (!loggedOut) {
+      const found: [p: Rec, key: string, lines: Rec[] | undefined][] = [];
       for (const [i, p] of purchases.records.entries()) {
-        const key = `${text(p.dataAcquisto)}${i}`;
-        const block = detailBlock(account.detailPrefix + key);
         const lines = recordsOf(
           'righeAcquisto',
           await request('righeAcquisto', {
@@ -83,17 +91,16 @@ async function loadAccount(account: Account): Promise<void> {
             prepagato: account.prepagato,
           }),
         );
-        if (lines) block.append(linesTable(lines), h('div', { class: 'spacer' }));
-        items.push(purchaseRow(p, key, account), block, h('div', { class: 'spacer' }));
+        found.push([p, `${text(p.dataAcquisto)}${i}`, lines]);
       }
-      fill(account.list, () => items, true);
+      rows = () => found.flatMap(([p, key, lines]) => purchaseItems(p, key, lines, account));
     }
   }
 
+  const balanceReply = request('saldo', { idAnagrafica, prepagato: account.prepagato });
+  if (rows) fill(account.list, rows, true);
   // One load logs out once, even when both its replies call for it.
-  const balance = recordsOf('saldo', await request('saldo', { idAnagrafica, prepagato: account.prepagato }), {
-    loggedOut,
-  });
+  const balance = recordsOf('saldo', await balanceReply, { loggedOut });
   if (balance) {
     drawBuilt(account.balance, (el) => setText(el, `${text(balance[balance.length - 1]?.importo)} Eur`));
   }

@@ -19,9 +19,11 @@ function fragments(records: Rec[]): Node[] {
 
 /** Orders and bookings of one kind (0 all, 1 to 9 one hub entry); refreshes all twelve badges. */
 export async function loadOrdini(tipo: number): Promise<void> {
-  // The start waits for this list (its request is synchronous): it is drawn before the next leaves.
+  const reply = request('ordini', { tipo });
+  // Emptied as its request leaves, not before: the start waits for this list (its request is
+  // synchronous), and it is drawn before the next leaves.
   fill('tabellaOrdini', undefined, true);
-  const records = recordsOf('ordini', await request('ordini', { tipo }));
+  const records = recordsOf('ordini', await reply);
   if (!records) return;
   const last = records[records.length - 1] ?? {};
   fill('tabellaOrdini', () => fragments(records), true);

@@ -1,5 +1,5 @@
 // Balances and purchases of the charge account and the prepaid wallet, on screen mioConto.
-import { readReply, recordsOf, type Rec, text, request } from '../net';
+import { afterNextSend, readReply, recordsOf, type Rec, text, request } from '../net';
 import { personId } from '../store';
 import { h, fill, drawBuilt, setText } from '../platform/dom';
 import { ADDEBITO, ARROW_CLOSED, PREPAGATO, type Account } from './accounts';
@@ -70,7 +70,7 @@ async function loadAccount(account: Account): Promise<void> {
   const idAnagrafica = personId();
   let loggedOut = false;
   // Each request of the chain leaves as soon as the reply before it is read: the rows are built
-  // and drawn while the balance's request is on its way.
+  // and drawn while the balance's request is on its way, the balance once the next request left.
   let rows: (() => HTMLElement[]) | undefined;
 
   const purchases = readReply(
@@ -101,9 +101,9 @@ async function loadAccount(account: Account): Promise<void> {
   if (rows) fill(account.list, rows, true);
   // One load logs out once, even when both its replies call for it.
   const balance = recordsOf('saldo', await balanceReply, { loggedOut });
-  if (balance) {
-    drawBuilt(account.balance, (el) => setText(el, `${text(balance[balance.length - 1]?.importo)} Eur`));
-  }
+  if (!balance) return;
+  const total = `${text(balance[balance.length - 1]?.importo)} Eur`;
+  afterNextSend(() => drawBuilt(account.balance, (el) => setText(el, total)));
 }
 
 /** Charge account (`prepagato` 0): request 23, one 24 per purchase, then 5, strictly in turn. */

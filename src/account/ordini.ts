@@ -1,5 +1,5 @@
 // Orders, bookings and push messages, with the count badges of the home screen and the hubs.
-import { recordsOf, type Rec, request } from '../net';
+import { afterNextSend, recordsOf, type Rec, request } from '../net';
 import { h, richText, setRichText, fill, draw } from '../platform/dom';
 
 /** Badge fields of the last order record and the element each one fills. */
@@ -20,15 +20,17 @@ function fragments(records: Rec[]): Node[] {
 /** Orders and bookings of one kind (0 all, 1 to 9 one hub entry); refreshes all twelve badges. */
 export async function loadOrdini(tipo: number): Promise<void> {
   const reply = request('ordini', { tipo });
-  // Emptied as its request leaves, not before: the start waits for this list (its request is
-  // synchronous), and it is drawn before the next leaves.
+  // Emptied as its request leaves. The start waits for this list (its request is synchronous): it
+  // is drawn as the next request leaves, before any request after that.
   fill('tabellaOrdini', undefined, true);
   const records = recordsOf('ordini', await reply);
   if (!records) return;
   const last = records[records.length - 1] ?? {};
-  fill('tabellaOrdini', () => fragments(records), true);
-  for (const [field, element] of BADGES)
-    draw(element, (el) => (field in last ? setRichText(el, last[field]) : el.replaceChildren()));
+  afterNextSend(() => {
+    fill('tabellaOrdini', () => fragments(records), true);
+    for (const [field, element] of BADGES)
+      draw(element, (el) => (field in last ? setRichText(el, last[field]) : el.replaceChildren()));
+  });
 }
 
 async function loadMessages(name: 'ultimoPush' | 'tuttiPush', target: string): Promise<void> {

@@ -63,6 +63,27 @@ function nextTask(fn: () => void): void {
   channel.port2.postMessage(null);
 }
 
+// Drawing that no request waits for: done once the next request has left, so that a chain's next
+// request does not wait for the drawing of the reply before it.
+let drawsAfterSend: (() => void)[] = [];
+
+function drawAfterSend(): void {
+  const draws = drawsAfterSend;
+  drawsAfterSend = [];
+  for (const draw of draws) draw();
+}
+
+/** Runs `draw` right after the next request leaves, or in the next task should none leave first. */
+export function afterNextSend(draw: () => void): void {
+  if (drawsAfterSend.push(draw) === 1) nextTask(drawAfterSend);
+}
+
+// A request leaves within the call that makes its exchange: what waits for it comes right after.
+function sending<T>(exchanging: Promise<T>): Promise<T> {
+  drawAfterSend();
+  return exchanging;
+}
+
 function deliverWaiting(): void {
   if (syncPending > 0) return;
   const next = waiting.shift();
@@ -131,7 +152,7 @@ export async function post(endpoint: string, fields: Fields): Promise<unknown> {
   inFlight++;
   if (!isSynchronous(endpoint, fields)) {
     try {
-      return await afterSync((await exchange(url, init)).reply);
+      return await afterSync((await sending(exchange(url, init))).reply);
     } finally {
       settled();
     }
@@ -141,7 +162,7 @@ export async function post(endpoint: string, fields: Fields): Promise<unknown> {
   holdInput();
   try {
     if (chainStalled) return undefined;
-    const { reply, timedOut } = await exchange(url, init, SYNC_IDLE_LIMIT_MS);
+    const { reply, timedOut } = await sending(exchange(url, init, SYNC_IDLE_LIMIT_MS));
     if (timedOut) chainStalled = true;
     return reply;
   } finally {
@@ -167,7 +188,7 @@ export function request<N extends RequestName>(name: N, ...[values]: ValuesArg<N
 export async function get(endpoint: string): Promise<unknown> {
   inFlight++;
   try {
-    return await afterSync((await exchange(settings.appServer + endpoint, { method: 'GET' })).reply);
+    return await afterSync((await sending(exchange(settings.appServer + endpoint, { method: 'GET' }))).reply);
   } finally {
     settled();
   }

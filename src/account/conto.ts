@@ -24,7 +24,7 @@ function purchaseRow(p: Rec, key: string, account: Account): HTMLElement {
     h(
       'div',
       { class: 'conto-freccia' },
-      h('img', { id: account.arrowPrefix + key, src: ARROW_CLOSED, alt: '', width: 60 }),
+      h('img', { id: account.arrowPrefix + key, src: ARROW_CLOSED, alt: '', width: 60, height: 32 }),
     ),
   );
   const open = () => void apriDettaglioConto(key, account.prepagato);

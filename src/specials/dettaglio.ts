@@ -9,7 +9,7 @@ function block(rec: Rec, coupon: boolean): HTMLElement {
   return h(
     'article',
     { class: 'sp-detail' },
-    h('img', { class: 'sp-logo', src: 'img/logo_small.png', alt: '', width: 60, height: 24 }),
+    h('img', { class: 'sp-logo', src: 'img/logo_small.png', alt: '', width: 72, height: 24 }),
     h('img', { class: 'sp-detail-pic', src: pictureOf(rec), alt: '' }),
     h('h2', { class: 'sp-detail-title' }, richText(pick(rec, 'nome'))),
     h(

@@ -19,7 +19,7 @@ function card(rec: Rec, tap: CardTap): HTMLElement {
   return h(
     'article',
     { class: 'sp-card' },
-    h('img', { class: 'sp-logo', src: 'img/logo_small.png', alt: '', width: 60, height: 24 }),
+    h('img', { class: 'sp-logo', src: 'img/logo_small.png', alt: '', width: 72, height: 24 }),
     h('div', { class: 'sp-price' }, text(rec.prezzo)),
     h('strong', { class: 'sp-title' }, richText(pick(rec, 'nome'))),
     h(

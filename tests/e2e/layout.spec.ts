@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, expectScreen, openApp, test } from './fixtures';
-import { goTo } from './guest';
+import { catalogue } from '../../src/app/catalogue';
+import { expect, expectScreen, openApp, test, visibleScreen } from './fixtures';
+import { GUEST_101, goTo, openAsGuest } from './guest';
 import { bookingLogin } from './loginHelpers';
-import { quiet } from './walk';
+import { quiet, showFilled } from './walk';
 
 // A German guest on a narrow phone, a usual one and a desktop window: the screens with the longest
 // words and the tightest rows stay inside the window, and the header's parts keep apart.
@@ -28,12 +29,25 @@ const overflowing = async (page: Page) => {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const screen = [...document.querySelectorAll<HTMLElement>('#screens > [id]')].find((s) => !s.hidden);
-    const past = [...(screen?.querySelectorAll('*') ?? [])]
-      .filter((e) => e.getClientRects().length > 0 && e.getBoundingClientRect().right > width + 0.5)
-      .map((e) => `${e.tagName.toLowerCase()}.${e.className}`);
-    return { page: document.documentElement.scrollWidth > width, past: past.slice(0, 5) };
+    const shown = [...(screen?.querySelectorAll('*') ?? [])].filter((e) => e.getClientRects().length > 0);
+    const name = (e: Element) => `${e.tagName.toLowerCase()}.${e.className}`;
+    const past = shown.filter((e) => e.getBoundingClientRect().right > width + 0.5).map(name);
+    // Past its own box too: a row's last part pushed beyond the card it sits in, still inside the window.
+    const pastBox = shown
+      .filter((e) => {
+        const parent = e.parentElement;
+        if (!parent || getComputedStyle(parent).overflowX !== 'visible') return false;
+        return e.getBoundingClientRect().right > parent.getBoundingClientRect().right + 0.5;
+      })
+      .map((e) => `${name(e)} in ${name(e.parentElement!)}`);
+    return {
+      page: document.documentElement.scrollWidth > width,
+      past: past.slice(0, 5),
+      pastBox: pastBox.slice(0, 5),
+    };
   });
 };
+const fitting = { page: false, past: [], pastBox: [] };
 
 test.use({ permissions: ['notifications'] });
 
@@ -57,7 +71,7 @@ for (const width of [320, 390, 1280]) {
     for (const screen of ['home_login', 'calendarioEventi', 'mioProfilo', 'help_me']) {
       await goTo(page, screen);
       await settled();
-      expect(await overflowing(page), screen).toEqual({ page: false, past: [] });
+      expect(await overflowing(page), screen).toEqual(fitting);
     }
 
     await goTo(page, 'calendarioEventi');
@@ -86,6 +100,38 @@ for (const width of [320, 390, 1280]) {
         .first()
         .evaluate((e) => getComputedStyle(e).hyphens),
     ).toBe('auto');
+  });
+}
+
+// Every screen at 320 px with German chosen, as each kind of user meets it, filled by the demo
+// server (staff screens keep their Italian).
+const WALKERS: [who: string, store: Record<string, string>, codice: string | undefined, lang: string][] = [
+  ['visitor', { lingua: 'DE' }, undefined, 'de'],
+  ['guest with a booking', { ...GUEST_101, lingua: 'DE' }, 'ORV2026', 'de'],
+  [
+    'staff',
+    { idPrenotazione: '201', tipoUtente: '2', nome: 'Luca', cognome: 'Bianchi', chalet: '0', lingua: 'DE' },
+    'STAFF01',
+    'it',
+  ],
+];
+for (const [who, store, codice, lang] of WALKERS) {
+  test(`German at 320 px: no screen reaches past the window, for a ${who}`, async ({ page, demo }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width: 320, height: 700 });
+    const settled = quiet(page);
+    if (codice) await openAsGuest(page, demo.url, { store, codice });
+    else await openApp(page, demo.url, store);
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    await settled();
+    const found: Record<string, unknown> = {};
+    for (const screen of catalogue) {
+      await showFilled(page, screen, settled);
+      const shown = await visibleScreen(page);
+      const result = await overflowing(page);
+      if (JSON.stringify(result) !== JSON.stringify(fitting)) found[shown] = result;
+    }
+    expect(found).toEqual({});
   });
 }
 

@@ -88,32 +88,52 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
 // One page per kind of user walks through the screens; the kinds run side by side.
 test.describe.configure({ mode: 'parallel' });
 
+// The phone sizes and the languages chosen: a usual phone, and the narrowest in Italian and German.
+const SITTINGS: { width: number; lingua: string }[] = [
+  { width: 390, lingua: 'it' },
+  { width: 320, lingua: 'it' },
+  { width: 320, lingua: 'DE' },
+];
+
 for (const { who, store, codice } of PEOPLE) {
-  test(`every screen passes the audit for a ${who}`, async ({ page, demo }) => {
-    test.setTimeout(180_000);
-    const settled = quiet(page);
-    if (codice) await openAsGuest(page, demo.url, { store, codice });
-    else await openApp(page, demo.url, store);
-    await page.waitForLoadState('networkidle');
-    await settled();
-    const findings: Finding[] = [];
-    findings.push(...(await audit(page, `start (${await visibleScreen(page)})`)));
-    for (const screen of catalogue) {
-      await showFilled(page, screen, settled);
-      findings.push(...(await audit(page, screen)));
-    }
-    // The side menu and the language picker, open.
-    await page.locator('#pulsanteMenu').click();
-    await expect(page.locator('#menuPrincipale')).toHaveJSProperty('offsetWidth', 200);
-    findings.push(...(await audit(page, 'menu')));
-    await page.locator('#pulsanteMenu').click();
-    const picker = page.locator('.lingua-picker');
-    if (await picker.isVisible()) {
-      await picker.click();
-      findings.push(...(await audit(page, 'language picker')));
-    }
-    expect(findings).toEqual([]);
-  });
+  for (const { width, lingua } of SITTINGS) {
+    test(`every screen passes the audit for a ${who}, ${width} px wide, language ${lingua}`, async ({
+      page,
+      demo,
+    }) => {
+      test.setTimeout(180_000);
+      await page.setViewportSize({ width, height: 844 });
+      const settled = quiet(page);
+      const chosen = { ...store, lingua };
+      if (codice) await openAsGuest(page, demo.url, { store: chosen, codice });
+      else await openApp(page, demo.url, chosen);
+      await page.waitForLoadState('networkidle');
+      await settled();
+      const findings: Finding[] = [];
+      findings.push(...(await audit(page, `start (${await visibleScreen(page)})`)));
+      for (const screen of catalogue) {
+        await showFilled(page, screen, settled);
+        // A later screen is audited once it is built: shown, with its markup in.
+        const parts = await page.evaluate(
+          () => document.querySelector('[data-screen]:not([hidden])')?.childElementCount ?? 0,
+        );
+        if ((await visibleScreen(page)) !== screen || parts === 0)
+          findings.push({ screen, rule: 'not shown', impact: 'critical', targets: [], first: '' });
+        findings.push(...(await audit(page, screen)));
+      }
+      // The side menu and the language picker, open.
+      await page.locator('#pulsanteMenu').click();
+      await expect(page.locator('#menuPrincipale')).toHaveJSProperty('offsetWidth', 200);
+      findings.push(...(await audit(page, 'menu')));
+      await page.locator('#pulsanteMenu').click();
+      const picker = page.locator('.lingua-picker');
+      if (await picker.isVisible()) {
+        await picker.click();
+        findings.push(...(await audit(page, 'language picker')));
+      }
+      expect(findings).toEqual([]);
+    });
+  }
 }
 
 /** Names of the buttons and links that assistive technology is given, as Chromium builds its tree. */

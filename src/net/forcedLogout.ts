@@ -1,4 +1,5 @@
 import { loginState } from '../store';
+import { num } from './values';
 
 // Several loads may find the person gone at once; one logout ends the login for all of them.
 let underWay: Promise<void> | undefined;
@@ -15,7 +16,8 @@ export function setLogoutAction(action: () => Promise<void>): void {
  * Nobody logged in means nobody to log out: the reply goes through.
  */
 export function forcedLogout(first: Record<string, unknown> | undefined): boolean {
-  const count = Number(first?.contaAnagrafica);
+  // Read as any other reply field: an object whose conversion throws is no count either.
+  const count = num(first?.contaAnagrafica);
   if (count > 0) return false;
   const state = loginState();
   if (state === 'visitor' || state === 'staff') return false;

@@ -90,6 +90,8 @@ export const fold = (message: string) =>
   message.replace(/(.)\1{99,}/g, (run, c: string) => `${c}…(${run.length})`);
 export const options = (numRuns: number): fc.Parameters<unknown> => ({
   numRuns,
+  // A failure names its seed: FC_SEED=<seed> runs that very case again.
+  ...(process.env.FC_SEED ? { seed: Number(process.env.FC_SEED) } : {}),
   endOnFailure: true,
   reporter: (out) => {
     if (out.failed)

@@ -32,6 +32,13 @@ describe('forced logout', () => {
     ['staff', { idPrenotazione: '201', tipoUtente: '2' }, { contaAnagrafica: 0 }, false],
     ['nobody logged in', {}, { contaAnagrafica: 0 }, false],
     ['a missing count', { idPrenotazione: '101', tipoUtente: '1' }, {}, true],
+    ['a count sent as text', { idPrenotazione: '101', tipoUtente: '1' }, { contaAnagrafica: '2' }, false],
+    [
+      'a count no number can be made of',
+      { idPrenotazione: '101', tipoUtente: '1' },
+      { contaAnagrafica: { toString: [] } },
+      true,
+    ],
   ])('%s', async (_n, store, first, stops) => {
     for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
     expect(forcedLogout(first)).toBe(stops);

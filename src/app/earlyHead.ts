@@ -14,14 +14,6 @@ import { phoneLanguages } from '../platform/phoneLanguage';
 declare const __START__: StartData;
 declare const __HERO_PICTURES__: Record<string, string>;
 
-// First of all: opening the protected store is what a login's first request waits on longest, and
-// its answer must not queue behind the page's parsing and first paint.
-try {
-  if (!(globalThis as { Capacitor?: unknown }).Capacitor) openCredentials();
-} catch {
-  // Without storage there is nothing to read; the router goes on without it.
-}
-
 const start = __START__;
 // The store as the start will read it: its language is the one the app settles before it starts.
 const read = (k: StoreKey) =>
@@ -33,6 +25,14 @@ try {
   state = loginStateIn(read);
 } catch {
   // Without storage the start page shows `home` until the router places the first screen.
+}
+// Next, before anything else: opening the protected store is what a login's first request waits on
+// longest, and its answer must not queue behind the page's parsing and first paint. A visitor has
+// no key to read; the app opens the store later.
+try {
+  if (state && state !== 'visitor' && !(globalThis as { Capacitor?: unknown }).Capacitor) openCredentials();
+} catch {
+  // Without storage there is nothing to read; the router goes on without it.
 }
 const first = state ? start.screens[state] : 'home';
 // Once the first screen is parsed (the screen after it has begun), the next frame paints it.

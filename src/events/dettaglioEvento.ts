@@ -1,5 +1,5 @@
 import { recordsOf, type Rec, text, request } from '../net';
-import { h, fill } from '../platform/dom';
+import { h, fill, fillInLanguage } from '../platform/dom';
 import { shareVia } from '../platform/share';
 import { eventDate } from './dateText';
 import { pick, pickPlace } from '../net/records';
@@ -68,6 +68,6 @@ export function loadDettaglioEvento(id: string | number): void {
   void request('dettaglioEvento', { id }).then((reply) => {
     const records = recordsOf('dettaglioEvento', reply);
     if (!records) return;
-    fill('divDettaglioEvento', () => records.map(block));
+    fillInLanguage('divDettaglioEvento', () => records.map(block));
   });
 }

@@ -1,5 +1,5 @@
 import { recordsOf, num, type Rec, text, request } from '../net';
-import { h, fill } from '../platform/dom';
+import { h, fill, fillInLanguage } from '../platform/dom';
 import { fullDate } from './dateText';
 import { pick } from '../net/records';
 import { description, detailHead, infoCell, infoRow } from './detailParts';
@@ -33,6 +33,11 @@ export function loadDettaglioTour(id: string | number): void {
   void request('dettaglioTour', { id }).then((reply) => {
     const records = recordsOf('dettaglioTour', reply);
     if (!records) return;
-    fill('divDettaglioTour', () => records.map(block));
+    // Its places come written in the language asked: a change of language asks again.
+    fillInLanguage(
+      'divDettaglioTour',
+      () => records.map(block),
+      () => loadDettaglioTour(id),
+    );
   });
 }

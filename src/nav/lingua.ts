@@ -4,6 +4,7 @@ import { getItem, setItem } from '../store';
 import { langOrItalian, languageOf, startLingua } from '../store/lingua';
 import { phoneLanguages } from '../platform/phoneLanguage';
 import { clearSafetyBanner } from '../net/pages';
+import { refillInLanguage } from '../platform/dom';
 import { applyLabels } from './labels';
 import { setBuiltInTexts } from './builtIn';
 import { setOfflineTexts } from './offline';
@@ -39,5 +40,6 @@ export function setLingua(lingua: string): void {
     setBuiltInTexts(lang);
     setOfflineTexts(lang);
   }
+  refillInLanguage();
   reloadLists();
 }

@@ -219,7 +219,31 @@ export function drawShown(id: string, shown: boolean): void {
  * screen is built, when only the latest content is built at all.
  */
 export function fill(id: string, content: () => readonly (Node | string)[] = () => [], now = false): void {
+  inLanguage.delete(id);
   (now ? drawBuilt : draw)(id, (el) => el.replaceChildren(...content()));
+}
+
+// What a change of language does again, by element, for a detail that no list the switch loads
+// again brings anew. Any other fill of the element ends it, so an emptied or failed detail never
+// comes back.
+const inLanguage = new Map<string, () => void>();
+
+/**
+ * As `fill`; after a change of language `again` runs: by default the same content is drawn anew,
+ * right for records that carry every language; a detail the server writes in one loads again.
+ */
+export function fillInLanguage(
+  id: string,
+  content: () => readonly (Node | string)[],
+  again: () => void = () => fillInLanguage(id, content),
+): void {
+  fill(id, content);
+  inLanguage.set(id, again);
+}
+
+/** After a change of language: what `fillInLanguage` drew is drawn or loaded again in the new one. */
+export function refillInLanguage(): void {
+  for (const again of [...inLanguage.values()]) again();
 }
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {

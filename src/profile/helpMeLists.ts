@@ -1,7 +1,7 @@
 // A Help Me topic's questions, and a question's answer.
 import { recordsOf, type Rec, text, request } from '../net';
 import { currentLang, type Lang } from '../store/lingua';
-import { h, richText, fill } from '../platform/dom';
+import { h, richText, fill, fillInLanguage } from '../platform/dom';
 import { showAndLoad } from '../platform/showAndLoad';
 import { pick } from '../net/records';
 
@@ -29,8 +29,7 @@ export function loadListaHelpMePerCat(idAttributo: string): void {
   void request('domandeHelpMe', { idAttributo }).then((reply) => {
     const records = recordsOf('domandeHelpMe', reply);
     if (!records) return;
-    const lang = currentLang();
-    fill('divListaHelpMe', () => [
+    fillInLanguage('divListaHelpMe', (lang = currentLang()) => [
       h('h2', { class: 'section-title help-heading' }, richText(pick(records[0] ?? {}, 'attr', lang))),
       h(
         'ul',
@@ -47,8 +46,7 @@ export function loadRispostaHelpMe(id: string): void {
   void request('rispostaHelpMe', { id }).then((reply) => {
     const records = recordsOf('rispostaHelpMe', reply);
     if (!records) return;
-    const lang = currentLang();
-    fill('divRispostaHelpMe', () =>
+    fillInLanguage('divRispostaHelpMe', (lang = currentLang()) =>
       records.flatMap((r) => [
         h('h2', { class: 'section-title centered' }, richText(pick(r, 'nome', lang))),
         h('div', { class: 'help-answer' }, richText(pick(r, 'descrizione', lang))),

@@ -1,5 +1,5 @@
 import { recordsOf, type Rec, text, request } from '../net';
-import { h, richText, fill } from '../platform/dom';
+import { h, richText, fill, fillInLanguage } from '../platform/dom';
 import { showScreen } from '../platform/screens';
 import { fixed } from './texts';
 import { pick, pickPlace, pictureOf } from '../net/records';
@@ -38,7 +38,7 @@ function detail(panelId: string, idSpecial: string | number, coupon: boolean): v
   void request(name, { idSpecial }).then((reply) => {
     const records = recordsOf(name, reply);
     if (!records) return;
-    fill(panelId, () => records.map((rec) => block(rec, coupon)));
+    fillInLanguage(panelId, () => records.map((rec) => block(rec, coupon)));
   });
 }
 

@@ -9,7 +9,7 @@ import { LABELS } from '../../server/seed/11-labels.js';
 import { PLACES } from '../../server/places.js';
 import { VENUES } from '../../server/account/model.js';
 import type { Lang } from '../../server/types.js';
-import { expect, openApp, test, type DemoServer } from './fixtures';
+import { expect, openApp, test, visibleScreen, type DemoServer } from './fixtures';
 import { bookingLogin } from './loginHelpers';
 import { goTo } from './guest';
 import { quiet, showFilled } from './walk';
@@ -287,5 +287,40 @@ for (const [code, lang] of [
     await page.locator('#prenotato #emailReg').fill(`lena.vogel.${lang}@example.de`);
     await page.locator('#prenotato #registratiSalva').click();
     await expect.poll(() => said).toEqual([MESSAGES.registrata[lang]]);
+  });
+}
+
+// A detail open while the language is picked: its records carry every language, and no list the
+// switch loads again brings it, so it is drawn again as a fresh open would draw it.
+for (const [screen, panel, after] of [
+  ['dettaglioEvento', '#divDettaglioEvento'],
+  ['dettaglioTour', '#divDettaglioTour'],
+  ['dettaglioSpecialUsato', '#divDettaglioSpecialUsato'],
+  ['listaHelpMeCat', '#divListaHelpMe'],
+  ['helpMeRisposta', '#divRispostaHelpMe', 'listaHelpMeCat'],
+] as const) {
+  test(`${screen} open while German is picked is drawn in German`, async ({ page, demo }) => {
+    const settled = quiet(page);
+    await openApp(page, demo.url);
+    await bookingLogin(page, 'ORV2026', '112');
+    await page.waitForLoadState('networkidle');
+    // An answer is reached from a topic's questions.
+    if (after) await showFilled(page, after, settled);
+    await showFilled(page, screen, settled);
+    expect(await visibleScreen(page)).toBe(screen);
+    const italian = await page.locator(panel).innerText();
+    expect(italian.trim()).not.toBe('');
+    await pick(page, 'DE');
+    // A detail the server writes in the language is emptied while it is asked for again.
+    let redrawn = '';
+    await expect
+      .poll(
+        async () => (redrawn = await page.locator(panel).innerText()).trim() !== '' && redrawn !== italian,
+      )
+      .toBe(true);
+    await goTo(page, 'home_login');
+    if (after) await showFilled(page, after, settled);
+    await showFilled(page, screen, settled);
+    await expect.poll(() => page.locator(panel).innerText()).toBe(redrawn);
   });
 }

@@ -44,6 +44,8 @@ async function earlyScript(env: Record<string, unknown>): Promise<string> {
         __HERO_PICTURES__: JSON.stringify(heroPictures()),
       },
     },
+    // Reading a property has no effect in our code: the settings the head does not use are left out.
+    treeshake: { propertyReadSideEffects: false },
     logLevel: 'silent',
   });
   const { output } = await bundle.generate({ format: 'iife', minify: true });

@@ -7,9 +7,11 @@ function base(value: string | undefined): string {
   return value.endsWith('/') ? value : `${value}/`;
 }
 
+/** Base address of the app server (ajaxapp/… and the ordering pages). */
+export const appServer = base(env.VITE_APP_SERVER as string | undefined);
+
 export const settings = {
-  /** Base address of the app server (ajaxapp/… and the ordering pages). */
-  appServer: base(env.VITE_APP_SERVER as string | undefined),
+  appServer,
   /** Base address of the resort's public web site (safety and contact pages). */
   siteBase: base((env.VITE_SITE_BASE as string | undefined) ?? env.VITE_APP_SERVER),
   /** The app's identifier at the push service. */

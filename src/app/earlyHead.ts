@@ -1,7 +1,7 @@
 import { sendEarly, type WireRequest } from '../net/early';
 import { openCredentials, readCredentialEarly } from '../platform/credentialsWeb';
 import { SESSION_KEY, type StoreKey } from '../store/keys';
-import { settings } from '../settings';
+import { appServer } from '../settings';
 import { afterFirstPaint } from '../platform/firstPaint';
 import { encodeFields, withSession } from '../net/wire';
 import { filledFields, type EarlyTemplate, type StartData } from './earlyData';
@@ -46,7 +46,7 @@ try {
     const onWire =
       (session?: string) =>
       ({ endpoint, fields }: EarlyTemplate): WireRequest => ({
-        url: settings.appServer + endpoint,
+        url: appServer + endpoint,
         ...(fields && { body: encodeFields(withSession(filledFields(fields, read, month), session)) }),
       });
     // The wall, a GET that carries no key, leaves at once. A visitor's nine posts wait for the first

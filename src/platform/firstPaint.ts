@@ -23,17 +23,18 @@ export function afterFirstPaint(shown?: () => boolean): Promise<void> {
   return Promise.race([drawnWith(shown, () => over), parsedAndDrawn()]).finally(() => (over = true));
 }
 
-// Each frame's callbacks run just before it is drawn: one that finds the content in place is the
-// frame that paints it, and a task after it comes once it is drawn. Once the wait is over either
-// way, no more frames are asked for.
+// Until the content is in place it is looked for between the parser's tasks, not in frames: a frame
+// asked for while the page is still being built is drawn in front of the rest of its parse. Once
+// it is in, the next frame paints it, and a task after that frame's callbacks comes once it is
+// drawn. Once the wait is over either way, nothing more is looked for.
 function drawnWith(shown: () => boolean, over: () => boolean): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
       if (over()) return;
-      if (shown()) setTimeout(resolve);
-      else requestAnimationFrame(check);
+      if (shown()) requestAnimationFrame(() => setTimeout(resolve));
+      else setTimeout(check);
     };
-    requestAnimationFrame(check);
+    setTimeout(check);
   });
 }
 

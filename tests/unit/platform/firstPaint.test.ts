@@ -46,22 +46,34 @@ describe('waiting for the first paint', () => {
 
 describe('waiting for a frame that shows the first screen', () => {
   it.each([
-    // case, still parsing, the frame the screen is first in (none: never), gone on by (ms), frames asked for
-    ['in the first frame', true, 1, 20, 1],
-    ['in the third frame', true, 3, 52, 3],
-    // Never in place: the parsed page's own frame ends the wait, and no frame is asked for after it.
-    ['never in place', false, undefined, 20, 3],
-  ] as const)('a screen %s', async (_case, parsing, inFrame, doneBy, framesAsked) => {
-    vi.useFakeTimers();
-    const frame = pageThat({});
-    if (parsing) vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
-    let frames = 0;
-    const shown = () => inFrame !== undefined && ++frames >= inFrame;
-    let done = false;
-    void afterFirstPaint(shown).then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(doneBy);
-    expect(done).toBe(true);
-    await vi.advanceTimersByTimeAsync(200);
-    expect(frame).toHaveBeenCalledTimes(framesAsked);
-  });
+    // case, still parsing, the look at which the screen is first in (none: never), gone on by (ms)
+    ['in place at the first look', true, 1, 20],
+    ['in place at the third look', true, 3, 20],
+    // Never in place: the parsed page's own frame ends the wait, and nothing is looked for after it.
+    ['never in place', false, undefined, 20],
+  ] as const)(
+    'a screen %s: no frame is asked for before it is in place',
+    async (_case, parsing, inAt, doneBy) => {
+      vi.useFakeTimers();
+      const frame = pageThat({});
+      if (parsing) vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+      let looks = 0;
+      let framesBeforeIn: number | undefined;
+      const shown = () => {
+        const inPlace = inAt !== undefined && ++looks >= inAt;
+        if (!inPlace) framesBeforeIn = frame.mock.calls.length;
+        return inPlace;
+      };
+      let done = false;
+      void afterFirstPaint(shown).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(doneBy);
+      expect(done).toBe(true);
+      // The only frame asked for is the one that paints the screen (or, never in place, the parsed page).
+      expect(framesBeforeIn ?? 0).toBe(parsing ? 0 : 1);
+      const looked = looks;
+      await vi.advanceTimersByTimeAsync(200);
+      expect(frame).toHaveBeenCalledTimes(1);
+      expect(looks).toBe(looked);
+    },
+  );
 });

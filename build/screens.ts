@@ -59,7 +59,8 @@ export function renderScreens(): string {
   return catalogue.map((id) => screenSection(id, screenInner(files, id))).join('\n');
 }
 
-// As a JSON text, "<" written as an escape: nothing in it can end the element or start markup.
+// As a JSON text, "<" written as an escape: nothing in it can end an element or start markup, should
+// it ever be put in a page.
 const asData = (value: unknown) => JSON.stringify(value).replaceAll('<', '\\u003c');
 
 /** The element ids of each later screen's markup, the first screen holding an id in page order. */
@@ -70,13 +71,19 @@ function owners(later: readonly (readonly [string, string])[]): Record<string, s
   return out;
 }
 
+/** The start page's screens, and the later screens' data the app fetches as a file of its own. */
+export interface StartScreens {
+  sections: string;
+  data: string;
+}
+
 /**
  * The start page's screens: those that can be drawn first carry their markup; every other one is an
  * empty section, its markup kept as data and built when it is first needed. The page then parses
  * and builds only what can be seen. With the markup, which later screen holds each element id, so
  * that a load can keep what it draws there until the screen is built.
  */
-export function renderStartScreens(): string {
+export function renderStartScreens(): StartScreens {
   const files = screenFiles();
   const early = firstScreens();
   const later: [string, string][] = [];
@@ -89,6 +96,5 @@ export function renderStartScreens(): string {
   // Ids the first screens hold are drawn at once: they are no later screen's.
   const firstIds = new Set([...sections.join('\n').matchAll(/\sid="([^"]+)"/g)].map((m) => m[1]));
   const ids = Object.fromEntries(Object.entries(owners(later)).filter(([id]) => !firstIds.has(id)));
-  const data = asData({ ids, screens: Object.fromEntries(later) });
-  return `${sections.join('\n')}\n<script type="application/json" id="laterScreens">${data}</script>`;
+  return { sections: sections.join('\n'), data: asData({ ids, screens: Object.fromEntries(later) }) };
 }

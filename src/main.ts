@@ -6,7 +6,7 @@ import { earlySends, earlySyncReplies, setLogoutAction, whenIdle } from './net';
 import { logout, wire as wireLogin } from './login';
 import { initScreens, trackScrolling } from './platform/screens';
 import { initRichText } from './platform/dom';
-import { buildInIdleTime, loadAllStyles, setScreenStyles } from './platform/laterScreens';
+import { buildInIdleTime, loadAllStyles, setScreenStyles, takeLaterScreens } from './platform/laterScreens';
 import { dashboardGuard, iPhoneBand } from './app/guards';
 import { accesso, appReady, beginChain, firstScreenPlaced } from './app/accesso';
 import { LANGUAGE_LISTS } from './app/plan';
@@ -64,6 +64,8 @@ async function start(): Promise<void> {
   setLanguageLists(LANGUAGE_LISTS);
   trackScrolling();
   setScreenStyles(screenStyles);
+  // The head asked for the later screens' data; it comes while the start's first requests are out.
+  const laterScreensIn = takeLaterScreens();
   await earlySends(STORE_WAIT_MS);
   wireControls();
   setLogoutAction(logout);
@@ -75,7 +77,9 @@ async function start(): Promise<void> {
   holdInput();
   const storeReady = Promise.race([initStore(), new Promise((r) => setTimeout(r, STORE_WAIT_MS))]);
   void storeReady.finally(releaseInput);
-  if (isLoggedIn()) await storeReady;
+  // A guest's chain draws into the wallet, account and orders screens as its requests leave: their
+  // markup is in before the chain goes on.
+  if (isLoggedIn()) await Promise.all([storeReady, laterScreensIn]);
   if (beginChain()) {
     await earlySyncReplies(EARLY_REPLY_WAIT_MS, STORE_WAIT_MS);
     // One task later: the chain's handling of that reply, and the request it sends, come first.

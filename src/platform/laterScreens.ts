@@ -1,6 +1,6 @@
-// Screens the start does not show first come as data in their empty sections and are built when
-// first shown: a hidden screen costs the start nothing. What a load draws into one is kept until
-// then, the latest per element, and drawn as the screen is built.
+// Screens the start does not show first come as data, a file of their own that the page's head asks
+// for at once, and are built when first shown: a hidden screen costs the start nothing. What a load
+// draws into one is kept until then, the latest per element, and drawn as the screen is built.
 
 type Draw = (el: HTMLElement) => void;
 
@@ -11,36 +11,65 @@ interface Later {
   screens: Readonly<Record<string, string>>;
 }
 
+interface Kept {
+  id: string;
+  draw: Draw;
+  aspect: string;
+  // Drawn at once when the data comes in, its screen built for it.
+  now: boolean;
+}
+
 let later: Later | undefined;
+let arriving: Promise<void> | undefined;
 // Per unbuilt screen, what is to be drawn in it once built, by element (and aspect), in order.
 const pending = new Map<string, Map<string, { id: string; draw: Draw }>>();
+// Until the data is in, what is drawn where no element is, by element and aspect, and the screens
+// to build.
+const beforeData = new Map<string, Kept>();
+const toBuild = new Set<HTMLElement>();
 const onBuilt: ((root: HTMLElement) => void)[] = [];
 const onDrawn: ((root: HTMLElement) => void)[] = [];
 
 const isTable = (v: unknown): v is Record<string, string> => !!v && typeof v === 'object';
 
-/**
- * Takes the later screens' data out of the page (the app's screen toolkit does it at start), so
- * that nothing but the app's own elements is left in the page's body.
- */
-export function takeLaterScreens(doc: Document = document): void {
-  if (later) return;
-  const data = doc.getElementById('laterScreens');
-  data?.remove();
+function parse(text: string): Later {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(data?.textContent ?? '');
+    parsed = JSON.parse(text);
   } catch {
     parsed = undefined;
   }
   const { ids, screens } = isTable(parsed) ? (parsed as Partial<Later>) : {};
-  later = { ids: isTable(ids) ? ids : {}, screens: isTable(screens) ? screens : {} };
+  return { ids: isTable(ids) ? ids : {}, screens: isTable(screens) ? screens : {} };
 }
 
-const laterData = (): Later => {
-  takeLaterScreens();
-  return later ?? { ids: {}, screens: {} };
-};
+function dataIn(data: Later): void {
+  later = data;
+  const kept = [...beforeData.values()];
+  beforeData.clear();
+  for (const k of kept) (k.now ? drawBuilt : draw)(k.id, k.draw, k.aspect);
+  const sections = [...toBuild];
+  toBuild.clear();
+  for (const section of sections) buildScreen(section);
+}
+
+/**
+ * Takes over the later screens' data the head asked for (the app's screen toolkit does it at start);
+ * resolves once it is in. Data that fails to come leaves the later screens empty, as a failed load
+ * leaves a screen; the next start asks again.
+ */
+export function takeLaterScreens(doc: Document = document): Promise<void> {
+  if (arriving) return arriving;
+  const link = doc.getElementById('laterScreens');
+  const address = link instanceof HTMLLinkElement ? link.href : '';
+  // Same origin, as the head's link asks for it: the fetch takes over what the link has fetched.
+  const text = address
+    ? fetch(address, { credentials: 'same-origin' }).then((r) => (r.ok ? r.text() : ''))
+    : Promise.resolve('');
+  link?.remove();
+  arriving = text.catch(() => '').then((t) => dataIn(parse(t)));
+  return arriving;
+}
 
 /** The section of a screen not built yet (a screen's id may also be a menu label's). */
 function unbuilt(screen: string): HTMLElement | null {
@@ -48,7 +77,7 @@ function unbuilt(screen: string): HTMLElement | null {
 }
 
 function ownerOf(id: string): HTMLElement | null {
-  const { ids } = laterData();
+  const ids = later?.ids ?? {};
   const screen = Object.hasOwn(ids, id) ? ids[id] : undefined;
   return screen ? unbuilt(screen) : null;
 }
@@ -79,6 +108,10 @@ export function draw(id: string, fn: Draw, aspect = ''): void {
     drawn(el);
     return;
   }
+  if (!later) {
+    keepBeforeData({ id, draw: fn, aspect, now: false });
+    return;
+  }
   const section = ownerOf(id);
   if (!section) return;
   const draws = pending.get(section.id) ?? new Map<string, { id: string; draw: Draw }>();
@@ -93,16 +126,32 @@ export function draw(id: string, fn: Draw, aspect = ''): void {
  * for, whose next request leaves once they are drawn.
  */
 export function drawBuilt(id: string, fn: Draw): void {
+  if (!later && !document.getElementById(id)) {
+    keepBeforeData({ id, draw: fn, aspect: '', now: true });
+    return;
+  }
   const section = ownerOf(id);
   if (section) buildScreen(section);
   draw(id, fn);
 }
 
-/** Builds a screen carried as data, then draws what its loads kept for it. */
+function keepBeforeData(kept: Kept): void {
+  const key = `${kept.id}\n${kept.aspect}`;
+  const was = beforeData.get(key);
+  beforeData.delete(key);
+  beforeData.set(key, { ...kept, now: kept.now || !!was?.now });
+}
+
+/** Builds a screen carried as data, then draws what its loads kept for it; once the data is in. */
 export function buildScreen(section: HTMLElement): void {
   if (!section.hasAttribute('data-later')) return;
+  if (!later) {
+    toBuild.add(section);
+    void takeLaterScreens();
+    return;
+  }
   section.removeAttribute('data-later');
-  const { screens } = laterData();
+  const { screens } = later;
   const markup = Object.hasOwn(screens, section.id) ? screens[section.id] : undefined;
   // The start page's own markup, written at build time: nothing from outside is in it.
   if (typeof markup === 'string') section.append(document.createRange().createContextualFragment(markup));
@@ -131,6 +180,10 @@ const whenIdle = (fn: () => void) =>
  * finds its screen there, and a screen shown before gets built on the spot.
  */
 export function buildInIdleTime(): void {
+  if (!later) {
+    void takeLaterScreens().then(buildInIdleTime);
+    return;
+  }
   whenIdle(() => {
     const next = document.querySelector<HTMLElement>('section[data-later]');
     if (!next) return;
@@ -162,11 +215,17 @@ function loadStyle(part: string): Promise<void> {
   return loading;
 }
 
-/** Undefined when the screen's style rules are in; otherwise resolves once they are. */
-export function whenStyled(section: HTMLElement): Promise<void> | undefined {
+function whenStyled(section: HTMLElement): Promise<void> | undefined {
   const part = section.dataset.style;
   if (!part || styled.has(part) || !Object.hasOwn(styleLoaders, part)) return undefined;
   return loadStyle(part);
+}
+
+/** Undefined when the screen's markup and style rules are in; otherwise resolves once they are. */
+export function whenReady(section: HTMLElement): Promise<unknown> | undefined {
+  const styling = whenStyled(section);
+  const building = !later && section.hasAttribute('data-later') ? takeLaterScreens() : undefined;
+  return styling && building ? Promise.all([styling, building]) : (styling ?? building);
 }
 
 /** Loads every part's style rules ahead of need: once the start is over, the first tap waits for none. */

@@ -1,5 +1,5 @@
 import { isNative } from './runtime';
-import { buildScreen, takeLaterScreens, whenStyled } from './laterScreens';
+import { buildScreen, takeLaterScreens, whenReady } from './laterScreens';
 
 // Screens are kept in our own map: some menu labels share their id with a screen.
 const screens = new Map<string, HTMLElement>();
@@ -9,7 +9,7 @@ const listeners: ((id: string) => void)[] = [];
 /** Collects the screens of the start page and shows the first one (the address's, else `home`). */
 export function initScreens(root: ParentNode = document): void {
   screens.clear();
-  takeLaterScreens();
+  void takeLaterScreens();
   for (const el of root.querySelectorAll<HTMLElement>('[data-screen]')) screens.set(el.id, el);
   const fromHash = decodeURIComponent(location.hash.slice(1));
   const first = screens.has(fromHash) ? fromHash : 'home';
@@ -80,8 +80,9 @@ function render(id: string, animate: boolean): void {
   const next = screens.get(id);
   if (!next) return;
   const prev = current ? screens.get(current) : undefined;
-  // A screen whose style rules are not in yet stays hidden until they are: never drawn unstyled.
-  const styling = whenStyled(next);
+  // A screen whose markup or style rules are not in yet stays hidden until they are: never drawn
+  // empty or unstyled.
+  const styling = whenReady(next);
   buildScreen(next);
   // Before the person has done anything (the router's own changes at start) there is no focus to
   // keep; focusing would also make the browser lay the page out there and then.

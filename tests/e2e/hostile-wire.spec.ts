@@ -19,12 +19,14 @@ function ownIds(page: Page): Promise<{ served: Record<string, number>; now: Reco
       return counts;
     };
     const served = new DOMParser().parseFromString(await (await fetch('./')).text(), 'text/html');
-    // The screens the page carries as data count as served, in their places.
-    const data = served.getElementById('laterScreens');
-    const later = served.createElement('template');
-    later.innerHTML = JSON.parse(data?.textContent ?? '""') as string;
-    data?.remove();
-    for (const screen of [...later.content.children]) served.getElementById(screen.id)?.replaceWith(screen);
+    // The screens the page's link names as data count as served, in their places.
+    const link = served.querySelector<HTMLLinkElement>('link#laterScreens');
+    const data = link ? ((await (await fetch(link.getAttribute('href') ?? '')).json()) as unknown) : {};
+    const { screens = {} } = data as { screens?: Record<string, string> };
+    for (const [id, markup] of Object.entries(screens)) {
+      const section = served.getElementById(id);
+      if (section) section.innerHTML = markup;
+    }
     return { served: count(served), now: count(document) };
   });
 }

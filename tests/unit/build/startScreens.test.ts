@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreens, renderStartScreens } from '../../../build/screens';
 
 function page(screens: string): Document {
@@ -10,22 +10,33 @@ const normal = (doc: Document) => doc.getElementById('screens')!.innerHTML.repla
 // Attributes only the start page's sections carry: which part's style rules they need.
 const withoutStyles = (html: string) => html.replace(/ data-style="[a-z]+"/g, '');
 
-async function later() {
+// The later screens' data where the head's link names it, served as `reply` gives it.
+// (No preload here: the test's document fetches nothing of its own.)
+const LINK = '<link id="laterScreens" href="/assets/screens.json">';
+
+async function later(reply: () => Promise<Response>) {
   vi.resetModules();
+  vi.stubGlobal('fetch', vi.fn(reply));
   return import('../../../src/platform/laterScreens');
 }
 
+afterEach(() => vi.unstubAllGlobals());
+
+const served = (text: string, status = 200) => () => Promise.resolve(new Response(text, { status }));
+
 describe('screens the start page carries as data', () => {
   it('only the first screens are built by the page; built, every screen is as if served whole', async () => {
-    const started = page(renderStartScreens());
+    const { sections, data } = renderStartScreens();
+    const started = page(LINK + sections);
     expect([...started.querySelectorAll('section:not([data-later])')].map((s) => s.id)).toEqual([
       'home',
       'home_login',
       'dashboardOrvalu',
     ]);
-    const { buildScreen, takeLaterScreens } = await later();
-    takeLaterScreens();
+    const { buildScreen, takeLaterScreens } = await later(served(data));
+    const taken = takeLaterScreens();
     expect(started.getElementById('laterScreens')).toBeNull();
+    await taken;
     for (const section of started.querySelectorAll<HTMLElement>('section[data-later]')) buildScreen(section);
     expect(withoutStyles(normal(started))).toBe(normal(page(renderScreens())));
   });
@@ -39,22 +50,23 @@ describe('screens the start page carries as data', () => {
   });
 
   it('nothing in the data can end its element early', () => {
-    const data = /<script type="application\/json" id="laterScreens">([^]*?)<\/script>/.exec(
-      renderStartScreens(),
-    );
-    expect(data?.[1]).not.toMatch(/</);
+    const { sections, data } = renderStartScreens();
+    expect(data).not.toMatch(/</);
+    expect(sections).not.toContain('application/json');
   });
 
   it.each([
-    ['not JSON', '{'],
-    ['not a table', '42'],
-    ['a table of the wrong things', '{"ids":7,"screens":["<p>x</p>"]}'],
-  ])('data that is %s leaves the empty sections, and the page goes on', async (_name, data) => {
-    const doc = page(
-      `<section id="a" data-screen data-later hidden></section><script type="application/json" id="laterScreens">${data}</script>`,
-    );
-    const { buildScreen } = await later();
+    ['not JSON', served('{')],
+    ['not a table', served('42')],
+    ['a table of the wrong things', served('{"ids":7,"screens":["<p>x</p>"]}')],
+    ['not found', served('{"ids":{},"screens":{"a":"<p>x</p>"}}', 404)],
+    ['not fetched at all', () => Promise.reject(new TypeError('offline'))],
+  ])('data that is %s leaves the empty sections, and the page goes on', async (_name, reply) => {
+    const doc = page(`${LINK}<section id="a" data-screen data-later hidden></section>`);
+    const { buildScreen, takeLaterScreens } = await later(reply);
     buildScreen(doc.getElementById('a')!);
+    await expect(takeLaterScreens()).resolves.toBeUndefined();
+    expect(doc.getElementById('a')?.hasAttribute('data-later')).toBe(false);
     expect(doc.getElementById('a')?.childElementCount).toBe(0);
   });
 });

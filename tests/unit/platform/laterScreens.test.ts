@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// A start page with one screen drawn first and two carried as data, as the build writes it.
+// A start page with one screen drawn first and two carried as data, as the build writes them.
 const DATA = {
   ids: { listaTour: 'tours', titoloTour: 'tours', note: 'tours', menuTour: 'tours', conto: 'account' },
   screens: {
@@ -11,16 +11,28 @@ const DATA = {
 const PAGE = `<span id="menuTour">Tour</span><main id="screens">
   <section id="home" data-screen><div id="homeBox"></div></section>
   <section id="tours" data-screen data-later hidden></section>
-  <section id="account" data-screen data-later hidden></section>
-  <script type="application/json" id="laterScreens">${JSON.stringify(DATA)}</script></main>`;
+  <section id="account" data-screen data-later hidden></section></main>
+  <link id="laterScreens" href="/assets/screens.json">`;
 
 let later: typeof import('../../../src/platform/laterScreens');
 let dom: typeof import('../../../src/platform/dom');
 let screens: typeof import('../../../src/platform/screens');
 let labels: typeof import('../../../src/nav/labels');
 
-beforeEach(async () => {
+// The data's reply, held until `arrive` lets it in.
+let arrive: (reply: Response | Error) => void = () => {};
+
+async function startPage(): Promise<void> {
   vi.resetModules();
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      () =>
+        new Promise<Response>((resolve, reject) => {
+          arrive = (reply) => (reply instanceof Error ? reject(reply) : resolve(reply));
+        }),
+    ),
+  );
   document.body.innerHTML = PAGE;
   history.replaceState(null, '', '#');
   later = await import('../../../src/platform/laterScreens');
@@ -28,6 +40,14 @@ beforeEach(async () => {
   screens = await import('../../../src/platform/screens');
   labels = await import('../../../src/nav/labels');
   screens.initScreens();
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+beforeEach(async () => {
+  await startPage();
+  arrive(new Response(JSON.stringify(DATA)));
+  await later.takeLaterScreens();
 });
 
 const text = (id: string) => document.getElementById(id)?.textContent;
@@ -123,5 +143,47 @@ describe('style rules of later screens', () => {
     document.getElementById('tours')!.dataset.style = 'tours';
     screens.showScreen('tours');
     await vi.waitFor(() => expect(document.getElementById('tours')?.hidden).toBe(false));
+  });
+});
+
+describe('until the later screens\' data is in', () => {
+  beforeEach(async () => {
+    await startPage();
+  });
+
+  it('a screen shown stays hidden, then shows built with what was drawn for it meanwhile', async () => {
+    dom.fill('listaTour', () => ['early']);
+    dom.drawShown('note', true);
+    screens.showScreen('tours');
+    expect(screens.currentScreen()).toBe('tours');
+    const tours = document.getElementById('tours')!;
+    expect(tours.hidden).toBe(true);
+    expect(tours.hasAttribute('data-later')).toBe(true);
+    arrive(new Response(JSON.stringify(DATA)));
+    await vi.waitFor(() => expect(tours.hidden).toBe(false));
+    expect(text('listaTour')).toBe('early');
+    expect(document.getElementById('note')?.hidden).toBe(false);
+  });
+
+  it('what the start waits for is drawn as the data comes in, its screen built for it', async () => {
+    dom.fill('conto', () => ['98,00 Eur'], true);
+    dom.fill('listaTour', () => ['kept']);
+    arrive(new Response(JSON.stringify(DATA)));
+    await later.takeLaterScreens();
+    expect(text('conto')).toBe('98,00 Eur');
+    expect(document.getElementById('tours')?.hasAttribute('data-later')).toBe(true);
+    screens.showScreen('tours');
+    expect(text('listaTour')).toBe('kept');
+  });
+
+  it('data that fails to come shows the screen empty, and nothing is thrown', async () => {
+    const drawn = vi.fn();
+    later.draw('listaTour', drawn);
+    screens.showScreen('tours');
+    arrive(new Error('offline'));
+    const tours = document.getElementById('tours')!;
+    await vi.waitFor(() => expect(tours.hidden).toBe(false));
+    expect(tours.childElementCount).toBe(0);
+    expect(drawn).not.toHaveBeenCalled();
   });
 });

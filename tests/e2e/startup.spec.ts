@@ -141,6 +141,56 @@ test.describe('a later screen is built when it is first needed, with what its lo
     await expect(page.locator('#listaEventi strong').first()).toBeAttached();
   });
 
+  // The later screens' data, held until `release` lets it through (or fails it); the page's uncaught
+  // errors meanwhile.
+  async function holdScreensData(page: Page) {
+    let release: (fail: boolean) => void = () => {};
+    const held = new Promise<boolean>((r) => (release = r));
+    await page.route('**/assets/screens-*.json', async (route) => {
+      if (await held) await route.abort('failed');
+      else await route.fallback();
+    });
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(e.message));
+    return { release: (fail = false) => release(fail), problems };
+  }
+
+  test('a later screen shown before its markup is in stays hidden until it is, then shows whole', async ({
+    page,
+    demo,
+  }) => {
+    const { release, problems } = await holdScreensData(page);
+    const replied = toursIn(page);
+    await openApp(page, demo.url);
+    await replied;
+    await goTo(page, 'listaTourItem');
+    expect(await page.evaluate(() => location.hash)).toBe('#listaTourItem');
+    await expect(page.locator('#listaTourItem')).toBeHidden();
+    await expect(page.locator('#home')).toBeHidden();
+    release();
+    await expect(tours(page).first()).toBeVisible();
+    await expect(page.locator('#listaTourItem')).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+
+  test('markup that fails to come leaves the later screens empty, nothing thrown; the next start asks again', async ({
+    page,
+    demo,
+  }) => {
+    const { release, problems } = await holdScreensData(page);
+    await openApp(page, demo.url);
+    release(true);
+    await goTo(page, 'listaTourItem');
+    await expect(page.locator('#listaTourItem')).toBeVisible();
+    expect(await page.locator('#listaTourItem').evaluate((s) => s.childElementCount)).toBe(0);
+    expect(problems).toEqual([]);
+    await page.unrouteAll();
+    await page.reload();
+    await goTo(page, 'listaTourItem');
+    await expect(tours(page).first()).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+
   test('a language changed before a screen is built shows it in the new language', async ({ page, demo }) => {
     const release = await holdWall(page);
     await openApp(page, demo.url);

@@ -1,11 +1,10 @@
 // A Help Me topic's questions, and a question's answer.
 import { recordsOf, type Rec, text, request } from '../net';
-import { currentLang, type Lang } from '../store/lingua';
 import { h, richText, fill, fillInLanguage } from '../platform/dom';
 import { showAndLoad } from '../platform/showAndLoad';
 import { pick } from '../net/records';
 
-function question(rec: Rec, lang: Lang | undefined): HTMLElement {
+function question(rec: Rec): HTMLElement {
   const id = text(rec.idEvento);
   return h(
     'li',
@@ -18,7 +17,7 @@ function question(rec: Rec, lang: Lang | undefined): HTMLElement {
         onclick: () => showAndLoad('helpMeRisposta', () => loadRispostaHelpMe(id)),
       },
       h('img', { src: 'icone/icoDomanda.png', alt: '', class: 'row-icon', width: 40, height: 40 }),
-      h('span', { class: 'row-label' }, richText(pick(rec, 'nome', lang))),
+      h('span', { class: 'row-label' }, richText(pick(rec, 'nome'))),
     ),
   );
 }
@@ -29,13 +28,9 @@ export function loadListaHelpMePerCat(idAttributo: string): void {
   void request('domandeHelpMe', { idAttributo }).then((reply) => {
     const records = recordsOf('domandeHelpMe', reply);
     if (!records) return;
-    fillInLanguage('divListaHelpMe', (lang = currentLang()) => [
-      h('h2', { class: 'section-title help-heading' }, richText(pick(records[0] ?? {}, 'attr', lang))),
-      h(
-        'ul',
-        { class: 'row-list' },
-        records.map((r) => question(r, lang)),
-      ),
+    fillInLanguage('divListaHelpMe', () => [
+      h('h2', { class: 'section-title help-heading' }, richText(pick(records[0] ?? {}, 'attr'))),
+      h('ul', { class: 'row-list' }, records.map(question)),
     ]);
   });
 }
@@ -46,10 +41,10 @@ export function loadRispostaHelpMe(id: string): void {
   void request('rispostaHelpMe', { id }).then((reply) => {
     const records = recordsOf('rispostaHelpMe', reply);
     if (!records) return;
-    fillInLanguage('divRispostaHelpMe', (lang = currentLang()) =>
+    fillInLanguage('divRispostaHelpMe', () =>
       records.flatMap((r) => [
-        h('h2', { class: 'section-title centered' }, richText(pick(r, 'nome', lang))),
-        h('div', { class: 'help-answer' }, richText(pick(r, 'descrizione', lang))),
+        h('h2', { class: 'section-title centered' }, richText(pick(r, 'nome'))),
+        h('div', { class: 'help-answer' }, richText(pick(r, 'descrizione'))),
       ]),
     );
   });

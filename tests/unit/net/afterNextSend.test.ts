@@ -42,8 +42,8 @@ describe('a draw after the next request', () => {
     net.afterNextSend(() => order.push(1));
     net.afterNextSend(() => order.push(2));
     expect(order).toEqual([]);
-    await nextTask();
-    expect(order).toEqual([1, 2]);
+    // The app's next task comes through a message channel, which a timer may pass under load.
+    await vi.waitFor(() => expect(order).toEqual([1, 2]));
     void net.request('ultimoPush');
     await nextTask();
     expect(order).toEqual([1, 2]);

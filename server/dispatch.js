@@ -83,6 +83,32 @@ export const asReply = (/** @type {Reply | Json} */ value) =>
  * @property {(req: Request) => string} base
  */
 
+/** @type {WeakMap<import('node:net').Socket, Set<AbortController>>} */
+const underWay = new WeakMap();
+
+/**
+ * Aborted once the request's connection closes before its answer went out. The socket's close is
+ * watched too: a request pipelined behind another gets no close of its own.
+ * @param {Request} req @param {Response} res
+ */
+function goneSignal(req, res) {
+  const left = new AbortController();
+  let all = underWay.get(req.socket);
+  if (!all) {
+    const mine = (all = new Set());
+    underWay.set(req.socket, mine);
+    req.socket.once('close', () => mine.forEach((c) => c.abort()));
+  }
+  const mine = all;
+  mine.add(left);
+  // After the answer it aborts nothing that still listens.
+  res.once('close', () => {
+    mine.delete(left);
+    left.abort();
+  });
+  return left.signal;
+}
+
 /** @param {DispatchOptions} options */
 export function createDispatcher({
   db,
@@ -104,7 +130,15 @@ export function createDispatcher({
     const { url, path } = requestUrl(req.url);
     const route = `${req.method} ${url.pathname}`;
     const baseUrl = base(req);
-    const ctx = { db, req, loginThrottle, query: url.searchParams, baseUrl, fields: new URLSearchParams() };
+    const ctx = {
+      db,
+      req,
+      gone: goneSignal(req, res),
+      loginThrottle,
+      query: url.searchParams,
+      baseUrl,
+      fields: new URLSearchParams(),
+    };
     const endpoint = url.pathname.startsWith('/ajaxapp/');
     const fromPhone = endpoint && allowOrigin(req, res, corsOrigins);
     if (req.method === 'POST') ctx.fields = await formFields(req);

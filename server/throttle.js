@@ -7,10 +7,14 @@
 //   account's turn for its delay. Attempts that find the turn taken wait for it, one address after
 //   another (the oldest waiting attempt of each address in turn), so a guest on a new phone waits about
 //   one delay per address that attacks the account, and is then checked like anyone else.
-// - A login from a phone the account logged in from before (a live device key of that account, given
-//   by the server) skips the account's turn and delay altogether.
 // - An address may have many attempts under way (checked, or wrong and held back); past that its
-//   further attempts wait in line. Its wrong answers are held back longer and longer; a right one never.
+//   further attempts wait in line, one account named after another, so a flood aimed at one account
+//   leaves the next free lane to a guest naming another. Its wrong answers are held back longer and
+//   longer; a right one never.
+// - A login from a phone the account logged in from before (a live device key of that account, given
+//   by the server) is no guess: it takes no lane and waits for nobody. Only a wrong answer of it counts,
+//   under the address, and is held by the address's delay.
+// - An attempt whose request is gone while it waits leaves the line: it counts nothing, holds nothing.
 // - Nothing is ever answered "wrong" without being checked.
 // - The memory is bounded and cannot be flushed: a key with failures over its free count, or with
 //   something under way, is never dropped; when the table is full of such keys a new key is refused
@@ -108,7 +112,9 @@ const wait = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(r
  * @property {number} failures
  * @property {number} last
  * @property {number} busy
- * @property {Map<string, (() => void)[]>} waiting attempts waiting for a lane, by the address they come from
+ * @property {Map<string, number>} holding lanes held, by the other key of the attempts holding them
+ * @property {Map<string, Set<() => void>>} waiting attempts waiting for a lane, by the other key of
+ *   the attempt (an account's by address, an address's by account), oldest first
  */
 
 /**
@@ -177,7 +183,7 @@ export function createLoginThrottle({
     const e = find(id);
     if (e) return e;
     if (!room()) return undefined;
-    const made = { id, kind, failures: 0, last: now(), busy: 0, waiting: new Map() };
+    const made = { id, kind, failures: 0, last: now(), busy: 0, holding: new Map(), waiting: new Map() };
     quiet.set(id, made);
     return made;
   }
@@ -185,35 +191,76 @@ export function createLoginThrottle({
   /** @param {Entry} e */
   const hasLane = (e) => e.busy < lanesFor(rules[e.kind], e.failures);
 
-  /** Lets waiting attempts in while there are lanes, one address after another. @param {Entry} e */
+  /** @param {Entry} e @param {string} from */
+  function take(e, from) {
+    e.busy++;
+    e.holding.set(from, (e.holding.get(from) ?? 0) + 1);
+  }
+
+  /** @param {Entry} e @param {string} from */
+  function give(e, from) {
+    e.busy--;
+    const left = (e.holding.get(from) ?? 1) - 1;
+    if (left > 0) e.holding.set(from, left);
+    else e.holding.delete(from);
+    pump(e);
+  }
+
+  /**
+   * Lets waiting attempts in while there are lanes, one group after another; a group holding fewer
+   * lanes goes first, so a flood that holds them all leaves the next one to whoever else waits.
+   * @param {Entry} e
+   */
   function pump(e) {
     while (e.waiting.size > 0 && hasLane(e)) {
-      const [from, line] = /** @type {[string, (() => void)[]]} */ (e.waiting.entries().next().value);
-      const next = /** @type {() => void} */ (line.shift());
-      // The address goes to the back of the round, with whatever else it has waiting.
+      let from = '';
+      let least = Infinity;
+      for (const group of e.waiting.keys()) {
+        const n = e.holding.get(group) ?? 0;
+        if (n < least) [from, least] = [group, n];
+        if (n === 0) break;
+      }
+      const line = /** @type {Set<() => void>} */ (e.waiting.get(from));
+      const next = /** @type {() => void} */ (line.values().next().value);
+      line.delete(next);
+      // The group goes to the back of the round, with whatever else it has waiting.
       e.waiting.delete(from);
-      if (line.length > 0) e.waiting.set(from, line);
-      e.busy++;
+      if (line.size > 0) e.waiting.set(from, line);
+      take(e, from);
       next();
     }
     settle(e);
   }
 
   /**
-   * A lane of this key, at once or in turn.
-   * @param {Entry} e @param {string} from the address asking
+   * A lane of this key, at once or in turn; rejects with `gone` if the request goes while it waits.
+   * @param {Entry} e @param {string} from the other key of the attempt
+   * @param {AbortSignal | undefined} signal
    * @returns {Promise<void> | undefined}
    */
-  function lane(e, from) {
+  function lane(e, from, signal) {
     if (e.waiting.size === 0 && hasLane(e)) {
-      e.busy++;
+      take(e, from);
       settle(e);
       return undefined;
     }
-    return new Promise((resolve) => {
-      const line = e.waiting.get(from);
-      if (line) line.push(() => resolve(undefined));
-      else e.waiting.set(from, [() => resolve(undefined)]);
+    return new Promise((resolve, reject) => {
+      if (signal?.aborted) return reject(gone());
+      let line = e.waiting.get(from);
+      if (!line) e.waiting.set(from, (line = new Set()));
+      const group = line;
+      const leave = () => {
+        group.delete(go);
+        if (group.size === 0 && e.waiting.get(from) === group) e.waiting.delete(from);
+        settle(e);
+        reject(gone());
+      };
+      const go = () => {
+        signal?.removeEventListener('abort', leave);
+        resolve(undefined);
+      };
+      group.add(go);
+      signal?.addEventListener('abort', leave, { once: true });
       settle(e);
     });
   }
@@ -224,52 +271,61 @@ export function createLoginThrottle({
   return {
     /**
      * A ticket for one check under these keys ([kind, key] pairs), once every key has a lane for it;
-     * undefined when the table is full and a key is new to it (the caller answers "busy").
-     * `trusted`: the attempt carries a live device key of the account, so the account's turn and
-     * delay do not apply to it.
-     * @param {Key[]} keys @param {{ trusted?: boolean }} [how]
+     * undefined when the table is full and a key is new to it (the caller answers "busy"). Rejects
+     * with `gone` when `signal` aborts while the attempt waits: it leaves the line, counting nothing.
+     * `trusted`: the attempt carries a live device key of the account, which cannot be guessed, so it
+     * takes no lane and waits for none; a wrong answer counts under the address only.
+     * @param {Key[]} keys @param {{ trusted?: boolean, signal?: AbortSignal }} [how]
      */
-    async admit(keys, { trusted = false } = {}) {
-      const from = keys.find(([kind]) => kind === 'address')?.[1] ?? '';
-      /** @type {Entry[]} */
+    async admit(keys, { trusted = false, signal } = {}) {
+      /** @type {[Entry, string][]} lanes held, each with the group it was taken for */
       const held = [];
+      /** @type {Key[]} keys a wrong answer counts under without holding a lane of them */
+      const loose = [];
+      const releaseHeld = () => held.splice(0).forEach(([h, from]) => give(h, from));
       // Accounts first: waiting for an account's turn does not take one of the address's lanes.
       const ordered = [...keys].sort(([a], [b]) => (a === b ? 0 : a === 'account' ? -1 : 1));
       for (const [kind, key] of ordered) {
-        if (trusted && kind === 'account') continue;
+        if (trusted) {
+          if (kind !== 'account') loose.push([kind, key]);
+          continue;
+        }
         const e = entry(kind, key);
         if (!e) {
-          // A known phone is let in without a new key: it is no stranger.
-          if (trusted) continue;
-          for (const h of held) {
-            h.busy--;
-            pump(h);
-          }
+          releaseHeld();
           return undefined;
         }
-        const turn = lane(e, from);
-        if (turn) await turn;
-        held.push(e);
+        const from = keys
+          .filter((k) => k[0] !== kind || k[1] !== key)
+          .map((k) => k.join(' '))
+          .join(' ');
+        const turn = lane(e, from, signal);
+        try {
+          if (turn) await turn;
+        } catch (err) {
+          releaseHeld();
+          throw err;
+        }
+        held.push([e, from]);
       }
       let open = true;
       const release = () => {
         if (!open) return;
         open = false;
-        for (const h of held) {
-          h.busy--;
-          pump(h);
-        }
+        releaseHeld();
       };
       return {
         /** A right answer: the account keys start again from nothing; the address keeps its count. */
         passed() {
-          for (const h of held) if (h.kind === 'account') h.failures = 0;
+          for (const [h] of held) if (h.kind === 'account') h.failures = 0;
           release();
         },
         /** A wrong answer (or one counted as such): resolves once its delay has passed. */
         async failed() {
+          // A known phone's failure makes no new key when the table is full: it is no stranger.
+          const hit = [...held.map(([h]) => h), ...loose.flatMap(([kind, key]) => entry(kind, key) ?? [])];
           let delay = 0;
-          for (const h of held) {
+          for (const h of hit) {
             h.failures++;
             delay = Math.max(delay, delayAfter(rules[h.kind], h.failures));
             settle(h);
@@ -278,7 +334,7 @@ export function createLoginThrottle({
             if (delay > 0) await sleep(delay);
           } finally {
             // The count is kept from the moment the answer goes, not from when the failure came in.
-            for (const h of held) h.last = now();
+            for (const h of hit) h.last = now();
             release();
           }
         },
@@ -315,7 +371,7 @@ export function createLoginThrottle({
     state(kind, key) {
       const e = find(`${kind} ${key}`);
       let waiting = 0;
-      for (const line of e?.waiting.values() ?? []) waiting += line.length;
+      for (const line of e?.waiting.values() ?? []) waiting += line.size;
       return { failures: e?.failures ?? 0, busy: e?.busy ?? 0, waiting };
     },
 
@@ -328,6 +384,9 @@ export function createLoginThrottle({
 /** The refusal of a request the full table cannot count: never let through uncounted. */
 export const busy = () => new BadRequest('busy: try again in a moment', 503);
 
+/** The end of an attempt whose request went while it waited: nobody is left to answer. */
+export const gone = () => new BadRequest('gone before its turn', 499);
+
 /**
  * Runs one check under the throttle. `check` resolves to what it found, or to nothing for wrong
  * credentials, which are answered after the throttle's delay. Every attempt is checked: one that finds
@@ -338,7 +397,7 @@ export const busy = () => new BadRequest('busy: try again in a moment', 503);
  * @param {import('./types.js').LoginThrottle} throttle
  * @param {Key[]} keys
  * @param {() => T | Promise<T>} check
- * @param {{ trusted?: boolean }} [how]
+ * @param {{ trusted?: boolean, signal?: AbortSignal }} [how]
  * @returns {Promise<T | undefined>}
  */
 export async function guarded(throttle, keys, check, how) {

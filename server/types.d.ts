@@ -22,6 +22,8 @@ export type Json =
 export interface Ctx<P extends Persona | undefined = Persona | undefined> {
   db: Db;
   req: IncomingMessage;
+  /** Aborted once the request's connection closes before its answer went out. */
+  gone: AbortSignal;
   loginThrottle: LoginThrottle;
   /** The address's query. */
   query: URLSearchParams;

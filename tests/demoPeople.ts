@@ -67,6 +67,7 @@ export function requestCtx(
   return {
     db,
     req,
+    gone: new AbortController().signal,
     loginThrottle: createLoginThrottle(),
     query: new URLSearchParams(),
     fields: new URLSearchParams(),

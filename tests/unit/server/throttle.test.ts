@@ -246,3 +246,132 @@ describe('throttle: turns, lanes and memory', () => {
     expect(most).toBe(HASHES_PER_ADDRESS + 1);
   });
 });
+
+describe('throttle: the line is fair to the guests behind one address', () => {
+  // One lane per key, so a single attempt fills it and the next ones wait.
+  const one = { free: 0, lanes: 1, baseMs: 1000, capMs: 15_000 };
+
+  it.each([
+    [
+      "the account's turn",
+      'account',
+      'codice a',
+      keys('codice a', 'ip 1'),
+      keys('codice a', 'ip 2'),
+      keys('codice a', 'ip 3'),
+    ],
+    [
+      'a lane of the address',
+      'address',
+      'ip 1',
+      keys('codice a', 'ip 1'),
+      keys('codice b', 'ip 1'),
+      keys('codice c', 'ip 1'),
+    ],
+  ] as const)(
+    'an attempt waiting for %s whose request is gone leaves the line, counting nothing; the next one gets the lane',
+    async (_what, kind, key, first, goes, next) => {
+      const { throttle } = fake({ rules: { account: one, address: one } });
+      const under = new AbortController();
+      const holder = (await throttle.admit([...first], { signal: under.signal }))!;
+      const left = new AbortController();
+      const gone = throttle.admit([...goes], { signal: left.signal });
+      const after = throttle.admit([...next]);
+      await settle();
+      expect(throttle.state(kind, key)).toMatchObject({ busy: 1, waiting: 2 });
+      left.abort();
+      await expect(gone).rejects.toMatchObject({ status: 499 });
+      expect(throttle.state(kind, key)).toMatchObject({ busy: 1, waiting: 1 });
+      // Its other key holds and counts nothing either.
+      const [otherKind, otherKey] = goes.find(([k]) => k !== kind)!;
+      expect(throttle.state(otherKind, otherKey)).toEqual({ failures: 0, busy: 0, waiting: 0 });
+
+      // A check already under way goes on to its answer, counted as ever.
+      under.abort();
+      holder.release();
+      const ticket = (await after)!;
+      expect(throttle.state(kind, key)).toMatchObject({ busy: 1, waiting: 0 });
+      void ticket.failed();
+      expect(throttle.state(kind, key).failures).toBe(1);
+
+      // A request gone before it had to wait is let go at once.
+      const late = new AbortController();
+      late.abort();
+      await expect(throttle.admit([...goes], { signal: late.signal })).rejects.toMatchObject({ status: 499 });
+      expect(throttle.state(kind, key).waiting).toBe(0);
+    },
+  );
+
+  it("a phone that logged in before is in at once while the address's lanes are full and others wait; only its wrong answer counts, under the address", async () => {
+    const { throttle, delays } = fake();
+    const full = Array.from({ length: 20 }, (_, i) => throttle.admit(keys(`codice guess${i}`)));
+    await Promise.all(full);
+    const behind = throttle.admit(keys('codice later'));
+    await settle();
+    expect(throttle.state('address', 'ip 10.0.0.1')).toMatchObject({ busy: 20, waiting: 1 });
+
+    let known: Awaited<ReturnType<typeof throttle.admit>>;
+    void throttle.admit(keys('codice orv2026'), { trusted: true }).then((t) => (known = t));
+    await settle();
+    expect(known).toBeDefined();
+    expect(throttle.state('address', 'ip 10.0.0.1')).toMatchObject({ busy: 20, waiting: 1 });
+    expect(throttle.state('account', 'codice orv2026')).toEqual({ failures: 0, busy: 0, waiting: 0 });
+    void known!.failed();
+    expect(throttle.state('address', 'ip 10.0.0.1').failures).toBe(1);
+    expect(throttle.state('account', 'codice orv2026').failures).toBe(0);
+    expect(delays).toEqual([]);
+    for (const t of full) (await t)!.release();
+    (await behind)!.release();
+  });
+
+  it('an address flooding one account leaves its next free lane to an attempt naming another account', async () => {
+    const lanes = 4;
+    const { throttle } = fake({
+      rules: {
+        account: { free: 100, lanes: 100, baseMs: 1000, capMs: 15_000 },
+        address: { ...one, lanes },
+      },
+    });
+    const order: string[] = [];
+    const attempt = (who: string, account: string) =>
+      throttle.admit(keys(account)).then((t) => {
+        order.push(who);
+        return t!;
+      });
+    const flood = Array.from({ length: lanes + 5 }, (_, i) => attempt(`flood ${i}`, 'codice a'));
+    await settle();
+    const guest = attempt('guest', 'codice b');
+    await settle();
+    expect(throttle.state('address', 'ip 10.0.0.1')).toMatchObject({ busy: lanes, waiting: 6 });
+    order.length = 0;
+    (await flood[0]!).release();
+    await settle();
+    expect(order).toEqual(['guest']);
+    (await guest).release();
+    await settle();
+    // Then the flood's own, oldest first.
+    expect(order).toEqual(['guest', `flood ${lanes}`]);
+    for (const t of flood) (await t).release();
+  });
+
+  it('waiting attempts of an address take its lanes one account after another, oldest first', async () => {
+    const { throttle } = fake({
+      rules: { account: { free: 100, lanes: 100, baseMs: 1000, capMs: 15_000 }, address: one },
+    });
+    const first = (await throttle.admit(keys('codice x')))!;
+    const order: string[] = [];
+    const tickets = new Map<string, { release(): void }>();
+    for (const name of ['a1', 'a2', 'a3', 'b1', 'b2', 'c1'])
+      void throttle.admit(keys(`codice ${name[0]}`)).then((t) => {
+        order.push(name);
+        tickets.set(name, t!);
+      });
+    await settle();
+    first.release();
+    for (let i = 0; i < 6; i++) {
+      await settle();
+      tickets.get(order.at(-1)!)!.release();
+    }
+    expect(order).toEqual(['a1', 'b1', 'c1', 'a2', 'b2', 'a3']);
+  });
+});

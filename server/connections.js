@@ -1,4 +1,5 @@
-// Connection limits: slow sockets are cut by the clock, and past the cap a new one is told "busy".
+// Connection limits: slow sockets are cut by the clock; an address at its cap makes room by closing
+// its longest idle socket, and past the caps a new one is told "busy".
 import { REFERRER_POLICY } from './policy.js';
 
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -28,44 +29,86 @@ export const CONNECTION_DEFAULTS = {
   maxRequestsPerSocket: 1000,
   maxConnections: 1000,
   // One address (a client, or all the guests behind one Wi-Fi) holds at most this many, so whoever
-  // trickles sockets from one address leaves the rest of the cap to everybody else.
+  // trickles sockets from one address leaves the rest of the cap to everybody else; at it, the
+  // address's own idle sockets make way for its newcomers.
   maxConnectionsPerClient: 400,
 };
 
 /** @typedef {typeof CONNECTION_DEFAULTS} Limits @typedef {import('node:net').Socket} Socket */
 
 /**
- * Counts the open sockets, overall and per client address. A socket past its address's cap is told
- * "busy" at once and closed, so it holds nothing; one past the overall cap is answered "busy" when
- * it asks (see refuseBusy).
+ * Counts the open sockets, overall and per client address. A new socket of an address at its cap
+ * closes that address's socket idle longest (no request under way: kept alive between requests, or
+ * its request's head not all in yet), so one client trickling sockets cannot keep out the other guests
+ * behind its address; only when every socket of the address has a request under way is the newcomer
+ * told "busy" at once and closed, so it holds nothing. One past the overall cap is answered "busy"
+ * when it asks (see refuseBusy).
  * @param {import('node:http').Server} server @param {Limits} limits
  * @returns {(socket: Socket) => boolean} whether a socket came in past the overall cap
  */
 export function capConnections(server, limits) {
+  /** @typedef {{ address: string, count: number, idle: Set<Socket> }} Client */
   /** @type {Set<Socket>} */
   const open = new Set();
-  /** @type {Map<string, number>} */
+  // Per address: its sockets counted, and those without a request under way, idle longest first.
+  /** @type {Map<string, Client>} */
   const perClient = new Map();
+  /** @type {WeakMap<Socket, Client>} */
+  const clientOf = new WeakMap();
   /** @type {WeakSet<Socket>} */
   const overCap = new WeakSet();
+  /** @type {WeakMap<Socket, number>} requests under way (several when pipelined) */
+  const underWay = new WeakMap();
+
+  /** @param {Socket} socket @param {Client} client */
+  function forget(socket, client) {
+    if (!open.delete(socket)) return;
+    client.idle.delete(socket);
+    if (--client.count === 0) perClient.delete(client.address);
+  }
+
   server.on('connection', (/** @type {Socket} */ socket) => {
-    const client = socket.remoteAddress ?? '';
-    const held = perClient.get(client) ?? 0;
-    if (held >= limits.maxConnectionsPerClient) {
-      socket.on('error', () => {});
-      socket.end(BUSY_RAW);
-      return;
+    const address = socket.remoteAddress ?? '';
+    let client = perClient.get(address);
+    if (client && client.count >= limits.maxConnectionsPerClient) {
+      const oldest = client.idle.values().next();
+      if (oldest.done) {
+        socket.on('error', () => {});
+        socket.end(BUSY_RAW);
+        return;
+      }
+      const idle = oldest.value;
+      forget(idle, client);
+      // Kept alive, it is closed as its keep-alive timeout would; a head still coming is told "busy".
+      if (!underWay.has(idle)) idle.write(BUSY_RAW);
+      idle.destroy();
     }
-    perClient.set(client, held + 1);
+    if (!client) perClient.set(address, (client = { address, count: 0, idle: new Set() }));
+    const mine = client;
+    mine.count++;
+    mine.idle.add(socket);
     open.add(socket);
+    clientOf.set(socket, mine);
     if (open.size > limits.maxConnections) overCap.add(socket);
-    socket.on('close', () => {
-      open.delete(socket);
-      const left = (perClient.get(client) ?? 1) - 1;
-      if (left > 0) perClient.set(client, left);
-      else perClient.delete(client);
-    });
+    socket.on('close', () => forget(socket, mine));
   });
+
+  server.on(
+    'request',
+    (/** @type {import('node:http').IncomingMessage} */ req, /** @type {Response} */ res) => {
+      const socket = req.socket;
+      const client = clientOf.get(socket);
+      if (!client) return;
+      underWay.set(socket, (underWay.get(socket) ?? 0) + 1);
+      client.idle.delete(socket);
+      res.once('close', () => {
+        const left = (underWay.get(socket) ?? 1) - 1;
+        underWay.set(socket, left);
+        // Idle again, and now the latest to be so.
+        if (left === 0 && open.has(socket) && !socket.destroyed) client.idle.add(socket);
+      });
+    },
+  );
   return (socket) => overCap.has(socket);
 }
 

@@ -129,20 +129,64 @@ describe('demo server: slow and many clients', () => {
       slow.push(hold(port, i % 2 === 0));
       if (i % 100 === 99) await new Promise((r) => setTimeout(r, 20));
     }
-    // The ones past the address's share are told "busy" at once and closed: they hold nothing.
+    // Past the address's share the ones idle longest are told "busy" and closed: they hold nothing.
     await expect.poll(() => slow.filter(isOpen).length, { timeout: 10_000 }).toBe(cap);
     const refused = await Promise.all(slow.filter((h) => !isOpen(h)).map((h) => h.closed));
     for (const { reply } of refused)
       expect(reply).toMatch(/^HTTP\/1\.1 503 [^]*Retry-After: 5[^]*server busy/);
 
     for (let i = 0; i < 20; i++) expect(await status(port, '/site.css', '127.0.0.2')).toBe(200);
-    // The same address asks in vain until its own sockets go.
-    await expect(status(port, '/site.css')).resolves.toBe(503);
+    // The same address is answered too: its socket idle longest makes way.
+    await expect(status(port, '/site.css')).resolves.toBe(200);
+    expect(slow.filter(isOpen)).toHaveLength(cap - 1);
     for (const h of slow) h.socket.destroy();
     await Promise.all(slow.map((h) => h.closed));
     await new Promise((r) => setTimeout(r, 50));
     expect(await status(port, '/site.css')).toBe(200);
   }, 20_000);
+
+  it('an address at its cap: a newcomer is answered while one of its sockets is idle, the one idle longest making way; told busy once all have a request under way', async () => {
+    demo = await startDemo({ connections: { maxConnectionsPerClient: 4, headersTimeoutMs: 5000 } });
+    const { port } = demo;
+    const from = '127.0.0.3';
+    // Kept alive after its answer, then idle.
+    const kept = hold(port, false, from);
+    kept.socket.write('GET /site.css HTTP/1.1\r\nHost: x\r\n\r\n');
+    await expect.poll(() => kept.socket.bytesRead).toBeGreaterThan(0);
+    const slow = [hold(port, true, from), hold(port, false, from), hold(port, true, from)];
+    await new Promise((r) => setTimeout(r, 100));
+    expect([kept, ...slow].filter(isOpen)).toHaveLength(4);
+
+    expect(await status(port, '/site.css', from)).toBe(200);
+    // The kept-alive one went, without a word more.
+    const keptEnd = await kept.closed;
+    expect(keptEnd.reply).toMatch(/^HTTP\/1\.1 200 OK/);
+    expect(keptEnd.reply).not.toMatch(/503/);
+    expect(slow.filter(isOpen)).toHaveLength(3);
+    // At the cap again (the answered newcomer has gone): the next one sends off the oldest trickler.
+    slow.push(hold(port, false, from));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await status(port, '/site.css', from)).toBe(200);
+    expect((await slow[0]!.closed).reply).toMatch(/^HTTP\/1\.1 503 [^]*server busy/);
+    expect(slow.slice(1).filter(isOpen)).toHaveLength(3);
+
+    // Four requests under way (their bodies still coming): the newcomer is refused as before.
+    for (const h of slow) h.socket.destroy();
+    await Promise.all(slow.map((h) => h.closed));
+    await new Promise((r) => setTimeout(r, 50));
+    const posting = Array.from({ length: 4 }, () => hold(port, false, from));
+    for (const h of posting)
+      h.socket.write(
+        'POST /ajaxapp/loginapp.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\ncodice=',
+      );
+    await new Promise((r) => setTimeout(r, 200));
+    expect(posting.filter(isOpen)).toHaveLength(4);
+    expect(await status(port, '/site.css', from)).toBe(503);
+    expect(posting.filter(isOpen)).toHaveLength(4);
+    // Another address is not held up by it.
+    expect(await status(port, '/site.css', '127.0.0.4')).toBe(200);
+    for (const h of posting) h.socket.destroy();
+  });
 
   it('a kept-alive socket left idle is closed after the keep-alive timeout', async () => {
     demo = await startDemo({ connections: { keepAliveTimeoutMs: 300 } });

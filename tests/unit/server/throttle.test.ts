@@ -11,6 +11,9 @@ import {
   RULES,
   type Key,
 } from '../../../server/throttle.js';
+import { connect } from 'node:net';
+import { demoPerson } from '../../demoPeople';
+import { form, startDemo } from './demo';
 
 /** A throttle on a fake clock whose delays are held until the test lets them go. */
 function fake(options: Record<string, unknown> = {}) {
@@ -374,4 +377,73 @@ describe('throttle: the line is fair to the guests behind one address', () => {
     }
     expect(order).toEqual(['a1', 'b1', 'c1', 'a2', 'b2', 'a3']);
   });
+});
+
+describe('demo server: a flood from one address keeps out no other guest behind it', () => {
+  const wrong = (i: number) => form({ codice: 'ORV2026', chalet: String(500 + i) });
+  const post = (body: string) =>
+    `POST /ajaxapp/loginapp.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+  it.each([
+    ['each on a socket of its own', 40, 1],
+    ['pipelined, all on one socket', 1, 40],
+  ])('wrong logins whose client hangs up leave the line at once (%s)', async (_how, sockets, each) => {
+    const loginThrottle = createLoginThrottle();
+    const demo = await startDemo({ loginThrottle });
+    try {
+      let n = 0;
+      const open = Array.from({ length: sockets }, () => {
+        const socket = connect(demo.port, '127.0.0.1');
+        socket.on('error', () => {});
+        socket.write(Array.from({ length: each }, () => post(wrong(n++))).join(''));
+        return socket;
+      });
+      const account = () => loginThrottle.state('account', 'codice orv2026');
+      await expect.poll(() => account().waiting).toBeGreaterThan(30);
+      const failures = account().failures;
+      for (const s of open) s.destroy();
+      await expect.poll(() => account().waiting).toBe(0);
+      // Nothing more was counted for them; only the check under way finishes.
+      expect(account().failures).toBeLessThanOrEqual(failures + 1);
+      expect(loginThrottle.state('address', 'ip 127.0.0.1').waiting).toBe(0);
+    } finally {
+      await demo.close();
+    }
+  });
+
+  it.each([
+    ['another guest', '102', false],
+    ['the returning phone of the flooded booking', '101', true],
+  ] as const)(
+    '40 wrong chalets for one booking code sent at once: %s on the same address gets in',
+    async (_who, name, withKey) => {
+      const demo = await startDemo();
+      try {
+        const login = async (fields: Record<string, string>) =>
+          JSON.parse((await demo.send('POST', '/ajaxapp/loginapp.php', { body: form(fields) })).text) as {
+            result: number;
+            chiaveDispositivo?: string;
+          }[];
+        const target = demoPerson(demo.db, '101')!;
+        const person = demoPerson(demo.db, name)!;
+        const own = { codice: person.codice!, chalet: person.chalet, idDispositivo: 'own' };
+        const key = withKey ? (await login(own))[0]!.chiaveDispositivo! : '';
+        let answered = 0;
+        const flood = Array.from({ length: 40 }, (_, i) =>
+          login({ codice: target.codice!, chalet: String(500 + i), idDispositivo: `x${i}` }).then(
+            () => answered++,
+            () => {},
+          ),
+        );
+        await expect.poll(() => answered).toBeGreaterThanOrEqual(3);
+        const reply = await login(withKey ? { ...own, chiaveDispositivo: key } : own);
+        expect(reply[0]).toMatchObject({ result: 1, codice: person.codice });
+        // In while the flood is still held back.
+        expect(answered).toBeLessThan(40);
+        void Promise.allSettled(flood);
+      } finally {
+        await demo.close();
+      }
+    },
+    20_000,
+  );
 });

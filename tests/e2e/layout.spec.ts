@@ -68,6 +68,15 @@ for (const width of [320, 390, 1280]) {
     for (const other of ['.lingua', '.puls-user', '.pulsante-menu', '.puls-login'])
       expect(apart(logo, await box(page, other)), other).toBe(true);
 
+    // The latest message shares the picture with the slogan: whole, and above it.
+    const message = page.locator('#ultimoMessaggioPush');
+    await expect(message).not.toBeEmpty();
+    await expect(page.locator('#homeLoginTestoHeader')).not.toBeEmpty();
+    expect((await box(page, '#ultimoMessaggioPush')).bottom).toBeLessThanOrEqual(
+      (await box(page, '#homeLoginTestoHeader')).top,
+    );
+    expect(await message.evaluate((e) => e.scrollHeight <= e.clientHeight + 1)).toBe(true);
+
     for (const screen of ['home_login', 'calendarioEventi', 'mioProfilo', 'help_me']) {
       await goTo(page, screen);
       await settled();

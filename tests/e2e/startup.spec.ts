@@ -217,3 +217,45 @@ test.describe('a later screen is built when it is first needed, with what its lo
     release();
   });
 });
+
+test.describe('nothing moves once drawn', () => {
+  for (const [who, open] of [
+    ['visitor', (page: Page, url: string) => openApp(page, url)],
+    ['guest', (page: Page, url: string) => openAsGuest(page, url, { store: GUEST_101, codice: 'ORV2026' })],
+  ] as const) {
+    test(`${who}: the start has no layout shift`, async ({ page, demo, context }) => {
+      await context.grantPermissions(['notifications']);
+      await page.addInitScript(() => {
+        const shifts: { value: number; moved: string[] }[] = [];
+        Object.assign(window, { shifts });
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as (PerformanceEntry & {
+            value: number;
+            hadRecentInput: boolean;
+            sources: { node?: Node | null }[];
+          })[]) {
+            if (e.hadRecentInput) continue;
+            const moved = e.sources.map((s) => {
+              const el = s.node instanceof Element ? s.node : s.node?.parentElement;
+              return el ? `${el.tagName.toLowerCase()}#${el.id}.${el.className}` : '?';
+            });
+            shifts.push({ value: e.value, moved });
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      await open(page, demo.url);
+      await settledStart(page);
+      // Pictures still to come would be drawn into the place kept for them; let them all arrive.
+      await page.evaluate(() =>
+        Promise.all(
+          [...document.images]
+            .filter((img) => img.checkVisibility() && img.getBoundingClientRect().top < innerHeight)
+            .map((img) => img.decode().catch(() => undefined)),
+        ),
+      );
+      const shifts = await page.evaluate(() => (window as unknown as { shifts: { value: number }[] }).shifts);
+      const total = shifts.reduce((sum, s) => sum + s.value, 0);
+      expect(total, JSON.stringify(shifts)).toBeLessThan(0.01);
+    });
+  }
+});

@@ -32,14 +32,16 @@ const onDrawn: ((root: HTMLElement) => void)[] = [];
 
 const isTable = (v: unknown): v is Record<string, string> => !!v && typeof v === 'object';
 
-function parse(text: string): Later {
+/** The data as the build writes it; undefined for anything else (a broken or cut file). */
+function parse(text: string): Later | undefined {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    parsed = undefined;
+    return undefined;
   }
-  const { ids, screens } = isTable(parsed) ? (parsed as Partial<Later>) : {};
+  if (!isTable(parsed)) return undefined;
+  const { ids, screens } = parsed as Partial<Later>;
   return { ids: isTable(ids) ? ids : {}, screens: isTable(screens) ? screens : {} };
 }
 
@@ -53,21 +55,35 @@ function dataIn(data: Later): void {
   for (const section of sections) buildScreen(section);
 }
 
+let address: string | undefined;
+
 /**
  * Takes over the later screens' data the head asked for (the app's screen toolkit does it at start);
- * resolves once it is in. Data that fails to come leaves the later screens empty, as a failed load
- * leaves a screen; the next start asks again.
+ * resolves once it is in, or has failed to come. Until it is in, a screen shown stays empty, as a
+ * failed load leaves a screen, and what loads draw for the later screens is kept; it is asked for
+ * again whenever a later screen is wanted and when the network comes back.
  */
 export function takeLaterScreens(doc: Document = document): Promise<void> {
+  if (later) return Promise.resolve();
   if (arriving) return arriving;
-  const link = doc.getElementById('laterScreens');
-  const address = link instanceof HTMLLinkElement ? link.href : '';
-  // Same origin, as the head's link asks for it: the fetch takes over what the link has fetched.
+  if (address === undefined) {
+    const link = doc.getElementById('laterScreens');
+    address = link instanceof HTMLLinkElement ? link.href : '';
+    link?.remove();
+    addEventListener('online', () => void takeLaterScreens());
+  }
+  // Same origin, as the head's link asks for it: the first fetch takes over what the link has fetched.
   const text = address
     ? fetch(address, { credentials: 'same-origin' }).then((r) => (r.ok ? r.text() : ''))
     : Promise.resolve('');
-  link?.remove();
-  arriving = text.catch(() => '').then((t) => dataIn(parse(t)));
+  arriving = text
+    .catch(() => '')
+    .then((t) => {
+      const data = parse(t);
+      // Nothing to come from a page without the link: the later screens stay as they are.
+      if (data || !address) dataIn(data ?? { ids: {}, screens: {} });
+      arriving = undefined;
+    });
   return arriving;
 }
 

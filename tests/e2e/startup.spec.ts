@@ -173,7 +173,7 @@ test.describe('a later screen is built when it is first needed, with what its lo
     expect(problems).toEqual([]);
   });
 
-  test('markup that fails to come leaves the later screens empty, nothing thrown; the next start asks again', async ({
+  test('markup that fails to come leaves the later screens empty, nothing thrown; it is asked for again when one is wanted, and at the next start', async ({
     page,
     demo,
   }) => {
@@ -185,6 +185,10 @@ test.describe('a later screen is built when it is first needed, with what its lo
     expect(await page.locator('#listaTourItem').evaluate((s) => s.childElementCount)).toBe(0);
     expect(problems).toEqual([]);
     await page.unrouteAll();
+    // No restart needed: the next later screen wanted asks again, and shows what the start drew.
+    await goTo(page, 'home');
+    await goTo(page, 'listaTourItem');
+    await expect(tours(page).first()).toBeVisible();
     await page.reload();
     await goTo(page, 'listaTourItem');
     await expect(tours(page).first()).toBeVisible();

@@ -22,7 +22,10 @@ async function later(reply: () => Promise<Response>) {
 
 afterEach(() => vi.unstubAllGlobals());
 
-const served = (text: string, status = 200) => () => Promise.resolve(new Response(text, { status }));
+const served =
+  (text: string, status = 200) =>
+  () =>
+    Promise.resolve(new Response(text, { status }));
 
 describe('screens the start page carries as data', () => {
   it('only the first screens are built by the page; built, every screen is as if served whole', async () => {
@@ -55,18 +58,20 @@ describe('screens the start page carries as data', () => {
     expect(sections).not.toContain('application/json');
   });
 
-  it.each([
-    ['not JSON', served('{')],
-    ['not a table', served('42')],
-    ['a table of the wrong things', served('{"ids":7,"screens":["<p>x</p>"]}')],
-    ['not found', served('{"ids":{},"screens":{"a":"<p>x</p>"}}', 404)],
-    ['not fetched at all', () => Promise.reject(new TypeError('offline'))],
-  ])('data that is %s leaves the empty sections, and the page goes on', async (_name, reply) => {
+  // A file that did not come whole keeps the sections waiting for it (it is asked for again when
+  // one is wanted); one that came whole but holds nothing usable leaves them built empty.
+  it.each<[string, () => Promise<Response>, boolean]>([
+    ['not JSON', served('{'), true],
+    ['not a table', served('42'), true],
+    ['a table of the wrong things', served('{"ids":7,"screens":["<p>x</p>"]}'), false],
+    ['not found', served('{"ids":{},"screens":{"a":"<p>x</p>"}}', 404), true],
+    ['not fetched at all', () => Promise.reject(new TypeError('offline')), true],
+  ])('data that is %s leaves the sections empty, and the page goes on', async (_name, reply, waiting) => {
     const doc = page(`${LINK}<section id="a" data-screen data-later hidden></section>`);
     const { buildScreen, takeLaterScreens } = await later(reply);
     buildScreen(doc.getElementById('a')!);
     await expect(takeLaterScreens()).resolves.toBeUndefined();
-    expect(doc.getElementById('a')?.hasAttribute('data-later')).toBe(false);
+    expect(doc.getElementById('a')?.hasAttribute('data-later')).toBe(waiting);
     expect(doc.getElementById('a')?.childElementCount).toBe(0);
   });
 });

@@ -146,7 +146,7 @@ describe('style rules of later screens', () => {
   });
 });
 
-describe('until the later screens\' data is in', () => {
+describe("until the later screens' data is in", () => {
   beforeEach(async () => {
     await startPage();
   });
@@ -176,14 +176,38 @@ describe('until the later screens\' data is in', () => {
     expect(text('listaTour')).toBe('kept');
   });
 
-  it('data that fails to come shows the screen empty, and nothing is thrown', async () => {
-    const drawn = vi.fn();
-    later.draw('listaTour', drawn);
+  it.each<[string, () => Response | Error]>([
+    ['no reply', () => new Error('offline')],
+    ['an error status', () => new Response('gone', { status: 404 })],
+    ['a cut file', () => new Response(JSON.stringify(DATA).slice(0, 40))],
+  ])(
+    'data that fails to come (%s) shows the screen empty, nothing thrown; asked again when a screen is wanted, it builds it with what was kept',
+    async (_name, failure) => {
+      const drawn = vi.fn();
+      later.draw('listaTour', drawn);
+      screens.showScreen('tours');
+      arrive(failure());
+      const tours = document.getElementById('tours')!;
+      await vi.waitFor(() => expect(tours.hidden).toBe(false));
+      expect(tours.childElementCount).toBe(0);
+      expect(drawn).not.toHaveBeenCalled();
+      screens.showScreen('home');
+      screens.showScreen('tours');
+      expect(fetch).toHaveBeenCalledTimes(2);
+      arrive(new Response(JSON.stringify(DATA)));
+      await vi.waitFor(() => expect(drawn).toHaveBeenCalledOnce());
+      expect(text('titoloTour')).toBe('Tour');
+      expect(tours.hidden).toBe(false);
+    },
+  );
+
+  it('data that failed to come is asked for again when the network is back', async () => {
     screens.showScreen('tours');
     arrive(new Error('offline'));
-    const tours = document.getElementById('tours')!;
-    await vi.waitFor(() => expect(tours.hidden).toBe(false));
-    expect(tours.childElementCount).toBe(0);
-    expect(drawn).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(document.getElementById('tours')!.hidden).toBe(false));
+    window.dispatchEvent(new Event('online'));
+    expect(fetch).toHaveBeenCalledTimes(2);
+    arrive(new Response(JSON.stringify(DATA)));
+    await vi.waitFor(() => expect(text('titoloTour')).toBe('Tour'));
   });
 });

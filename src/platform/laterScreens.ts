@@ -45,8 +45,13 @@ function parse(text: string): Later | undefined {
   return { ids: isTable(ids) ? ids : {}, screens: isTable(screens) ? screens : {} };
 }
 
+// Resolves once the data is in, whenever that is: what waits for it must not ask for it again.
+let dataCame: () => void = () => {};
+const cameIn = new Promise<void>((resolve) => (dataCame = resolve));
+
 function dataIn(data: Later): void {
   later = data;
+  dataCame();
   const kept = [...beforeData.values()];
   beforeData.clear();
   for (const k of kept) (k.now ? drawBuilt : draw)(k.id, k.draw, k.aspect);
@@ -197,7 +202,8 @@ const whenIdle = (fn: () => void) =>
  */
 export function buildInIdleTime(): void {
   if (!later) {
-    void takeLaterScreens().then(buildInIdleTime);
+    // Once it comes: the idle building is no reason to ask again for data that failed to come.
+    void cameIn.then(buildInIdleTime);
     return;
   }
   whenIdle(() => {

@@ -201,6 +201,18 @@ describe("until the later screens' data is in", () => {
     },
   );
 
+  it('idle building waits for data that failed to come, asking nothing itself; it builds once the data is in', async () => {
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0));
+    arrive(new Error('offline'));
+    await later.takeLaterScreens();
+    later.buildInIdleTime();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fetch).toHaveBeenCalledOnce();
+    screens.showScreen('tours');
+    arrive(new Response(JSON.stringify(DATA)));
+    await vi.waitFor(() => expect(document.querySelector('section[data-later]')).toBeNull());
+  });
+
   it('data that failed to come is asked for again when the network is back', async () => {
     screens.showScreen('tours');
     arrive(new Error('offline'));

@@ -10,6 +10,7 @@ import { originsOf } from './policy.js';
 import { fromApp, fromOwnSite } from './origin.js';
 import { answer, faultOf, open } from './scope.js';
 import { sessionPerson } from './session.js';
+import { forRequest } from './throttle.js';
 
 /** @typedef {import('node:http').IncomingMessage} Request @typedef {import('node:http').ServerResponse} Response */
 /** @typedef {import('./types.js').Handler} Handler @typedef {import('./types.js').HandlerModule} HandlerModule */
@@ -133,8 +134,7 @@ export function createDispatcher({
     const ctx = {
       db,
       req,
-      gone: goneSignal(req, res),
-      loginThrottle,
+      loginThrottle: forRequest(loginThrottle, () => goneSignal(req, res)),
       query: url.searchParams,
       baseUrl,
       fields: new URLSearchParams(),

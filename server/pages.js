@@ -46,14 +46,11 @@ export function errorPage(key, l, status) {
 
 /**
  * The guest named by id and booking code together, a check under the throttle; a mismatch gets no person.
- * @param {URLSearchParams} params @param {Pick<Ctx, 'db' | 'req' | 'gone' | 'loginThrottle'>} ctx
+ * @param {URLSearchParams} params @param {Pick<Ctx, 'db' | 'req' | 'loginThrottle'>} ctx
  */
-export async function guestFrom(params, { db, req, gone, loginThrottle }) {
-  const person = await guarded(
-    loginThrottle,
-    keysOf(req, 'codice', params.get('codice')),
-    async () => personByIdAndCode(db, params.get('id'), params.get('codice')),
-    { signal: gone },
+export async function guestFrom(params, { db, req, loginThrottle }) {
+  const person = await guarded(loginThrottle, keysOf(req, 'codice', params.get('codice')), async () =>
+    personByIdAndCode(db, params.get('id'), params.get('codice')),
   );
   return person && person.tipo_utente === 1 ? person : undefined;
 }

@@ -384,6 +384,23 @@ export function createLoginThrottle({
 /** The refusal of a request the full table cannot count: never let through uncounted. */
 export const busy = () => new BadRequest('busy: try again in a moment', 503);
 
+/**
+ * The throttle as one request's checks use it: each attempt ends with the request (the signal
+ * `ending` gives, asked for at the first attempt only), so no check can leave a gone request waiting.
+ * @param {import('./types.js').LoginThrottle} throttle @param {() => AbortSignal} ending
+ * @returns {import('./types.js').LoginThrottle}
+ */
+export function forRequest(throttle, ending) {
+  /** @type {AbortSignal | undefined} */
+  let signal;
+  return Object.create(throttle, {
+    admit: {
+      value: (/** @type {Key[]} */ keys, /** @type {{ trusted?: boolean }} */ how) =>
+        throttle.admit(keys, { ...how, signal: (signal ??= ending()) }),
+    },
+  });
+}
+
 /** The end of an attempt whose request went while it waited: nobody is left to answer. */
 export const gone = () => new BadRequest('gone before its turn', 499);
 

@@ -22,8 +22,6 @@ export type Json =
 export interface Ctx<P extends Persona | undefined = Persona | undefined> {
   db: Db;
   req: IncomingMessage;
-  /** Aborted once the request's connection closes before its answer went out. */
-  gone: AbortSignal;
   loginThrottle: LoginThrottle;
   /** The address's query. */
   query: URLSearchParams;

@@ -67,7 +67,6 @@ export function requestCtx(
   return {
     db,
     req,
-    gone: new AbortController().signal,
     loginThrottle: createLoginThrottle(),
     query: new URLSearchParams(),
     fields: new URLSearchParams(),

@@ -101,9 +101,9 @@ function knownPhone(db, fields, kind, typed) {
  * @param {[kind: string, typed: string | null]} account
  * @param {() => Promise<Persona | undefined>} find
  */
-async function throttled(fields, { db, req, gone, loginThrottle }, [kind, typed], find) {
+async function throttled(fields, { db, req, loginThrottle }, [kind, typed], find) {
   const trusted = knownPhone(db, fields, kind, typed);
-  const person = await guarded(loginThrottle, keysOf(req, kind, typed), find, { trusted, signal: gone });
+  const person = await guarded(loginThrottle, keysOf(req, kind, typed), find, { trusted });
   if (!person) return WRONG;
   recordDevice(db, person.id, fields.get('idDispositivo'), 'login');
   // A login from a phone that still holds a session ends that one: a device has one login at a time.

@@ -149,12 +149,12 @@ export const write = {
   // sent by mail only. The reply is the same whether the address was free or registered already (then
   // nothing is created and the owner gets a note), so it tells nobody who is registered.
   // Every registration counts under the throttle (its address and e-mail), as each one sends a mail.
-  3: open(async (fields, { db, req, gone, loginThrottle }) => {
+  3: open(async (fields, { db, req, loginThrottle }) => {
     required(fields, 'nome', 'cognome', 'email');
     const nome = (fields.get('nome') ?? '').trim();
     const cognome = (fields.get('cognome') ?? '').trim();
     const email = (fields.get('email') ?? '').trim();
-    const ticket = await loginThrottle.admit(keysOf(req, 'email', email), { signal: gone });
+    const ticket = await loginThrottle.admit(keysOf(req, 'email', email));
     if (!ticket) throw busy();
     try {
       const plausible =

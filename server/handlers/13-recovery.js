@@ -208,11 +208,11 @@ export const data = {
   // The link, under the throttle (the address and the e-mail). Every well-formed address gets the same
   // reply by the same path, counted as a failure, registered or not: the reply tells nobody who is
   // registered, and a burst neither guesses addresses nor fills mailboxes.
-  25: open(async (fields, { db, req, gone, loginThrottle, baseUrl }) => {
+  25: open(async (fields, { db, req, loginThrottle, baseUrl }) => {
     required(fields, 'email');
     const email = normalised(fields.get('email'));
     if (!plausibleEmail(email)) return MALFORMED;
-    const ticket = await loginThrottle.admit(keysOf(req, 'email', email), { signal: gone });
+    const ticket = await loginThrottle.admit(keysOf(req, 'email', email));
     if (!ticket) throw busy();
     try {
       const person = registeredByEmail(db, email);

@@ -33,23 +33,19 @@ const PUSH_SCREENS = [
 
 /**
  * The staff member named by booking code and chalet, a check under the throttle.
- * @param {URLSearchParams} params @param {Pick<Ctx, 'db' | 'req' | 'gone' | 'loginThrottle'>} ctx
+ * @param {URLSearchParams} params @param {Pick<Ctx, 'db' | 'req' | 'loginThrottle'>} ctx
  */
-async function staffFrom(params, { db, req, gone, loginThrottle }) {
+async function staffFrom(params, { db, req, loginThrottle }) {
   const codice = params.get('codice');
   const chalet = params.get('chalet');
-  return guarded(
-    loginThrottle,
-    keysOf(req, 'codice', codice),
-    async () =>
-      !codice || chalet === null
-        ? undefined
-        : /** @type {Persona | undefined} */ (
-            db
-              .prepare('SELECT * FROM persone WHERE codice = ? AND chalet = ? AND tipo_utente = 2')
-              .get(String(codice), String(chalet))
-          ),
-    { signal: gone },
+  return guarded(loginThrottle, keysOf(req, 'codice', codice), async () =>
+    !codice || chalet === null
+      ? undefined
+      : /** @type {Persona | undefined} */ (
+          db
+            .prepare('SELECT * FROM persone WHERE codice = ? AND chalet = ? AND tipo_utente = 2')
+            .get(String(codice), String(chalet))
+        ),
   );
 }
 
